@@ -1,0 +1,2 @@
+// Wire contract between the interface and the core: routes and records.
+export const APP_ORIGIN = 'http://app.localhost';

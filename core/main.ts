@@ -1,0 +1,2 @@
+// Entry of the stand-in core. Replaced by the real server.
+console.log('core');

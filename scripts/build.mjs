@@ -1,0 +1,61 @@
+#!/usr/bin/env node
+// Builds the three parts of the program from a source checkout:
+//   dist/            the interface page (Vite)
+//   build/shell/     the shell, one ESM bundle per entry (esbuild)
+//   build/core/      the stand-in core and its tools (esbuild)
+//   backend/core     the executable launcher the shell starts
+import { build as viteBuild } from 'vite';
+import { build as esbuild } from 'esbuild';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Entries of the Node side: source file -> output file (under build/). */
+const NODE_ENTRIES = [
+  ['shell/main.ts', 'shell/main.js'],
+  ['core/main.ts', 'core/main.js'],
+  ['core/tools/mint.ts', 'core/mint.js'],
+];
+
+async function buildInterface() {
+  await viteBuild({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+}
+
+async function buildNode() {
+  const entries = NODE_ENTRIES.filter(([src]) => existsSync(join(root, src)));
+  await Promise.all(
+    entries.map(([src, out]) =>
+      esbuild({
+        entryPoints: [join(root, src)],
+        outfile: join(root, 'build', out),
+        bundle: true,
+        platform: 'node',
+        format: 'esm',
+        target: 'node20',
+        packages: 'external',
+        sourcemap: true,
+        logLevel: 'warning',
+        // Bundled ESM still needs require() for the few CommonJS packages.
+        banner: { js: "import { createRequire as __tirvoRequire } from 'node:module'; const require = __tirvoRequire(import.meta.url);" },
+      }),
+    ),
+  );
+}
+
+/** The core's launcher: an executable file named like the real core. */
+function writeCoreLauncher() {
+  const dir = join(root, 'backend');
+  mkdirSync(dir, { recursive: true });
+  const launcher = join(dir, 'core');
+  writeFileSync(launcher, '#!/usr/bin/env node\nimport("../build/core/main.js");\n');
+  chmodSync(launcher, 0o755);
+}
+
+const started = Date.now();
+await Promise.all([buildInterface(), buildNode()]);
+writeCoreLauncher();
+mkdirSync(join(root, 'build'), { recursive: true });
+writeFileSync(join(root, 'build', '.stamp'), new Date().toISOString() + '\n');
+console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -1,0 +1,2 @@
+// Entry of the shell. Replaced by the real start-up sequence.
+console.log('[TIRVO] Starting...');
