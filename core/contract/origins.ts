@@ -1,0 +1,6 @@
+/** The page's own origin, served by the shell from dist/ (no port is opened). */
+export const APP_ORIGIN = 'http://app.localhost';
+/** The development page server that `--dev` loads instead. */
+export const DEV_ORIGIN = 'http://localhost:5173';
+/** Origins whose requests the core accepts (CORS and the Origin check). */
+export const ALLOWED_ORIGINS: readonly string[] = [APP_ORIGIN, DEV_ORIGIN];

@@ -1,0 +1,46 @@
+// One definition of every core route: the interface's client calls it and the
+// core's router serves it from the same record, so a renamed path or field
+// breaks the build instead of the user.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** How a request carries its fields besides the query string. */
+export type BodyKind = 'none' | 'json' | 'form' | 'binary';
+
+/** A query string as the wire carries it: repeated keys become lists. */
+export type WireQuery = Record<string, string | readonly string[] | undefined>;
+
+export interface RouteSpec<Query extends WireQuery = WireQuery, Body = undefined, Reply = unknown> {
+  readonly method: HttpMethod;
+  /** Path under `/api`, for example `/wallets/balance`. */
+  readonly path: string;
+  readonly body: BodyKind;
+  /** Carries the types only; never set at run time. */
+  readonly types?: { readonly query: Query; readonly body: Body; readonly reply: Reply };
+}
+
+export function defineRoute<Query extends WireQuery = Record<string, never>, Body = undefined, Reply = unknown>(
+  method: HttpMethod,
+  path: string,
+  body: BodyKind = 'none',
+): RouteSpec<Query, Body, Reply> {
+  return { method, path, body };
+}
+
+export type QueryOf<R> = R extends RouteSpec<infer Q, unknown, unknown> ? Q : never;
+export type BodyOf<R> = R extends RouteSpec<WireQuery, infer B, unknown> ? B : never;
+export type ReplyOf<R> = R extends RouteSpec<WireQuery, unknown, infer P> ? P : never;
+
+/** Every failure of the core: a 4xx/5xx status with this body, never a 2xx. */
+export interface ErrorReply {
+  success: false;
+  error: string;
+  message: string;
+}
+
+/** Prefix of the HTTP interface on the core's port. */
+export const API_PREFIX = '/api';
+/** Path of the live event stream on the core's port + 100. */
+export const EVENTS_PATH = '/events';
+/** Offset of the event stream's port from the core's port. */
+export const EVENTS_PORT_OFFSET = 100;
