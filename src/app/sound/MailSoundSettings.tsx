@@ -4,7 +4,7 @@ import { soundManager as sharedSoundManager } from './browserSound';
 import { loadSoundChoices, type ListSoundFiles } from './soundChoices';
 import { onAlertSoundChanged } from './soundEvents';
 import type { SoundManager } from './SoundManager';
-import { soundLabel, soundOptionsWithCustom, type SoundFileEntry } from './soundSources';
+import { soundLabel, soundOptionsWithCustom, type SoundOption } from './soundSources';
 import { shellListSoundFiles } from './shellSoundLibrary';
 import './sound.css';
 
@@ -21,7 +21,7 @@ export function MailSoundSettings({ manager = sharedSoundManager, listSoundFiles
   const [enabled, setEnabled] = useState(() => manager.getSettings().isEnabled);
   const [volume, setVolume] = useState(() => volumePercent(manager.getSettings().volume));
   const [selection, setSelection] = useState(() => manager.getMailSoundFile());
-  const [options, setOptions] = useState<SoundFileEntry[]>([]);
+  const [options, setOptions] = useState<SoundOption[]>([]);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {

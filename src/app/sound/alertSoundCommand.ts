@@ -5,15 +5,13 @@ import { announceAlertSoundChanged } from './soundEvents';
 import type { SoundManager } from './SoundManager';
 import { normalizeSoundName } from './soundSources';
 
-/** The payload of `alerts:sound-command`. */
-export type AlertSoundCommand = { action: 'set'; soundFile: string } | { action: 'preview' };
-
 type AlertSoundTarget = Pick<
   SoundManager,
   'previewMailReceived' | 'setMailSoundFile' | 'setEnabled' | 'playMailReceived' | 'getMailSoundFile' | 'getSettings'
 >;
 
 /**
+ * Applies an `AlertSoundCommand`, checked here because it crosses the bridge:
  * "preview" plays the current alert; "set" stores the sound, switches all
  * sounds on for a sound and off for none, plays the new one at once and
  * announces the change to an open settings card. Other actions are ignored.

@@ -6,6 +6,5 @@ export { SoundManager } from './SoundManager';
 export type { AudioElementLike, AudioPlayback, PlayOptions, SoundPlatform } from './SoundManager';
 export { soundManager, browserSoundPlatform } from './browserSound';
 export { applyAlertSoundCommand } from './alertSoundCommand';
-export type { AlertSoundCommand } from './alertSoundCommand';
 export { useGlassSounds } from './useGlassSounds';
 export { MailSoundSettings } from './MailSoundSettings';

@@ -125,7 +125,7 @@ describe('sound option list', () => {
   const custom = 'file:///home/me/Bell%20Tone.ogg';
 
   it('puts "No sound" first, drops empty names, and lists an unlisted file of the user’s own last', () => {
-    const listed = [{ filename: '', label: 'x' }, ...builtInSoundOptions()];
+    const listed = [{ filename: '', label: 'x', src: null }, ...builtInSoundOptions()];
     const options = soundOptionsWithCustom(listed, ` ${custom} `);
     expect(options[0]).toBe(NO_SOUND_OPTION);
     expect(options.slice(1, 6).map((o) => o.label)).toEqual(['default', 'DingDing', 'Brookchime', 'Notice', 'Ploops']);

@@ -6,20 +6,20 @@ import {
   normalizeSoundSelection,
   soundEntriesFrom,
   soundOptionsWithCustom,
-  type SoundFileEntry,
+  type SoundOption,
 } from './soundSources';
 
 export type ListSoundFiles = () => Promise<unknown>;
 
 export interface SoundChoices {
-  options: SoundFileEntry[];
+  options: SoundOption[];
   selection: string;
   /** The manager's file must become `selection` (a stored sound no longer listed). */
   replaceStored: boolean;
 }
 
 export async function loadSoundChoices(listSoundFiles: ListSoundFiles | null, currentFile: string): Promise<SoundChoices> {
-  let listed: SoundFileEntry[];
+  let listed: SoundOption[];
   try {
     listed = listSoundFiles ? soundEntriesFrom(await listSoundFiles()) : [];
   } catch {

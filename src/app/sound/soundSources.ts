@@ -2,14 +2,11 @@
 // sound settings card. A sound is a file name of the interface's `sounds`
 // folder, a file address of the user's own, or the empty text for none.
 
+import type { SoundFileEntry } from '../../shared/shellBridge';
 import { DEFAULT_SOUND_FILE } from './soundSettings';
 
-/** One listed sound; the empty `filename` stands for no sound. */
-export interface SoundFileEntry {
-  filename: string;
-  label: string;
-  src?: string | null;
-}
+/** One sound of the settings card: a shell entry, or "No sound" (empty `filename`, no source). */
+export type SoundOption = Omit<SoundFileEntry, 'src'> & { src: string | null };
 
 export const GLASS_SOUND_NAMES = ['glassClick', 'glassHover', 'glassTab', 'glassSuccess', 'glassError'] as const;
 export type GlassSoundName = (typeof GLASS_SOUND_NAMES)[number];
@@ -23,7 +20,7 @@ export const BUILT_IN_ALERT_SOUNDS: readonly string[] = [
   'Notice.mp3',
   'Ploops.mp3',
 ];
-export const NO_SOUND_OPTION: SoundFileEntry = Object.freeze({ filename: '', label: 'No sound', src: null });
+export const NO_SOUND_OPTION: SoundOption = Object.freeze({ filename: '', label: 'No sound', src: null });
 
 /** Where shipped sounds are played from, relative to the interface's page. */
 const SOUND_FOLDER_ADDRESS = './sounds/';
@@ -89,7 +86,7 @@ export function soundLabel(name: unknown): string {
   return withoutLastExtension(text) || text || 'Sound';
 }
 
-export function builtInSoundOptions(): SoundFileEntry[] {
+export function builtInSoundOptions(): SoundOption[] {
   return BUILT_IN_ALERT_SOUNDS.map((filename) => ({
     filename,
     label: soundLabel(filename),
@@ -101,8 +98,8 @@ export function builtInSoundOptions(): SoundFileEntry[] {
  * "No sound" first, then the listed sounds, then the current choice when it is
  * a file of the user's own that the list does not hold.
  */
-export function soundOptionsWithCustom(list: readonly SoundFileEntry[], current: unknown): SoundFileEntry[] {
-  const options: SoundFileEntry[] = [NO_SOUND_OPTION, ...list.filter((entry) => entry.filename !== '')];
+export function soundOptionsWithCustom(list: readonly SoundOption[], current: unknown): SoundOption[] {
+  const options: SoundOption[] = [NO_SOUND_OPTION, ...list.filter((entry) => entry.filename !== '')];
   const chosen = normalizeSoundName(current);
   if (isFileAddress(chosen) && !options.some((entry) => entry.filename === chosen)) {
     options.push({ filename: chosen, label: soundLabel(chosen), src: chosen });
@@ -111,7 +108,7 @@ export function soundOptionsWithCustom(list: readonly SoundFileEntry[], current:
 }
 
 /** The choice when the options still offer it, else the first listed sound. */
-export function normalizeSoundSelection(options: readonly SoundFileEntry[], choice: unknown): string {
+export function normalizeSoundSelection(options: readonly SoundOption[], choice: unknown): string {
   const chosen = normalizeSoundName(choice);
   if (chosen === '' || isFileAddress(chosen)) return chosen;
   if (options.some((entry) => entry.filename === chosen)) return chosen;
@@ -119,9 +116,9 @@ export function normalizeSoundSelection(options: readonly SoundFileEntry[], choi
 }
 
 /** Keeps the entries of a shell answer that name a file. */
-export function soundEntriesFrom(answer: unknown): SoundFileEntry[] {
+export function soundEntriesFrom(answer: unknown): SoundOption[] {
   if (!Array.isArray(answer)) return [];
-  return answer.flatMap((entry): SoundFileEntry[] => {
+  return answer.flatMap((entry): SoundOption[] => {
     if (entry === null || typeof entry !== 'object') return [];
     const { filename, label, src } = entry as Record<string, unknown>;
     if (typeof filename !== 'string' || filename === '') return [];
