@@ -10,3 +10,4 @@ export * from './wallets';
 export * from './lockers';
 export * from './encryption';
 export * from './support';
+export * from './theme';
