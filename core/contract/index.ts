@@ -10,4 +10,6 @@ export * from './wallets';
 export * from './lockers';
 export * from './encryption';
 export * from './support';
+export * from './events';
+export * from './test-control';
 export * from './theme';
