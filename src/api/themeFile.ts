@@ -1,6 +1,7 @@
 // The custom theme file as the client reads it, and the theme service's replies.
 
 import { validateTheme, type CustomThemeRecord } from '../../core/contract/theme';
+import { apiErrorMessage } from './conventions';
 
 export {
   FORBIDDEN_TOKEN_VALUE_PARTS,
@@ -35,16 +36,8 @@ export function parseThemeFile(text: unknown, warn: Warn = consoleWarn): CustomT
   return record as CustomThemeRecord;
 }
 
-/** The first of the reply's `message`, `detail`, `details`, `error` that says something. */
-export function themeErrorText(reply: unknown, fallback: string): string {
-  if (reply === null || typeof reply !== 'object') return fallback;
-  const fields = reply as Record<string, unknown>;
-  for (const key of ['message', 'detail', 'details', 'error']) {
-    const value = fields[key];
-    if (typeof value === 'string' && value.trim() !== '') return value;
-  }
-  return fallback;
-}
+/** The first of the reply's `message`, `detail`, `details`, `error` that says something, else the fallback. */
+export const themeErrorText: (reply: unknown, fallback: string) => string = apiErrorMessage;
 
 let olderShapeWarned = false;
 

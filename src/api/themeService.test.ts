@@ -1,19 +1,30 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CustomThemeRecord } from '../../core/contract/theme';
-import { createThemeService, type ThemeHttpReply, type ThemeTransport } from './themeService';
+import { createCoreClient } from './coreClient';
+import { testEnvironment } from './testEnvironment';
+import { createThemeOperations, type ThemeService } from './themeService';
 
+/** The theme operations over a scripted core that answers every request alike. */
 function replying(status: number, body: unknown, statusText = 'Status') {
-  const calls: { method: string; path: string; body?: string }[] = [];
-  const send: ThemeTransport = async (route, jsonText) => {
-    calls.push({ method: route.method, path: route.path, ...(jsonText === undefined ? {} : { body: jsonText }) });
-    return { status, statusText, body } satisfies ThemeHttpReply;
-  };
-  return { send, calls };
+  const env = testEnvironment({
+    handler: () =>
+      new Response(body === null ? null : JSON.stringify(body), { status, statusText }),
+    bridge: { getApiToken: async () => 'session-token' },
+  });
+  const service = createThemeOperations(createCoreClient(env));
+  const calls = () =>
+    env.requests.map((r) => ({ method: r.method, path: r.url.pathname, ...(r.body === undefined ? {} : { body: r.body }) }));
+  return { service, calls, env };
 }
-const unreachable: ThemeTransport = async () => {
-  throw new TypeError('Failed to fetch');
-};
-const quiet = () => {};
+
+function unreachable(): { service: ThemeService; lines: { level: string; message: string }[] } {
+  const env = testEnvironment({
+    handler: () => {
+      throw new TypeError('fetch failed');
+    },
+  });
+  return { service: createThemeOperations(createCoreClient(env)), lines: env.lines };
+}
 
 const record: CustomThemeRecord = {
   schema: 'tirvo-theme/1',
@@ -35,9 +46,9 @@ function recordOfSize(bytes: number, letter = 'a'): CustomThemeRecord {
 describe('fetchUserTheme', () => {
   it('reads a stored file and validates it', async () => {
     const content = JSON.stringify(record);
-    const { send, calls } = replying(200, { success: true, exists: true, size: content.length, content });
-    const result = await createThemeService(send, quiet).fetchUserTheme();
-    expect(calls).toEqual([{ method: 'GET', path: '/system/theme' }]);
+    const { service, calls } = replying(200, { success: true, exists: true, size: content.length, content });
+    const result = await service.fetchUserTheme();
+    expect(calls()).toEqual([{ method: 'GET', path: '/api/system/theme' }]);
     expect(result).toEqual({ success: true, data: { exists: true, size: content.length, content, theme: record } });
   });
 
@@ -48,54 +59,56 @@ describe('fetchUserTheme', () => {
     ['a failing status with a message', 500, { success: false, error: 'E', message: 'Disk unreadable' }, { success: false, error: 'Disk unreadable' }],
     ['a failing status without text', 502, null, { success: false, error: 'Server responded with 502 Bad Gateway' }],
   ])('%s', async (_name, status, body, expected) => {
-    const { send } = replying(status, body, status === 502 ? 'Bad Gateway' : 'OK');
-    expect(await createThemeService(send, quiet).fetchUserTheme()).toEqual(expected);
+    const { service } = replying(status, body, status === 502 ? 'Bad Gateway' : 'OK');
+    expect(await service.fetchUserTheme()).toEqual(expected);
   });
 
   it('reports a core it cannot reach', async () => {
-    const log = vi.fn();
-    expect(await createThemeService(unreachable, log).fetchUserTheme()).toEqual({
-      success: false,
-      error: 'Error fetching theme: Failed to fetch',
-    });
-    expect(log).toHaveBeenCalledWith('fetchUserTheme failed:', expect.any(TypeError));
+    const { service, lines } = unreachable();
+    expect(await service.fetchUserTheme()).toEqual({ success: false, error: 'Error fetching theme: Failed to fetch' });
+    expect(lines).toMatchObject([{ level: 'error', message: 'fetchUserTheme failed:' }]);
+  });
+
+  it('sends the session token', async () => {
+    const { service, env } = replying(200, { success: true, exists: false, content: '' });
+    await service.fetchUserTheme();
+    expect(env.requests[0]!.headers.Authorization).toBe('Bearer session-token');
   });
 });
 
 describe('saveUserTheme', () => {
   it('posts the compact JSON text', async () => {
-    const { send, calls } = replying(200, { success: true, bytes_written: 120, message: 'Stored' });
-    const result = await createThemeService(send, quiet).saveUserTheme(record);
-    expect(calls).toEqual([{ method: 'POST', path: '/system/theme', body: JSON.stringify(record) }]);
+    const { service, calls } = replying(200, { success: true, bytes_written: 120, message: 'Stored' });
+    const result = await service.saveUserTheme(record);
+    expect(calls()).toEqual([{ method: 'POST', path: '/api/system/theme', body: JSON.stringify(record) }]);
     expect(result).toEqual({ success: true, data: { bytes_written: 120, message: 'Stored' } });
   });
 
   it('sends a file of exactly 8192 bytes and refuses 8193 before any request', async () => {
-    const { send, calls } = replying(200, { success: true });
-    const service = createThemeService(send, quiet);
-    expect((await service.saveUserTheme(recordOfSize(8192))).success).toBe(true);
+    const { service, calls } = replying(200, { success: true });
+        expect((await service.saveUserTheme(recordOfSize(8192))).success).toBe(true);
     expect(await service.saveUserTheme(recordOfSize(8193))).toEqual({
       success: false,
       oversize: true,
       error: 'Theme is 8193 bytes (max 8192)',
     });
-    expect(calls).toHaveLength(1);
+    expect(calls()).toHaveLength(1);
   });
 
   it('counts a name in non-Latin letters by its UTF-8 bytes', async () => {
-    const { send, calls } = replying(200, { success: true });
+    const { service, calls } = replying(200, { success: true });
     const name = recordOfSize(8194, 'ж'); // two bytes a letter
-    const result = await createThemeService(send, quiet).saveUserTheme(name);
+    const result = await service.saveUserTheme(name);
     expect(result).toMatchObject({ success: false, oversize: true, error: 'Theme is 8194 bytes (max 8192)' });
     expect(name.name!.length).toBeLessThan(8192);
-    expect(calls).toHaveLength(0);
+    expect(calls()).toHaveLength(0);
   });
 
   it('refuses an invalid record without a request', async () => {
-    const { send, calls } = replying(200, { success: true });
-    const result = await createThemeService(send, quiet).saveUserTheme({ ...record, tokens: { '--a': 'url(x)' } });
+    const { service, calls } = replying(200, { success: true });
+    const result = await service.saveUserTheme({ ...record, tokens: { '--a': 'url(x)' } });
     expect(result).toEqual({ success: false, error: 'Theme validation failed: Token "--a" value contains forbidden sequence "url("' });
-    expect(calls).toHaveLength(0);
+    expect(calls()).toHaveLength(0);
   });
 
   it.each<[string, number, unknown, unknown]>([
@@ -108,27 +121,27 @@ describe('saveUserTheme', () => {
     ['400 for another reason', 400, { message: 'Invalid JSON' }, { success: false, error: 'Invalid JSON' }],
     ['500 without text', 500, null, { success: false, error: 'Server responded with 500 Internal Server Error' }],
   ])('%s', async (_name, status, body, expected) => {
-    const { send } = replying(status, body, 'Internal Server Error');
-    expect(await createThemeService(send, quiet).saveUserTheme(record)).toEqual(expected);
+    const { service } = replying(status, body, 'Internal Server Error');
+    expect(await service.saveUserTheme(record)).toEqual(expected);
   });
 
   it('gives bytes_written from the text when the reply names none', async () => {
-    const { send } = replying(200, { success: true });
-    const result = await createThemeService(send, quiet).saveUserTheme(record);
+    const { service } = replying(200, { success: true });
+    const result = await service.saveUserTheme(record);
     expect(result).toEqual({ success: true, data: { bytes_written: JSON.stringify(record).length, message: 'Theme saved' } });
   });
 
   it('reports a record that cannot be written as JSON', async () => {
-    const { send } = replying(200, { success: true });
+    const { service } = replying(200, { success: true });
     const looped: Record<string, unknown> = { ...record, tokens: { ...record.tokens } };
     looped.self = looped;
-    const result = await createThemeService(send, quiet).saveUserTheme(looped as unknown as CustomThemeRecord);
+    const result = await service.saveUserTheme(looped as unknown as CustomThemeRecord);
     expect(result.success).toBe(false);
     expect(!result.success && result.error).toMatch(/^Theme serialisation failed: /);
   });
 
   it('reports a core it cannot reach', async () => {
-    expect(await createThemeService(unreachable, quiet).saveUserTheme(record)).toEqual({
+    expect(await unreachable().service.saveUserTheme(record)).toEqual({
       success: false,
       error: 'Error saving theme: Failed to fetch',
     });
@@ -144,13 +157,13 @@ describe('clearUserTheme', () => {
     ['an unconfirmed 2xx', 204, null, { success: false, error: 'Server did not confirm theme deletion' }],
     ['a failing status', 503, null, { success: false, error: 'Server responded with 503 Unavailable' }],
   ])('%s', async (_name, status, body, expected) => {
-    const { send, calls } = replying(status, body, 'Unavailable');
-    expect(await createThemeService(send, quiet).clearUserTheme()).toEqual(expected);
-    expect(calls).toEqual([{ method: 'DELETE', path: '/system/theme' }]);
+    const { service, calls } = replying(status, body, 'Unavailable');
+    expect(await service.clearUserTheme()).toEqual(expected);
+    expect(calls()).toEqual([{ method: 'DELETE', path: '/api/system/theme' }]);
   });
 
   it('reports a core it cannot reach', async () => {
-    expect(await createThemeService(unreachable, quiet).clearUserTheme()).toEqual({
+    expect(await unreachable().service.clearUserTheme()).toEqual({
       success: false,
       error: 'Error clearing theme: Failed to fetch',
     });

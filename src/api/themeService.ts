@@ -1,43 +1,35 @@
 // The core's theme service: the custom theme file is fetched, saved and
 // cleared at `/api/system/theme`. Each operation answers a result envelope and
-// never throws.
+// never throws. The replies are read by status here rather than through
+// `parseApiResponse`: a 404 of the delete and a 413 of the save are answers
+// of their own.
 
-import type { RouteSpec, WireQuery } from '../../core/contract/route';
 import {
-  themeByteLength,
   clearThemeRoute,
   fetchThemeRoute,
   saveThemeRoute,
+  themeByteLength,
   THEME_MAX_LENGTH,
   validateTheme,
   type CustomThemeRecord,
 } from '../../core/contract/theme';
+import type { CoreClient } from './coreClient';
+import { errorText, failWith, succeed, type ApiFailure, type ApiSuccess } from './result';
 import { isThemeSuccess, parseThemeFile, themeErrorText } from './themeFile';
-
-export interface ThemeHttpReply {
-  status: number;
-  statusText: string;
-  /** The reply's JSON; null when it was not JSON. */
-  body: unknown;
-}
-
-/** Sends one request of a theme route; throws when it cannot be made. */
-export type ThemeTransport = (route: RouteSpec<WireQuery, unknown, unknown>, jsonText?: string) => Promise<ThemeHttpReply>;
-
-export type ThemeFailure = { success: false; error: string };
 
 export interface UserThemeFile {
   exists: boolean;
   size: number;
   content: string;
+  /** The validated record, or null (no file, not JSON, or a file that breaks the rules). */
   theme: CustomThemeRecord | null;
 }
 
-export type FetchUserThemeResult = { success: true; data: UserThemeFile } | ThemeFailure;
+export type FetchUserThemeResult = ApiSuccess<UserThemeFile> | ApiFailure;
 export type SaveUserThemeResult =
-  | { success: true; data: { bytes_written: number; message: string } }
-  | (ThemeFailure & { oversize?: true });
-export type ClearUserThemeResult = { success: true; data: { message: string }; alreadyAbsent?: true } | ThemeFailure;
+  | ApiSuccess<{ bytes_written: number; message: string }>
+  | (ApiFailure & { oversize?: true });
+export type ClearUserThemeResult = (ApiSuccess<{ message: string }> & { alreadyAbsent?: true }) | ApiFailure;
 
 export interface ThemeService {
   fetchUserTheme(): Promise<FetchUserThemeResult>;
@@ -45,94 +37,99 @@ export interface ThemeService {
   clearUserTheme(): Promise<ClearUserThemeResult>;
 }
 
-type Log = (message: string, ...details: unknown[]) => void;
+interface ThemeReply {
+  status: number;
+  statusText: string;
+  /** The reply's JSON; null when it was not JSON. */
+  body: unknown;
+}
+
+async function readReply(response: Response): Promise<ThemeReply> {
+  let body: unknown = null;
+  try {
+    const text = await response.text();
+    body = text.trim() === '' ? null : (JSON.parse(text) as unknown);
+  } catch {
+    body = null;
+  }
+  return { status: response.status, statusText: response.statusText, body };
+}
 
 const isOk = (status: number) => status >= 200 && status < 300;
-const statusFallback = (reply: ThemeHttpReply) => `Server responded with ${reply.status} ${reply.statusText}`.trimEnd();
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const statusFallback = (reply: ThemeReply) => `Server responded with ${reply.status} ${reply.statusText}`.trimEnd();
 
-export function createThemeService(send: ThemeTransport, log: Log = (m, ...d) => console.error(m, ...d)): ThemeService {
+export function createThemeOperations(core: CoreClient): ThemeService {
+  const warn = (message: string, ...details: unknown[]) => core.env.log.warn(message, ...details);
+
   return {
     async fetchUserTheme() {
-      let reply: ThemeHttpReply;
+      let reply: ThemeReply;
       try {
-        reply = await send(fetchThemeRoute);
+        reply = await readReply(await core.send(fetchThemeRoute, {}));
       } catch (error) {
-        log('fetchUserTheme failed:', error);
-        return { success: false, error: `Error fetching theme: ${messageOf(error)}` };
+        core.env.log.error('fetchUserTheme failed:', error);
+        return failWith(`Error fetching theme: ${errorText(error)}`);
       }
-      if (!isOk(reply.status)) return { success: false, error: themeErrorText(reply.body, statusFallback(reply)) };
+      if (!isOk(reply.status)) return failWith(themeErrorText(reply.body, statusFallback(reply)));
       // A 2xx reading is the answer whatever its success flag says; the flag is
       // consulted only so that the older reply shape is noticed.
-      isThemeSuccess(reply.body);
+      isThemeSuccess(reply.body, warn);
       const body = (reply.body !== null && typeof reply.body === 'object' ? reply.body : {}) as Record<string, unknown>;
       const content = typeof body.content === 'string' ? body.content : '';
-      return {
-        success: true,
-        data: {
-          exists: body.exists === true,
-          size: typeof body.size === 'number' ? body.size : content.length,
-          content,
-          theme: parseThemeFile(content),
-        },
-      };
+      return succeed({
+        exists: body.exists === true,
+        size: typeof body.size === 'number' ? body.size : content.length,
+        content,
+        theme: parseThemeFile(content, warn),
+      });
     },
 
     async saveUserTheme(record) {
       const validation = validateTheme(record);
-      if (!validation.valid) return { success: false, error: `Theme validation failed: ${validation.error}` };
+      if (!validation.valid) return failWith(`Theme validation failed: ${validation.error}`);
       let text: string;
       try {
         text = JSON.stringify(record);
       } catch (error) {
-        return { success: false, error: `Theme serialisation failed: ${messageOf(error)}` };
+        return failWith(`Theme serialisation failed: ${errorText(error)}`);
       }
       const bytes = themeByteLength(text);
       if (bytes > THEME_MAX_LENGTH) {
-        return { success: false, oversize: true, error: `Theme is ${bytes} bytes (max ${THEME_MAX_LENGTH})` };
+        return { ...failWith(`Theme is ${bytes} bytes (max ${THEME_MAX_LENGTH})`), oversize: true };
       }
-      let reply: ThemeHttpReply;
+      let reply: ThemeReply;
       try {
-        reply = await send(saveThemeRoute, text);
+        reply = await readReply(await core.send(saveThemeRoute, {}, { json: record }));
       } catch (error) {
-        log('saveUserTheme failed:', error);
-        return { success: false, error: `Error saving theme: ${messageOf(error)}` };
+        core.env.log.error('saveUserTheme failed:', error);
+        return failWith(`Error saving theme: ${errorText(error)}`);
       }
-      if (reply.status === 413) return { success: false, oversize: true, error: themeErrorText(reply.body, 'Theme too large') };
+      if (reply.status === 413) return { ...failWith(themeErrorText(reply.body, 'Theme too large')), oversize: true };
       if (reply.status === 400) {
         const said = themeErrorText(reply.body, '');
-        if (said !== '' && said.toLowerCase().includes('too large')) return { success: false, oversize: true, error: said };
+        if (said !== '' && said.toLowerCase().includes('too large')) return { ...failWith(said), oversize: true };
       }
-      if (isOk(reply.status)) {
-        if (!isThemeSuccess(reply.body)) {
-          return { success: false, error: themeErrorText(reply.body, 'Server did not confirm theme save') };
-        }
-        const body = reply.body as Record<string, unknown>;
-        const written =
-          typeof body.bytes_written === 'number' ? body.bytes_written : typeof body.size === 'number' ? body.size : bytes;
-        return { success: true, data: { bytes_written: written, message: themeErrorText(body, 'Theme saved') } };
-      }
-      return { success: false, error: themeErrorText(reply.body, statusFallback(reply)) };
+      if (!isOk(reply.status)) return failWith(themeErrorText(reply.body, statusFallback(reply)));
+      if (!isThemeSuccess(reply.body, warn)) return failWith(themeErrorText(reply.body, 'Server did not confirm theme save'));
+      const body = reply.body as Record<string, unknown>;
+      const written = typeof body.bytes_written === 'number' ? body.bytes_written : typeof body.size === 'number' ? body.size : bytes;
+      return succeed({ bytes_written: written, message: themeErrorText(body, 'Theme saved') });
     },
 
     async clearUserTheme() {
-      let reply: ThemeHttpReply;
+      let reply: ThemeReply;
       try {
-        reply = await send(clearThemeRoute);
+        reply = await readReply(await core.send(clearThemeRoute, {}));
       } catch (error) {
-        log('clearUserTheme failed:', error);
-        return { success: false, error: `Error clearing theme: ${messageOf(error)}` };
+        core.env.log.error('clearUserTheme failed:', error);
+        return failWith(`Error clearing theme: ${errorText(error)}`);
       }
       if (reply.status === 404) {
-        return { success: true, alreadyAbsent: true, data: { message: themeErrorText(reply.body, 'Theme file did not exist') } };
+        return { ...succeed({ message: themeErrorText(reply.body, 'Theme file did not exist') }), alreadyAbsent: true };
       }
-      if (isOk(reply.status)) {
-        if (!isThemeSuccess(reply.body)) {
-          return { success: false, error: themeErrorText(reply.body, 'Server did not confirm theme deletion') };
-        }
-        return { success: true, data: { message: themeErrorText(reply.body, 'Theme cleared') } };
-      }
-      return { success: false, error: themeErrorText(reply.body, statusFallback(reply)) };
+      if (!isOk(reply.status)) return failWith(themeErrorText(reply.body, statusFallback(reply)));
+      if (!isThemeSuccess(reply.body, warn)) return failWith(themeErrorText(reply.body, 'Server did not confirm theme deletion'));
+      return succeed({ message: themeErrorText(reply.body, 'Theme cleared') });
     },
   };
 }

@@ -9,6 +9,7 @@ import { createIdentityOperations } from './identity';
 import { secureRandom } from './lockerCodes';
 import { createNetworkOperations } from './network';
 import { createTaskOperations } from './tasks';
+import { createThemeOperations } from './themeService';
 import { createTransferOperations } from './transfers';
 import { createWalletLookup } from './walletLookup';
 import { createWalletOperations } from './wallets';
@@ -27,6 +28,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createIdentityOperations(core),
     ...lookup,
     ...createWalletOperations(core, lookup, network),
+    ...createThemeOperations(core),
   };
 }
 
@@ -95,6 +97,9 @@ export const {
   withdrawToLocker,
   exportToBinFile,
   backupWallet,
+  fetchUserTheme,
+  saveUserTheme,
+  clearUserTheme,
 } = api;
 
 export * from './address';
@@ -115,3 +120,5 @@ export * from './lockerCodes';
 export * from './walletHelpers';
 export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
 export type { WalletBalance, WalletReceipt } from './wallets';
+export * from './themeFile';
+export type { ClearUserThemeResult, FetchUserThemeResult, SaveUserThemeResult, ThemeService, UserThemeFile } from './themeService';

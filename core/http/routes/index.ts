@@ -4,11 +4,12 @@ import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
+import { themeRoutes } from './theme';
 import { transferRoutes } from './transfers';
 
 export type RouteGroup = (router: Router, services: CoreServices) => void;
 
-export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes];
+export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes, themeRoutes];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
 export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl];

@@ -3,7 +3,7 @@
 
 import { windowStore } from '../../shared/keyValueStore';
 import { getShellBridge } from '../../shared/shellBridge';
-import { browserThemeService } from '../../api/browserThemeService';
+import { clearUserTheme, fetchUserTheme, saveUserTheme } from '../../api/tirvoApiServices';
 import type { ThemeEffects } from './themeController';
 import { documentThemePage } from './themeDocument';
 import { systemPrefersLight } from './themeStorage';
@@ -12,7 +12,7 @@ export function browserThemeEffects(): ThemeEffects {
   return {
     store: windowStore,
     prefersLight: systemPrefersLight,
-    service: browserThemeService(),
+    service: { fetchUserTheme, saveUserTheme, clearUserTheme },
     page: documentThemePage(),
     // Marks the theme in the shell's View > Theme menu.
     notifyShell: (id) => getShellBridge()?.notifyThemeChanged?.(id),
