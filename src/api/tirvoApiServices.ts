@@ -5,6 +5,7 @@
 import { createAttachmentDownload, DOWNLOAD_RELEASE_MS } from './attachmentDownload';
 import { pageBridge } from './bridge';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
+import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
 import { secureRandom } from './lockerCodes';
 import { createNetworkOperations } from './network';
@@ -27,6 +28,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createIdentityOperations(core),
     ...lookup,
     ...createWalletOperations(core, lookup, network),
+    ...createEncryptionOperations(core),
   };
 }
 
@@ -95,6 +97,11 @@ export const {
   withdrawToLocker,
   exportToBinFile,
   backupWallet,
+  getEncryptionStatus,
+  loadEncryptionPassword,
+  shutdownCore,
+  encryptExistingFiles,
+  decryptExistingFiles,
 } = api;
 
 export * from './address';
@@ -115,3 +122,4 @@ export * from './lockerCodes';
 export * from './walletHelpers';
 export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
 export type { WalletBalance, WalletReceipt } from './wallets';
+export { MAX_PASSWORD_BYTES, type EncryptionStatus, type EncryptionTaskStarted, type PasswordLoadResult } from './encryption';
