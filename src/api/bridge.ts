@@ -8,7 +8,9 @@ export interface HasIdCoinResult {
   error?: string;
 }
 
-export interface ApiBridge {
+import type { SentMailBridge } from './sentReceipts';
+
+export interface ApiBridge extends SentMailBridge {
   getApiToken?: () => Promise<string>;
   hasIdCoin?: () => Promise<HasIdCoinResult>;
 }

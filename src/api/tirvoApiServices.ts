@@ -7,6 +7,8 @@ import { pageBridge } from './bridge';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
 import { createIdentityOperations } from './identity';
 import { secureRandom } from './lockerCodes';
+import { createMailAttachmentOperations } from './mailAttachments';
+import { createMailStoreOperations } from './mailStore';
 import { createNetworkOperations } from './network';
 import { createTaskOperations } from './tasks';
 import { createTransferOperations } from './transfers';
@@ -27,6 +29,8 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createIdentityOperations(core),
     ...lookup,
     ...createWalletOperations(core, lookup, network),
+    ...createMailStoreOperations(core, lookup),
+    ...createMailAttachmentOperations(core),
   };
 }
 
@@ -95,6 +99,31 @@ export const {
   withdrawToLocker,
   exportToBinFile,
   backupWallet,
+  getMailList,
+  searchEmails,
+  getMailFolders,
+  getMailCounts,
+  getEmailById,
+  setEmailStarred,
+  markEmailRead,
+  moveEmail,
+  deleteEmail,
+  permanentlyDeleteEmail,
+  permanentlyDeleteEmails,
+  getDrafts,
+  saveDraft,
+  updateDraft,
+  peekBeacon,
+  listNotifications,
+  dismissNotification,
+  getPaymentInfo,
+  markPaymentRefunded,
+  sendEmail,
+  downloadMessage,
+  getEmailAttachments,
+  fetchSentAttachmentMetadata,
+  fetchSentRecipients,
+  openSentAttachmentLocation,
 } = api;
 
 export * from './address';
@@ -115,3 +144,7 @@ export * from './lockerCodes';
 export * from './walletHelpers';
 export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
 export type { WalletBalance, WalletReceipt } from './wallets';
+export * from './mailRecords';
+export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
+export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
+export * from './sentReceipts';
