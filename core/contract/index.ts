@@ -10,3 +10,5 @@ export * from './wallets';
 export * from './lockers';
 export * from './encryption';
 export * from './support';
+export * from './events';
+export * from './test-control';
