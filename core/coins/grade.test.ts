@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gradeVotes, type ServerVote, votesText } from './grade';
+import { gradeVotes, type ServerVote, tallyVotes, votesText } from './grade';
 
 const votes = (pass: number, fail: number): ServerVote[] => [
   ...Array<ServerVote>(pass).fill('pass'),
@@ -29,6 +29,13 @@ describe('grading by votes', () => {
   });
 
   it('writes the answers server by server', () => {
-    expect(votesText(votes(2, 1))).toBe('PPF' + 'N'.repeat(22));
+    const mixed: ServerVote[] = [...votes(2, 1).slice(0, 3), 'error', ...votes(0, 0).slice(4)];
+    expect(votesText(mixed)).toBe('ppfe' + 'n'.repeat(21));
+  });
+
+  it('counts errors as no verdict', () => {
+    const withErrors: ServerVote[] = [...votes(12, 0).slice(0, 12), ...Array<ServerVote>(13).fill('error')];
+    expect(tallyVotes(withErrors)).toEqual({ pass: 12, fail: 0, silent: 13, errors: 13 });
+    expect(gradeVotes(withErrors)).toBe('limbo');
   });
 });
