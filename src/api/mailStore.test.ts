@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
 import { createMailAttachmentOperations } from './mailAttachments';
-import type { SentMailBridge } from './sentReceipts';
+import type { ApiBridge } from './bridge';
 import { createMailStoreOperations } from './mailStore';
 import { createWalletLookup, type WalletPathLookup } from './walletLookup';
 
@@ -23,7 +23,7 @@ function walletList(wallet: WalletPathLookup = { path: '/wallets/Default', reaso
 /** A client whose fetch records every request and answers from `answer`. */
 function harness(answer: (request: SentRequest) => Answer = () => ({ json: { success: true } }), options: {
   wallet?: WalletPathLookup;
-  bridge?: SentMailBridge;
+  bridge?: ApiBridge;
 } = {}) {
   const requests: SentRequest[] = [];
   const env: ApiEnvironment = {
@@ -351,7 +351,7 @@ describe('attachments and sent-mail lookups', () => {
 
   it('returns the shell\'s answer as it stands, with the core port as a number', async () => {
     const calls: unknown[][] = [];
-    const bridge: SentMailBridge = {
+    const bridge: ApiBridge = {
       getSentRecipients: async (...args) => {
         calls.push(args);
         return { success: false, error: 'Invalid receipt request.' };

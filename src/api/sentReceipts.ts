@@ -2,41 +2,17 @@
 // went out and the full recipient lists. Pure and free of page APIs, so the
 // shell's receipt handlers use the same rules; the rest of a receipt (wallet
 // path, locker codes, operation ids) never leaves these functions.
+import type { RevealResult, SentAttachment, SentRecipients } from '../../shell/channels';
 import { formatCanonicalAddress } from './address';
 import { firstFiniteNumber, isRecord } from './conventions';
 
-/** One attachment of a sent message, described by its receipt: the file itself is not held. */
-export interface SentAttachment {
-  attachmentId: string;
-  name: string;
-  fileExtension: string;
-  size: number;
-  sourcePath: string;
-  metadataOnly: true;
-}
+export type { SentAttachment, RevealResult };
 
-export interface SentRecipientLists {
-  to: string[];
-  cc: string[];
-  bcc: string[];
-}
+/** The three recipient lists of a sent message. */
+export type SentRecipientLists = Extract<SentRecipients, { success: true }>['data'];
 
 /** What the shell answers to a receipt question: the records of this module, or a failure. */
 export type ReceiptAnswer<T> = { success: true; data: T } | { success: false; error: string };
-
-/** The shell's answer to showing a sent file in its folder. */
-export interface RevealResult {
-  success: boolean;
-  error?: string;
-  path?: string;
-}
-
-/** The bridge members that answer receipt questions; each may be missing outside the desktop app. */
-export interface SentMailBridge {
-  getSentAttachmentMetadata?: (port: number, emailId: string) => Promise<ReceiptAnswer<{ attachments: SentAttachment[] }>>;
-  getSentRecipients?: (port: number, emailId: string) => Promise<ReceiptAnswer<SentRecipientLists>>;
-  revealSentAttachment?: (port: number, emailId: string, attachmentId: string) => Promise<RevealResult>;
-}
 
 const NOT_SENT_STATUSES = new Set(['failed', 'error', 'cancelled']);
 
