@@ -10,3 +10,7 @@ export * from './wallets';
 export * from './lockers';
 export * from './encryption';
 export * from './support';
+export * from './events';
+export * from './test-control';
+export * from './mail';
+export * from './sendReceipt';

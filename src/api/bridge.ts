@@ -6,7 +6,12 @@ import { getShellBridge, type HasIdCoinResult, type ShellBridge } from '../share
 export type { HasIdCoinResult };
 
 /** The bridge as the client sees it: any member may be missing. */
-export type ApiBridge = Partial<Pick<ShellBridge, 'getApiToken' | 'hasIdCoin'>>;
+export type ApiBridge = Partial<
+  Pick<
+    ShellBridge,
+    'getApiToken' | 'hasIdCoin' | 'getSentAttachmentMetadata' | 'getSentRecipients' | 'revealSentAttachment'
+  >
+>;
 
 /** The bridge the shell installed on the page, if any. */
 export function pageBridge(): ApiBridge | undefined {

@@ -8,6 +8,8 @@ import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient
 import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
 import { secureRandom } from './lockerCodes';
+import { createMailAttachmentOperations } from './mailAttachments';
+import { createMailStoreOperations } from './mailStore';
 import { createNetworkOperations } from './network';
 import { createTaskOperations } from './tasks';
 import { createTransferOperations } from './transfers';
@@ -29,6 +31,8 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...lookup,
     ...createWalletOperations(core, lookup, network),
     ...createEncryptionOperations(core),
+    ...createMailStoreOperations(core, lookup),
+    ...createMailAttachmentOperations(core),
   };
 }
 
@@ -102,6 +106,31 @@ export const {
   shutdownCore,
   encryptExistingFiles,
   decryptExistingFiles,
+  getMailList,
+  searchEmails,
+  getMailFolders,
+  getMailCounts,
+  getEmailById,
+  setEmailStarred,
+  markEmailRead,
+  moveEmail,
+  deleteEmail,
+  permanentlyDeleteEmail,
+  permanentlyDeleteEmails,
+  getDrafts,
+  saveDraft,
+  updateDraft,
+  peekBeacon,
+  listNotifications,
+  dismissNotification,
+  getPaymentInfo,
+  markPaymentRefunded,
+  sendEmail,
+  downloadMessage,
+  getEmailAttachments,
+  fetchSentAttachmentMetadata,
+  fetchSentRecipients,
+  openSentAttachmentLocation,
 } = api;
 
 export * from './address';
@@ -123,3 +152,7 @@ export * from './walletHelpers';
 export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
 export type { WalletBalance, WalletReceipt } from './wallets';
 export { MAX_PASSWORD_BYTES, type EncryptionStatus, type EncryptionTaskStarted, type PasswordLoadResult } from './encryption';
+export * from './mailRecords';
+export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
+export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
+export * from './sentReceipts';
