@@ -12,4 +12,6 @@ export * from './encryption';
 export * from './support';
 export * from './events';
 export * from './test-control';
+export * from './mail';
+export * from './sendReceipt';
 export * from './theme';

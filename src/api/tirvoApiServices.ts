@@ -5,9 +5,13 @@
 import { createAttachmentDownload, DOWNLOAD_RELEASE_MS } from './attachmentDownload';
 import { pageBridge } from './bridge';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
+import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
 import { secureRandom } from './lockerCodes';
+import { createMailAttachmentOperations } from './mailAttachments';
+import { createMailStoreOperations } from './mailStore';
 import { createNetworkOperations } from './network';
+import { createSupportOperations } from './support';
 import { createTaskOperations } from './tasks';
 import { createThemeOperations } from './themeService';
 import { createTransferOperations } from './transfers';
@@ -18,16 +22,22 @@ export function createTirvoApi(env: ApiEnvironment) {
   const core = createCoreClient(env);
   const lookup = createWalletLookup(core);
   const network = createNetworkOperations(core, lookup);
+  const tasks = createTaskOperations(core);
+  const mailStore = createMailStoreOperations(core, lookup);
   return {
     ...core.location,
     authHeader: core.authHeader,
-    ...createTaskOperations(core),
+    ...tasks,
     ...createTransferOperations(core),
     ...createAttachmentDownload(core),
     ...network,
     ...createIdentityOperations(core),
     ...lookup,
     ...createWalletOperations(core, lookup, network),
+    ...createEncryptionOperations(core),
+    ...mailStore,
+    ...createMailAttachmentOperations(core),
+    ...createSupportOperations(core, tasks, mailStore),
     ...createThemeOperations(core),
   };
 }
@@ -97,6 +107,40 @@ export const {
   withdrawToLocker,
   exportToBinFile,
   backupWallet,
+  getEncryptionStatus,
+  loadEncryptionPassword,
+  shutdownCore,
+  encryptExistingFiles,
+  decryptExistingFiles,
+  createSupportZip,
+  sendSupportPackage,
+  pollSupportTask,
+  checkForUpdate,
+  getMailList,
+  searchEmails,
+  getMailFolders,
+  getMailCounts,
+  getEmailById,
+  setEmailStarred,
+  markEmailRead,
+  moveEmail,
+  deleteEmail,
+  permanentlyDeleteEmail,
+  permanentlyDeleteEmails,
+  getDrafts,
+  saveDraft,
+  updateDraft,
+  peekBeacon,
+  listNotifications,
+  dismissNotification,
+  getPaymentInfo,
+  markPaymentRefunded,
+  sendEmail,
+  downloadMessage,
+  getEmailAttachments,
+  fetchSentAttachmentMetadata,
+  fetchSentRecipients,
+  openSentAttachmentLocation,
   fetchUserTheme,
   saveUserTheme,
   clearUserTheme,
@@ -120,5 +164,19 @@ export * from './lockerCodes';
 export * from './walletHelpers';
 export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
 export type { WalletBalance, WalletReceipt } from './wallets';
+export { MAX_PASSWORD_BYTES, type EncryptionStatus, type EncryptionTaskStarted, type PasswordLoadResult } from './encryption';
+export * from './mailRecords';
+export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
+export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
+export * from './sentReceipts';
+export * from './supportPackage';
+export {
+  abortableDelay,
+  VERSION_MIRRORS,
+  VERSION_MIRROR_TIMEOUT_MS,
+  winningVersion,
+  type SupportPollResult,
+  type UpdateCheck,
+} from './support';
 export * from './themeFile';
 export type { ClearUserThemeResult, FetchUserThemeResult, SaveUserThemeResult, ThemeService, UserThemeFile } from './themeService';

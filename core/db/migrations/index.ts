@@ -4,5 +4,8 @@
 import type { Migration } from '../migrate';
 import { migration as tasks } from './0001-tasks';
 import { migration as objectTransfers } from './0002-object-transfers';
+import { migration as coinJournal } from './0020-coin-journal';
+import { migration as identity } from './0021-identity';
+import { migration as lockerPool } from './0022-locker-pool';
 
-export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers];
+export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool];
