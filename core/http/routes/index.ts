@@ -2,13 +2,14 @@
 // group module beside these and one line to a list below.
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
+import { mailStoreRoutes } from './mail';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { transferRoutes } from './transfers';
 
 export type RouteGroup = (router: Router, services: CoreServices) => void;
 
-export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes];
+export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes, mailStoreRoutes];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
 export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl];
