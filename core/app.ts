@@ -15,6 +15,7 @@ import { ShiftableClock } from './services/clock';
 import { EventBus } from './services/event-bus';
 import type { CoreServices } from './services';
 import { Lifecycle } from './services/lifecycle';
+import { createMailServices } from './services/mail';
 import { TaskRegistry } from './services/tasks';
 import { TransferRegistry } from './services/transfers';
 
@@ -79,7 +80,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   lifecycle.onShutdown('tasks', () => tasks.stop());
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle };
+  const mail = createMailServices({ db, clock, log, clientDataDir: config.clientDataDir });
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, mail };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');

@@ -7,6 +7,7 @@ import type { Logger } from '../log/logger';
 import type { ShiftableClock } from './clock';
 import type { EventBus } from './event-bus';
 import type { Lifecycle } from './lifecycle';
+import type { MailServices } from './mail';
 import type { TaskRegistry } from './tasks';
 import type { TransferRegistry } from './transfers';
 
@@ -19,4 +20,5 @@ export interface CoreServices {
   readonly tasks: TaskRegistry;
   readonly transfers: TransferRegistry;
   readonly lifecycle: Lifecycle;
+  readonly mail: MailServices;
 }

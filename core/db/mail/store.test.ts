@@ -1,20 +1,14 @@
-import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import * as mailStore from '../migrations/0040-mail-store';
-import * as mailNetwork from '../migrations/0041-mail-network';
+import { openDatabase, type Db } from '../database';
 import { ftsQueryOf } from './ftsQuery';
-import * as reads from './reads';
+import { mailReads as reads } from './reads';
 import { bodyPreview, detailToWire, draftToWire, summaryToWire } from './rows';
-import * as writes from './writes';
+import { mailWrites as writes } from './writes';
 import type { NewMessage } from './writes';
 
-function openStore(): Database.Database {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  mailStore.up(db);
-  mailNetwork.up(db);
-  return db;
+function openStore(): Db {
+  return openDatabase(':memory:');
 }
 
 const id = () => randomBytes(16).toString('hex');
@@ -48,7 +42,7 @@ function message(overrides: Partial<NewMessage> = {}): NewMessage {
 }
 
 describe('mail store pages', () => {
-  let db: Database.Database;
+  let db: Db;
   beforeEach(() => {
     db = openStore();
   });
@@ -113,10 +107,10 @@ describe('moves, trash and delete', () => {
     writes.insertMessage(db, row);
     expect(writes.trashMessage(db, row.email_id)).toBe(true);
     expect(writes.trashMessage(db, row.email_id)).toBe(true);
-    const trashed = db.prepare('SELECT folder, folder_before_trash FROM mail_messages').get();
+    const trashed = db.sqlite.prepare('SELECT folder, folder_before_trash FROM mail_messages').get();
     expect(trashed).toEqual({ folder: 3, folder_before_trash: 5 });
     expect(writes.moveMessage(db, row.email_id, 0)).toBe(true);
-    expect(db.prepare('SELECT folder, folder_before_trash FROM mail_messages').get()).toEqual({
+    expect(db.sqlite.prepare('SELECT folder, folder_before_trash FROM mail_messages').get()).toEqual({
       folder: 0,
       folder_before_trash: null,
     });

@@ -2,6 +2,7 @@
 // group module beside these and one line to a list below.
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
+import { mailStoreRoutes } from './mail';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { themeRoutes } from './theme';
@@ -9,7 +10,7 @@ import { transferRoutes } from './transfers';
 
 export type RouteGroup = (router: Router, services: CoreServices) => void;
 
-export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes, themeRoutes];
+export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes, themeRoutes, mailStoreRoutes];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
 export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl];
