@@ -12,7 +12,7 @@ export function asRecord(value: unknown): LooseRecord {
 }
 
 /** A text that, trimmed, is one or more decimal digits (a bare serial number). */
-export function isDigitText(value: unknown): value is string {
+export function isDigitText(value: unknown): boolean {
   return typeof value === 'string' && /^[0-9]+$/.test(value.trim());
 }
 

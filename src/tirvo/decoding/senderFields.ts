@@ -74,7 +74,7 @@ export function resolveSenderAddress(record: unknown, fallback: string = UNKNOWN
   if (serial !== null) return String(serial);
   for (const key of DIGIT_KEYS) {
     const value = source[key];
-    if (isDigitText(value)) return value.trim();
+    if (typeof value === 'string' && isDigitText(value)) return value.trim();
   }
   return fallback;
 }
