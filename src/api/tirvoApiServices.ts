@@ -153,6 +153,7 @@ export type { ApiBridge, HasIdCoinResult } from './bridge';
 export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
 export { locateCore } from './coreClient';
 export * from './transferErrors';
+export * from './transferProgress';
 export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
 export { normalizeTransferStatus, type TransferStatus } from './transfers';
 export type { AttachmentDownload, TransferProgress } from './attachmentDownload';
