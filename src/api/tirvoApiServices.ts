@@ -7,6 +7,7 @@ import { pageBridge } from './bridge';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
 import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
+import { createKvtOperations } from './kvt';
 import { secureRandom } from './lockerCodes';
 import { createMailAttachmentOperations } from './mailAttachments';
 import { createMailStoreOperations } from './mailStore';
@@ -39,6 +40,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createMailAttachmentOperations(core),
     ...createSupportOperations(core, tasks, mailStore),
     ...createThemeOperations(core),
+    ...createKvtOperations(core),
   };
 }
 
@@ -144,6 +146,7 @@ export const {
   fetchUserTheme,
   saveUserTheme,
   clearUserTheme,
+  getKvtUserProfile,
 } = api;
 
 export * from './address';
@@ -154,6 +157,7 @@ export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
 export { locateCore } from './coreClient';
 export * from './transferErrors';
 export * from './transferProgress';
+export { decodeBase64Url, normalizeKvtUser, type KvtUser, type KvtUserLookup } from './kvt';
 export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
 export { normalizeTransferStatus, type TransferStatus } from './transfers';
 export type { AttachmentDownload, TransferProgress } from './attachmentDownload';
