@@ -1,34 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageRow } from '../decoding/rows';
+import { testRow as row } from '../testing/rows';
 import { nextSortMode, shownList } from './shownList';
-
-function row(id: string, fields: Partial<MessageRow> = {}): MessageRow {
-  return {
-    id,
-    sender: '',
-    senderEmail: '',
-    from: '',
-    sender_address: '',
-    senderDisplayName: '',
-    senderDisplayAddress: '',
-    senderSn: null,
-    sender_sn: null,
-    senderDenomination: null,
-    sender_denomination: null,
-    senderDenominationCode: null,
-    sender_denomination_code: null,
-    subject: id,
-    body: '',
-    preview: '',
-    isEmptyBodyPreview: false,
-    timestamp: '',
-    isRead: true,
-    isDownloaded: true,
-    tags: [],
-    starred: false,
-    ...fields,
-  };
-}
 
 const ids = (rows: readonly MessageRow[]) => rows.map((r) => r.id);
 

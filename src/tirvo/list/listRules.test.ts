@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { testRow } from '../testing/rows';
+import { avatarColorFromText, emptyListText, pagerState, rowMenuItems, senderInitial, trashBarText, trashConfirmText } from './listRules';
+
+describe('avatarColorFromText', () => {
+  it.each([
+    ['a', 'rgb(2, 182, 6)'],
+    ['51.254@bit', 'rgb(128, 128, 11)'],
+    ['', '#4b5563'],
+  ])('%j gives %s', (text, bg) => {
+    expect(avatarColorFromText(text)).toEqual({ bg, text: '#ffffff' });
+  });
+});
+
+describe('senderInitial', () => {
+  it.each([
+    ['Unknown Sender', '?'],
+    ['Unknown peer', '?'],
+    ['  bob', 'B'],
+    ['#7', '7'],
+    ['…', '?'],
+  ])('%j shows %s', (sender, initial) => {
+    expect(senderInitial(sender)).toBe(initial);
+  });
+});
+
+describe('pager', () => {
+  it('disables Next on the last page and hides for a single page', () => {
+    expect(pagerState(2, 150, 50)).toMatchObject({ shown: true, page: 3, pages: 3, hasNext: false, hasPrevious: true });
+    expect(pagerState(0, 50, 50).shown).toBe(false);
+  });
+
+  it('words the empty list with the search text or the folder', () => {
+    expect(emptyListText('', 'sent')).toBe('Your sent messages is empty');
+    expect(emptyListText('coin', 'archive')).toBe('No tirvos matching "coin" in archive');
+  });
+});
+
+describe('trash page texts', () => {
+  it('counts one message and the ones left on other pages', () => {
+    expect(trashBarText(1)).toBe('Delete this message permanently');
+    expect(trashConfirmText(50, 120).note).toBe('70 more messages will remain in Trash after this page is deleted.');
+    expect(trashConfirmText(1, 1)).toEqual({ text: 'This will permanently delete the 1 message currently shown in Trash.', note: null });
+  });
+});
+
+describe('rowMenuItems', () => {
+  const enabled = (items: ReturnType<typeof rowMenuItems>) => Object.fromEntries(items.map((i) => [i.key, i.enabled]));
+
+  it('offers a draft no archive and keeps the income actions off', () => {
+    const items = rowMenuItems(testRow('d', { isDraft: true, sender: 'You (Draft)' }), 'drafts');
+    expect(items.map((i) => i.key)).not.toContain('archive-message');
+    expect(enabled(items)).toMatchObject({ refund: false, 'refund-delete': false, 'mark-all-read-from-sender': false, 'archive-from-sender': false });
+  });
+
+  it('needs a sender for the sender actions', () => {
+    const items = rowMenuItems(testRow('x'), 'inbox');
+    expect(enabled(items)).toMatchObject({ 'add-contact': false, refund: true, 'archive-message': true });
+  });
+});
