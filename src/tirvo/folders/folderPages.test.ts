@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import type { EmailSearchEntry } from '../../api/mailRecords';
+import { deferred, fakeWorkspace, hexId, ok } from '../testing/fakeWorkspace';
+import { page } from '../testing/mailFixtures';
+
+const started = async (t: ReturnType<typeof fakeWorkspace>) => {
+  t.workspace.start();
+  await t.clock.advance(6000);
+};
+
+describe('folder pages', () => {
+  it('applies only the newest load, whichever answer comes first', async () => {
+    const answers: ReturnType<typeof deferred<ReturnType<typeof page>>>[] = [];
+    const t = fakeWorkspace({
+      getMailList: (() => {
+        const d = deferred<ReturnType<typeof page>>();
+        answers.push(d);
+        return d.promise;
+      }) as never,
+    });
+    const pages = t.workspace.internals.pages;
+    const first = pages.loadFolderPage('sent');
+    const second = pages.loadFolderPage('archive');
+    answers[1]!.resolve(page('archive', 2));
+    answers[0]!.resolve(page('sent', 5));
+    expect(await first).toEqual({ success: true, stale: true });
+    expect((await second).success).toBe(true);
+    expect(t.state().emails.map((e) => e.folder)).toEqual(['archive', 'archive']);
+    expect(t.state().isLoading).toBe(false);
+  });
+
+  it('keeps the page number when the folder changes and asks its offset', async () => {
+    const offsets: unknown[] = [];
+    const t = fakeWorkspace({ getMailList: async (folder, _limit, offset) => (offsets.push([folder, offset]), page(String(folder), 1)) });
+    await started(t);
+    t.workspace.actions.changePage(2);
+    t.workspace.actions.selectView('sent');
+    await t.clock.advance(0);
+    expect(offsets.slice(-2)).toEqual([
+      ['inbox', 100],
+      ['sent', 100],
+    ]);
+    t.workspace.stop();
+  });
+
+  it('returns to newest and page 0 on a second click of the active sort', async () => {
+    const sorts: unknown[] = [];
+    const t = fakeWorkspace({ getMailList: async (_f, _l, offset, sort) => (sorts.push([sort, offset]), page('inbox', 1)) });
+    await started(t);
+    t.workspace.internals.ctx.state.set({ currentPage: 3 });
+    t.workspace.actions.changeSortMode('fee');
+    t.workspace.actions.changeSortMode('fee');
+    await t.clock.advance(0);
+    expect(sorts.slice(-2)).toEqual([
+      ['fee', 0],
+      ['newest', 0],
+    ]);
+    expect(t.state()).toMatchObject({ sortMode: 'newest', currentPage: 0 });
+    t.workspace.stop();
+  });
+
+  it('keeps drafts drafts when sorted and pages them by their own count', async () => {
+    const t = fakeWorkspace({
+      getDrafts: async () => ok({ drafts: [{ id: 'd1', subject: 'a' }, { id: 'd2' }] }),
+      getMailList: async () => page('inbox', 1, 500),
+    });
+    await started(t);
+    expect(t.state().totalCount).toBe(500);
+    t.workspace.actions.selectView('drafts');
+    await t.clock.advance(0);
+    expect(t.state().totalCount).toBe(2);
+    t.workspace.actions.changeSortMode('unread');
+    await t.clock.advance(0);
+    expect(t.state().emails.every((row) => row.isDraft === true)).toBe(true);
+    t.workspace.stop();
+  });
+
+  it('marks sent rows with attachments from their receipts, six lookups at a time', async () => {
+    const batches: number[] = [];
+    let inFlight = 0;
+    const t = fakeWorkspace({
+      getMailList: async () => page('sent', 8, 8, 0, {}),
+      fetchSentAttachmentMetadata: async (id: unknown) => {
+        inFlight++;
+        batches.push(inFlight);
+        await Promise.resolve();
+        inFlight--;
+        return id === hexId(3) ? { success: false, error: 'no receipt' } : ok({ attachments: [{}, {}] as never });
+      },
+    });
+    await t.workspace.internals.pages.loadFolderPage('sent');
+    await t.clock.advance(0);
+    expect(Math.max(...batches)).toBe(6);
+    expect(batches).toHaveLength(8);
+    const rows = t.state().emails;
+    expect(rows.filter((r) => r.hasAttachments)).toHaveLength(7);
+    expect(rows.find((r) => r.id === hexId(2))).toMatchObject({ hasAttachments: true, attachmentCount: 2 });
+    await t.workspace.internals.pages.loadFolderPage('sent');
+    await t.clock.advance(0);
+    expect(batches).toHaveLength(9);
+  });
+});
+
+describe('search', () => {
+  const hits = (n: number) => ok({ query: 'q', results: Array.from({ length: n }, (_, i) => ({ email_id: hexId(i + 1) }) as unknown as EmailSearchEntry), count: n, limit: 50 });
+
+  it('sends one search per pause, with the final text, and selects the first hit without opening it', async () => {
+    const queries: unknown[] = [];
+    let marks = 0;
+    const t = fakeWorkspace({
+      searchEmails: async (query: unknown) => (queries.push(query), hits(50)),
+      markEmailRead: async () => (marks++, ok({ message: '', emailId: '', isRead: true })),
+    });
+    t.workspace.actions.searchMessages('c');
+    await t.clock.advance(200);
+    t.workspace.actions.searchMessages('co');
+    await t.clock.advance(200);
+    t.workspace.actions.searchMessages('coin');
+    await t.clock.advance(500);
+    expect(queries).toEqual(['coin']);
+    expect(t.state()).toMatchObject({ searchResultCapHit: true, totalCount: 50 });
+    expect(t.state().selectedEmail?.id).toBe(hexId(1));
+    expect(marks).toBe(0);
+  });
+
+  it('sets the cap flag only at exactly 50 and reloads the folder for a blank text', async () => {
+    let lists = 0;
+    const t = fakeWorkspace({ searchEmails: async () => hits(49), getMailList: async () => (lists++, page('inbox', 1)) });
+    t.workspace.actions.searchMessages('x');
+    await t.clock.advance(500);
+    expect(t.state().searchResultCapHit).toBe(false);
+    t.workspace.actions.searchMessages('   ');
+    await t.clock.advance(0);
+    expect(lists).toBe(1);
+  });
+});
+
+describe('readWholeFolder', () => {
+  it('stops after the first page when the core gives no total', async () => {
+    let asked = 0;
+    const t = fakeWorkspace({ getMailList: async () => (asked++, page('archive', 200, 0)) });
+    expect(await t.workspace.internals.pages.readWholeFolder('archive')).toHaveLength(200);
+    expect(asked).toBe(1);
+  });
+
+  it('reads pages of 200 until a short one, and throws the list\'s error', async () => {
+    const t = fakeWorkspace({
+      getMailList: async (_f, _l, offset) => (Number(offset) < 400 ? page('archive', 200, 450, Number(offset)) : page('archive', 50, 450, 400)),
+    });
+    expect(await t.workspace.internals.pages.readWholeFolder('archive')).toHaveLength(450);
+    const failing = fakeWorkspace({ getMailList: async () => ({ success: false, error: '' }) });
+    await expect(failing.workspace.internals.pages.readWholeFolder('trash')).rejects.toThrow('Could not load trash.');
+  });
+});

@@ -1,0 +1,134 @@
+// New mail: notices of mail waiting on the servers become pending rows and are
+// downloaded one at a time in the background; the live "new-mail" event drops
+// the pending row of a message that has arrived and reloads the inbox.
+import { errorText } from '../../api/result';
+import { asRecord, stripPendingPrefix } from '../decoding/fields';
+import type { WorkspaceContext } from '../workspace/context';
+import { noticeKeyOf, type PendingNotice } from './placeholders';
+
+export function createIntake(ctx: WorkspaceContext) {
+  const { state, deps, ops } = ctx;
+  const { log, clock, sound } = deps;
+  const seenNoticeKeys = new Set<string>();
+  const queue: string[] = [];
+  const queued = new Set<string>();
+  let workerRunning = false;
+  let alertArmed = false;
+  let liveRefresh: Promise<void> | null = null;
+
+  function pendingKeys(): Set<string> {
+    return new Set(state.get().pendingNotices.map(noticeKeyOf));
+  }
+
+  function enqueueBackgroundDownload(key: string): void {
+    if (key === '' || queued.has(key)) return;
+    queued.add(key);
+    queue.push(key);
+    void runBackgroundDownloads();
+  }
+
+  async function runBackgroundDownloads(): Promise<void> {
+    if (workerRunning) return;
+    workerRunning = true;
+    try {
+      await clock.sleep(0);
+      while (queue.length > 0 && ctx.isOpen()) {
+        const key = queue.shift()!;
+        queued.delete(key);
+        try {
+          await ops.downloadAndHydrateMessage(key, { silent: true });
+        } catch (error) {
+          log.error('Background tell download failed:', errorText(error));
+        }
+      }
+    } finally {
+      workerRunning = false;
+    }
+  }
+
+  function takeNewNotices(notices: readonly PendingNotice[] | null | undefined): PendingNotice[] {
+    const pending = pendingKeys();
+    const batch = new Set<string>();
+    const fresh: PendingNotice[] = [];
+    for (const notice of notices ?? []) {
+      const key = noticeKeyOf(notice);
+      if (key === '' || pending.has(key) || seenNoticeKeys.has(key) || batch.has(key)) continue;
+      batch.add(key);
+      fresh.push(notice);
+    }
+    if (fresh.length === 0) return [];
+    for (const key of batch) seenNoticeKeys.add(key);
+    state.set((s) => ({ pendingNotices: [...s.pendingNotices, ...fresh] }));
+    for (const notice of fresh) enqueueBackgroundDownload(noticeKeyOf(notice));
+    if (alertArmed) sound.playMailReceived();
+    alertArmed = true;
+    return fresh;
+  }
+
+  /** The first look at the notices has ended: mail from now on is new and rings. */
+  function noteBacklogChecked(): void {
+    alertArmed = true;
+  }
+
+  function pendingNoticeOf(key: string): PendingNotice | undefined {
+    return state.get().pendingNotices.find((notice) => noticeKeyOf(notice) === key);
+  }
+
+  function removePendingNotice(key: string): void {
+    if (!pendingNoticeOf(key)) return;
+    state.set((s) => ({ pendingNotices: s.pendingNotices.filter((notice) => noticeKeyOf(notice) !== key) }));
+  }
+
+  /** Takes a key off the background queue (a deleted pending message). */
+  function dequeue(key: string): void {
+    if (!queued.delete(key)) return;
+    queue.splice(queue.indexOf(key), 1);
+  }
+
+  function handleNewMailEvent(payload: unknown): Promise<void> {
+    const data = asRecord(payload);
+    const raw = [data.guid, data.file_guid, data.email_id].find((v) => v !== undefined && v !== null && v !== '');
+    const key = stripPendingPrefix(raw);
+    if (key !== '') {
+      const isNew = !seenNoticeKeys.has(key);
+      seenNoticeKeys.add(key);
+      removePendingNotice(key);
+      if (isNew) sound.playMailReceived();
+    }
+    if (liveRefresh) return liveRefresh;
+    const refresh = (async () => {
+      try {
+        await ops.loadMailCounts({ refreshInboxOnIncrease: false });
+        if (state.get().currentFolder === 'inbox') {
+          state.set({ currentPage: 0 });
+          await ops.loadFolderPage('inbox', 0, { notifyOnError: false });
+        }
+      } catch (error) {
+        log.error('SSE inbox refresh error:', errorText(error));
+      } finally {
+        liveRefresh = null;
+      }
+    })();
+    liveRefresh = refresh;
+    return refresh;
+  }
+
+  return {
+    takeNewNotices,
+    noteBacklogChecked,
+    enqueueBackgroundDownload,
+    handleNewMailEvent,
+    pendingNoticeOf,
+    removePendingNotice,
+    dequeue,
+    reset() {
+      seenNoticeKeys.clear();
+      queue.length = 0;
+      queued.clear();
+      alertArmed = false;
+      state.set({ pendingNotices: [] });
+    },
+  };
+}
+
+export type Intake = ReturnType<typeof createIntake>;

@@ -1,0 +1,96 @@
+// A workspace over fakes: every client operation answers a refusal unless the
+// test gives its own, the clock is the test's, the store is in memory, and
+// notifications, sounds, titles and the live stream are recorded.
+import type { ApiResult } from '../../api/result';
+import type { LiveStreamHandlers } from '../dashboard/liveStream';
+import type { WorkspaceApi, WorkspaceBridge } from '../workspace/context';
+import { createMailWorkspace, type WorkspaceOptions } from '../workspace/createWorkspace';
+import { fakeClock } from './fakeClock';
+import { memoryStore } from './memoryStore';
+
+const refuse = async (): Promise<ApiResult<never>> => ({ success: false, error: 'not in this test' });
+
+export function refusingApi(): WorkspaceApi {
+  return {
+    eventsUrl: undefined,
+    authHeader: async () => ({}),
+    getDefaultWalletBalance: refuse,
+    getMailFolders: refuse,
+    getMailCounts: refuse,
+    getDrafts: refuse,
+    getIdentity: async () => undefined,
+    listNotifications: refuse,
+    peekBeacon: refuse,
+    echoVorna: refuse,
+    getServers: refuse,
+    getMailList: refuse,
+    searchEmails: refuse,
+    fetchSentAttachmentMetadata: refuse,
+    fetchSentRecipients: refuse,
+    getEmailById: refuse,
+    getEmailAttachments: refuse,
+    markEmailRead: refuse,
+    downloadMessage: refuse,
+    depositFolder: refuse,
+    waitForTask: refuse,
+    getTaskStatus: refuse,
+    lookupMailWalletPath: async () => ({ path: null, reason: 'no_wallet' as const }),
+    downloadAttachment: refuse,
+    getObjectTransferStatus: refuse,
+    cancelObjectTransfer: refuse,
+    resumeObjectTransfer: refuse,
+  } as unknown as WorkspaceApi;
+}
+
+export interface Notice {
+  message: string;
+  type: string;
+  duration: number | undefined;
+}
+
+export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions } = {}) {
+  const clock = fakeClock();
+  const store = memoryStore();
+  const notices: Notice[] = [];
+  const titles: string[] = [];
+  let sounds = 0;
+  const streams: { url: string; handlers: LiveStreamHandlers; closed: boolean }[] = [];
+  const workspace = createMailWorkspace(
+    {
+      api: { ...refusingApi(), ...api } as WorkspaceApi,
+      bridge: () => setup.bridge ?? null,
+      clock,
+      store: store.access,
+      notifier: {
+        addNotification: (message, type = 'info', options) => {
+          notices.push({ message, type, duration: options?.duration });
+          return String(notices.length);
+        },
+        clearAllNotifications: () => {
+          notices.length = 0;
+        },
+      },
+      sound: { playMailReceived: () => void sounds++ },
+      log: { info: () => undefined, warn: () => undefined, error: () => undefined },
+      openLiveStream: (url, handlers) => {
+        const stream = { url, handlers, closed: false };
+        streams.push(stream);
+        return { close: () => void (stream.closed = true) };
+      },
+      setWindowTitle: (title) => void titles.push(title),
+      locale: 'en-US',
+    },
+    setup.options,
+  );
+  return { workspace, clock, store, notices, titles, streams, sounds: () => sounds, state: workspace.getState };
+}
+
+/** A promise the test settles when it wants, to hold an answer back. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export const ok = <T>(data: T): ApiResult<T> => ({ success: true, data });
+export const hexId = (n: number) => n.toString(16).padStart(32, '0');
