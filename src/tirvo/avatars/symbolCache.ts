@@ -18,10 +18,9 @@ export interface SymbolCacheEntry {
 }
 
 /** What the directory answered for one user. */
-export interface SymbolLookupAnswer {
-  success: boolean;
-  data?: { registered?: unknown; user?: { firstSymbol?: unknown; secondSymbol?: unknown } | null } | null;
-}
+export type SymbolLookupAnswer =
+  | { success: true; data: { registered?: unknown; user?: { firstSymbol?: unknown; secondSymbol?: unknown } | null } | null }
+  | { success: false };
 
 export type SymbolLookup = (query: { denomination: number; serialNumber: number }) => Promise<SymbolLookupAnswer>;
 

@@ -1,0 +1,129 @@
+// A user drawn as two symbols stacked in a rounded square edged in the colour
+// of the mailbox class, each symbol painted in a tint of the serial number.
+import { useId } from 'react';
+import {
+  avatarAssetPath,
+  mailboxClassOf,
+  MAILBOX_CLASS_COLORS,
+  serialGradient,
+  symbolsFromSerial,
+} from './symbols';
+import { useUserSymbols } from './useUserSymbols';
+
+export const CARTOUCHE_X = 5;
+export const CARTOUCHE_Y = 5;
+export const CARTOUCHE_SIZE = 90;
+export const CARTOUCHE_RADIUS = 16;
+export const CARTOUCHE_STROKE = 2.5;
+export const CARTOUCHE_BACKGROUND = '#141821';
+export const CARTOUCHE_SYMBOL_X = 25;
+export const CARTOUCHE_SYMBOL_WIDTH = 50;
+export const CARTOUCHE_SYMBOL_TOP = 12;
+export const CARTOUCHE_SYMBOLS_HEIGHT = 76;
+
+const SYMBOL_HEIGHT = CARTOUCHE_SYMBOLS_HEIGHT / 2;
+
+export interface AvatarCartoucheProps {
+  firstSymbol: number | null | undefined;
+  secondSymbol: number | null | undefined;
+  denominationCode: unknown;
+  serialNumber: unknown;
+  className?: string;
+}
+
+export function AvatarCartouche({
+  firstSymbol,
+  secondSymbol,
+  denominationCode,
+  serialNumber,
+  className = 'email-list-pane__avatar-cartouche',
+}: AvatarCartoucheProps) {
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const mailboxClass = mailboxClassOf(denominationCode);
+  if (firstSymbol === null || firstSymbol === undefined || secondSymbol === null || secondSymbol === undefined || !mailboxClass) {
+    return null;
+  }
+  const color = MAILBOX_CLASS_COLORS[mailboxClass];
+  const tint = serialGradient(serialNumber);
+  const face = `${id}-face`;
+  const symbols = [firstSymbol, secondSymbol].map((symbol, i) => ({
+    href: avatarAssetPath('symbol', symbol) ?? '',
+    y: CARTOUCHE_SYMBOL_TOP + i * SYMBOL_HEIGHT,
+    fill: tint ? (i === 0 ? tint.top : tint.bottom) : undefined,
+    mask: `${id}-symbol-${i}`,
+  }));
+  return (
+    <svg className={className} viewBox="0 0 100 100" aria-hidden="true" focusable="false" data-mailbox-class={mailboxClass}>
+      <defs>
+        <linearGradient id={face} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={color} stopOpacity={0.34} />
+          <stop offset="1" stopColor={color} stopOpacity={0.1} />
+        </linearGradient>
+        {tint &&
+          symbols.map((s) => (
+            <mask key={s.mask} id={s.mask} style={{ maskType: 'alpha' }}>
+              <image
+                href={s.href}
+                x={CARTOUCHE_SYMBOL_X}
+                y={s.y}
+                width={CARTOUCHE_SYMBOL_WIDTH}
+                height={SYMBOL_HEIGHT}
+                preserveAspectRatio="xMidYMid meet"
+              />
+            </mask>
+          ))}
+      </defs>
+      <rect x={CARTOUCHE_X} y={CARTOUCHE_Y} width={CARTOUCHE_SIZE} height={CARTOUCHE_SIZE} rx={CARTOUCHE_RADIUS} fill={CARTOUCHE_BACKGROUND} />
+      <rect
+        x={CARTOUCHE_X}
+        y={CARTOUCHE_Y}
+        width={CARTOUCHE_SIZE}
+        height={CARTOUCHE_SIZE}
+        rx={CARTOUCHE_RADIUS}
+        fill={`url(#${face})`}
+        stroke={color}
+        strokeOpacity={0.65}
+        strokeWidth={CARTOUCHE_STROKE}
+      />
+      {symbols.map((s) =>
+        tint ? (
+          <rect
+            key={s.mask}
+            x={CARTOUCHE_SYMBOL_X}
+            y={s.y}
+            width={CARTOUCHE_SYMBOL_WIDTH}
+            height={SYMBOL_HEIGHT}
+            fill={s.fill}
+            mask={`url(#${s.mask})`}
+          />
+        ) : (
+          <image
+            key={s.mask}
+            href={s.href}
+            x={CARTOUCHE_SYMBOL_X}
+            y={s.y}
+            width={CARTOUCHE_SYMBOL_WIDTH}
+            height={SYMBOL_HEIGHT}
+            preserveAspectRatio="xMidYMid meet"
+          />
+        ),
+      )}
+    </svg>
+  );
+}
+
+/** A contact's cartouche in the compose suggestions: the directory's pair, else the serial's. */
+export function ContactCartouche({ denominationCode, serialNumber }: { denominationCode: unknown; serialNumber: unknown }) {
+  const found = useUserSymbols(denominationCode, serialNumber);
+  const pair = found ?? symbolsFromSerial(serialNumber);
+  if (!pair) return null;
+  return (
+    <AvatarCartouche
+      firstSymbol={pair.firstSymbol}
+      secondSymbol={pair.secondSymbol}
+      denominationCode={denominationCode}
+      serialNumber={serialNumber}
+      className="compose-modal__contact-cartouche"
+    />
+  );
+}

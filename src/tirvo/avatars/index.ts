@@ -1,0 +1,5 @@
+export * from './symbols';
+export * from './symbolCache';
+export * from './userSymbols';
+export { useUserSymbols } from './useUserSymbols';
+export * from './AvatarCartouche';

@@ -1,0 +1,40 @@
+// Asks before saving an attachment that the core flagged as dangerous.
+import { TriangleAlert } from 'lucide-react';
+import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
+
+export function DangerousAttachmentDialog({
+  request,
+  onCancel,
+  onConfirm,
+}: {
+  request: AttachmentDownloadRequest;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <div className="dangerous-attachment__overlay" onClick={onCancel}>
+      <div
+        className="dangerous-attachment"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="dangerous-attachment-title"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h2 id="dangerous-attachment-title">
+          <TriangleAlert size={18} aria-hidden="true" /> Potentially Dangerous Attachment
+        </h2>
+        <p>This file is flagged as potentially dangerous. Save anyway?</p>
+        {request.attachmentName !== '' && <p className="dangerous-attachment__name">{request.attachmentName}</p>}
+        {request.warning !== '' && <p className="dangerous-attachment__warning">{request.warning}</p>}
+        <div className="dangerous-attachment__actions">
+          <button type="button" onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="button" className="dangerous-attachment__save" onClick={onConfirm}>
+            Save Anyway
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,287 @@
+// One row of the message list: subject, the sender's avatar, time, sender,
+// its marks and its menu. Rows only ask the dashboard's handlers to act.
+import { Check, Copy, EllipsisVertical, LoaderCircle, Mail, MailOpen, Paperclip, Star, Trash2 } from 'lucide-react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import type { MessageRow } from '../decoding/rows';
+import { rowMenuItems, type RowActionKey } from './listRules';
+import { SenderAvatar } from './SenderAvatar';
+import { useCopyFeedback } from './useCopyFeedback';
+
+export interface EmailListItemProps {
+  email: MessageRow;
+  onSelect: (row: MessageRow) => void;
+  isSelected: boolean;
+  onMarkAsRead?: ((id: string, read: boolean) => void) | undefined;
+  onToggleStar?: ((id: string) => void) | undefined;
+  onDeleteEmail?: ((target: string | MessageRow, permanent: boolean) => void) | undefined;
+  onRowAction?: ((row: MessageRow, action: RowActionKey) => void) | undefined;
+  onAttachmentClick?: ((row: MessageRow) => void) | undefined;
+  isLoadingDraft?: boolean;
+  currentFolder?: string;
+}
+
+const stop = (event: MouseEvent) => event.stopPropagation();
+
+function AttachmentMark({ email, folder, onAttachmentClick }: { email: MessageRow; folder: string; onAttachmentClick?: ((row: MessageRow) => void) | undefined }) {
+  if (email.hasAttachments !== true) return null;
+  const count = Number(email.attachmentCount ?? 0);
+  if (onAttachmentClick && folder === 'sent') {
+    const title = count > 1 ? `Show first of ${count} sent attachments in folder` : 'Show sent attachment in folder';
+    return (
+      <button
+        type="button"
+        className="email-list-pane__mark email-list-pane__mark--attachment"
+        title={title}
+        aria-label={title}
+        onClick={(event) => {
+          stop(event);
+          onAttachmentClick(email);
+        }}
+      >
+        <Paperclip size={14} />
+      </button>
+    );
+  }
+  return (
+    <span className="email-list-pane__mark email-list-pane__mark--attachment" title={count > 1 ? `${count} attachments` : 'Has attachment'}>
+      <Paperclip size={14} aria-hidden="true" />
+    </span>
+  );
+}
+
+export const EmailListItem = memo(function EmailListItem({
+  email,
+  onSelect,
+  isSelected,
+  onMarkAsRead,
+  onToggleStar,
+  onDeleteEmail,
+  onRowAction,
+  onAttachmentClick,
+  isLoadingDraft = false,
+  currentFolder = 'inbox',
+}: EmailListItemProps) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [copied, copy] = useCopyFeedback(1500);
+  const menuRef = useRef<HTMLDivElement | null>(null);
+
+  const displayAddress = email.senderDisplayAddress || email.senderEmail || email.sender || '';
+  const displayName = email.senderDisplayName || displayAddress;
+  const trashed = email.isTrashed === true || email.folder === 'trash';
+  const pending = email.isPending === true;
+  const showMenu = !!onRowAction && !pending && !!email.id && !isLoadingDraft;
+
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onPress = (event: globalThis.MouseEvent) => {
+      if (menuRef.current && !menuRef.current.contains(event.target as Node)) setMenuOpen(false);
+    };
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') setMenuOpen(false);
+    };
+    document.addEventListener('mousedown', onPress);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('mousedown', onPress);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [menuOpen]);
+
+  const select = () => {
+    if (!isLoadingDraft) onSelect(email);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      select();
+    }
+  };
+
+  const classes = [
+    'email-list-pane__item',
+    isSelected && 'email-list-pane__item--selected',
+    email.isRead === false && 'email-list-pane__item--unread',
+    pending && 'email-list-pane__item--pending',
+    isLoadingDraft && 'email-list-pane__item--loading',
+    menuOpen && 'email-list-pane__item--menu-open',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  const copyTitle = copied ? 'Address copied' : `Copy ${displayAddress}`;
+
+  return (
+    <div
+      className={classes}
+      role="listitem"
+      tabIndex={isLoadingDraft ? -1 : 0}
+      aria-busy={isLoadingDraft || undefined}
+      aria-current={isSelected || undefined}
+      data-email-id={email.id}
+      onClick={select}
+      onKeyDown={onKeyDown}
+    >
+      <div className="email-list-pane__item-header">
+        <span
+          className={`email-list-pane__subject${email.isPlaceholderSubject ? ' email-list-pane__subject--placeholder' : ''}`}
+          title={email.subject}
+        >
+          {email.subject}
+        </span>
+        {isLoadingDraft ? (
+          <LoaderCircle className="email-list-pane__spinner" size={16} aria-label="Loading draft..." />
+        ) : (
+          showMenu && (
+            <div className="email-list-pane__menu" ref={menuRef} onClick={stop}>
+              <button
+                type="button"
+                className="email-list-pane__menu-button"
+                title="Message actions"
+                aria-label="Message actions"
+                aria-haspopup="menu"
+                aria-expanded={menuOpen}
+                onClick={() => setMenuOpen((open) => !open)}
+              >
+                <EllipsisVertical size={16} />
+              </button>
+              {menuOpen && (
+                <div className="email-list-pane__menu-list" role="menu">
+                  {rowMenuItems(email, currentFolder).map((item) => (
+                    <button
+                      key={item.key}
+                      type="button"
+                      role="menuitem"
+                      disabled={!item.enabled}
+                      className={`email-list-pane__menu-item${item.danger ? ' email-list-pane__menu-item--danger' : ''}`}
+                      onClick={() => {
+                        setMenuOpen(false);
+                        onRowAction?.(email, item.key);
+                      }}
+                    >
+                      {item.label}
+                    </button>
+                  ))}
+                </div>
+              )}
+            </div>
+          )
+        )}
+      </div>
+      <div className="email-list-pane__item-body">
+        <SenderAvatar
+          sender={email.sender}
+          email={email.senderEmail || email.from}
+          senderSn={email.senderSn ?? email.sender_sn}
+          senderDenominationCode={email.senderDenominationCode ?? email.sender_denomination_code}
+        />
+        <div className="email-list-pane__item-text">
+          <div className="email-list-pane__meta">
+            <span className="email-list-pane__time">{email.timestamp}</span>
+            <span className="email-list-pane__sender" title={displayName !== displayAddress ? displayAddress : undefined}>
+              {displayName}
+            </span>
+            {displayAddress !== '' && (
+              <button
+                type="button"
+                className="email-list-pane__copy"
+                title={copyTitle}
+                aria-label={copied ? 'Address copied' : `Copy address ${displayAddress}`}
+                onClick={(event) => {
+                  stop(event);
+                  void copy(displayAddress);
+                }}
+              >
+                {copied ? <Check size={12} /> : <Copy size={12} />}
+              </button>
+            )}
+            <span className="email-list-pane__marks">
+              <AttachmentMark email={email} folder={currentFolder} onAttachmentClick={onAttachmentClick} />
+              {pending ? (
+                <>
+                  {onDeleteEmail && (
+                    <button
+                      type="button"
+                      className="email-list-pane__mark"
+                      title="Delete pending encrypted message"
+                      aria-label="Delete pending encrypted message"
+                      onClick={(event) => {
+                        stop(event);
+                        onDeleteEmail(email, false);
+                      }}
+                    >
+                      <Trash2 size={14} />
+                    </button>
+                  )}
+                  {email.isDecrypting ? (
+                    <LoaderCircle className="email-list-pane__spinner" size={14} aria-label="Decrypting message" />
+                  ) : (
+                    <span className="email-list-pane__mark" title="Unread message queued for background decryption">
+                      <Mail size={14} aria-hidden="true" />
+                    </span>
+                  )}
+                </>
+              ) : (
+                <>
+                  {onDeleteEmail && (
+                    <button
+                      type="button"
+                      className="email-list-pane__mark"
+                      title={trashed ? 'Delete permanently' : 'Move to trash'}
+                      aria-label={trashed ? 'Delete permanently' : 'Move to trash'}
+                      onClick={(event) => {
+                        stop(event);
+                        onDeleteEmail(email.id, trashed);
+                      }}
+                    >
+                      <Trash2 size={14} />
+                    </button>
+                  )}
+                  {onMarkAsRead && email.isDraft !== true && (
+                    <button
+                      type="button"
+                      className="email-list-pane__mark"
+                      title={email.isRead ? 'Mark as unread' : 'Mark as read'}
+                      aria-label={email.isRead ? 'Mark as unread' : 'Mark as read'}
+                      onClick={(event) => {
+                        stop(event);
+                        onMarkAsRead(email.id, !email.isRead);
+                      }}
+                    >
+                      {email.isRead ? <MailOpen size={14} /> : <Mail size={14} />}
+                    </button>
+                  )}
+                  {onToggleStar && (
+                    <button
+                      type="button"
+                      className={`email-list-pane__mark${email.starred ? ' email-list-pane__mark--starred' : ''}`}
+                      title={email.starred ? 'Unstar' : 'Star'}
+                      aria-label={email.starred ? 'Unstar' : 'Star'}
+                      aria-pressed={email.starred}
+                      onClick={(event) => {
+                        stop(event);
+                        onToggleStar(email.id);
+                      }}
+                    >
+                      <Star size={14} />
+                    </button>
+                  )}
+                </>
+              )}
+            </span>
+          </div>
+          <div className={`email-list-pane__preview${email.isEmptyBodyPreview ? ' email-list-pane__preview--empty' : ''}`}>{email.preview}</div>
+          {email.tags.length > 0 && (
+            <div className="email-list-pane__tags">
+              {email.tags.map((tag) => (
+                <span key={String(tag)} className={`email-list-pane__tag email-list-pane__tag--${String(tag).toLowerCase().replace(/[^a-z0-9]+/g, '-')}`}>
+                  {String(tag)}
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+});
