@@ -147,6 +147,11 @@ export interface OutboxRow {
   error: string;
 }
 
+function beaconCursor(db: Db, mailboxSn: number, beacon: number): number {
+  return (db.statement('SELECT after_id FROM mail_beacon_cursor WHERE mailbox_sn = ? AND beacon = ?').pluck().get(mailboxSn, beacon) ??
+    0) as number;
+}
+
 function getOutbox(db: Db, fileGuid: string): OutboxRow | undefined {
   return db.statement(`SELECT * FROM mail_outbox WHERE file_guid = ?`).get(fileGuid.toLowerCase()) as
     | OutboxRow
@@ -173,6 +178,7 @@ export const mailReads = readSet('mail', {
   getNotification,
   getNotificationByGuid,
   getSendReceipt,
+  beaconCursor,
   getOutbox,
   listUnfinishedOutbox,
 });

@@ -299,6 +299,22 @@ function dismissNotifications(db: Db, ref: { id: number } | { file_guid: string 
       ).changes;
 }
 
+/** Records the tells fetched from the beacon and how far the reading got, in one transaction. */
+function takeTells(
+  db: Db,
+  cursor: { mailbox_sn: number; beacon: number; after_id: number; now: number },
+  notices: readonly NewNotification[],
+): NewNotification[] {
+  return db.transaction(() => {
+    const fresh = notices.filter((notice) => insertNotification(db, notice));
+    db.statement(
+      `INSERT INTO mail_beacon_cursor (mailbox_sn, beacon, after_id, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (mailbox_sn, beacon) DO UPDATE SET after_id = max(after_id, excluded.after_id), updated_at = excluded.updated_at`,
+    ).run(cursor.mailbox_sn, cursor.beacon, cursor.after_id, cursor.now);
+    return fresh;
+  });
+}
+
 function putSendReceipt(db: Db, fileGuid: string, receipt: string, now: number): void {
   db.statement(`INSERT INTO mail_send_receipts (file_guid, receipt, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (file_guid) DO UPDATE SET receipt = excluded.receipt, updated_at = excluded.updated_at`,
@@ -346,6 +362,7 @@ export const mailWrites = writeSet('mail', {
   setNotificationState,
   setNotificationError,
   dismissNotifications,
+  takeTells,
   putSendReceipt,
   insertOutbox,
   updateOutbox,
