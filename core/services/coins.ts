@@ -124,7 +124,11 @@ export function recoverCoinsAtStart(coins: CoinServices, log: Logger): void {
 }
 
 /** Background work after start: Limbo now and then every few minutes, and lockers of sends that ended with the last run. */
-export function startCoinBackground(coins: CoinServices, log: Logger): () => void {
+export function startCoinBackground(
+  coins: CoinServices,
+  log: Logger,
+  options: { keepSend?: (sendId: string) => boolean } = {},
+): () => void {
   const retry = () =>
     coins.resolveLimbo().then(
       (count) => {
@@ -132,7 +136,7 @@ export function startCoinBackground(coins: CoinServices, log: Logger): () => voi
       },
       (error: unknown) => log.warn(`could not resolve coins in Limbo: ${errorText(error)}`),
     );
-  void coins.payments.reclaimAbandoned().then(retry);
+  void coins.payments.reclaimAbandoned(options.keepSend).then(retry);
   const timer = setInterval(() => void retry(), LIMBO_RETRY_MS);
   timer.unref();
   return () => clearInterval(timer);

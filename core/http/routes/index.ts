@@ -7,6 +7,7 @@ import { identityRoutes } from './identity';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
 import { mailStoreRoutes } from './mail';
+import { mailNetworkRoutes } from './mailNetwork';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { transferRoutes } from './transfers';
@@ -22,6 +23,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   networkRoutes,
   identityRoutes,
   mailStoreRoutes,
+  mailNetworkRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */

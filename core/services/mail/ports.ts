@@ -47,12 +47,12 @@ export interface PaymentLocker {
 /** Paying for sends from a wallet, by the one payment rule. */
 export interface SendPaymentPort {
   cost(input: { uploadLockers: number; storageWeeks: number; inboxFees: readonly number[] }): SendCost;
-  /** The value the wallet can spend now, in OV. */
-  spendable(walletPath: string): number;
+  /** Whether the wallet can pay the send's separate amounts now; throws when no such wallet is registered. */
+  check(walletPath: string, cost: SendCost): { ok: true; held: number } | { ok: false; held: number; message: string };
   /** Fills and holds the lockers that pay the send `sendId`; throws a refusal the user can read. */
   reserve(walletPath: string, sendId: string, cost: SendCost, feeRecipients: readonly string[]): Promise<PaymentLocker[]>;
-  /** The send handed its lockers to their payees. */
-  settle(sendId: string): void;
+  /** The send ended: the codes handed to payees are theirs, every other locker it held goes back into the wallet. */
+  settle(sendId: string, handedOver: readonly string[]): Promise<void>;
   /** The send did not go out: every locker it still holds goes back into the wallet. */
   release(sendId: string): Promise<void>;
   /** The lockers a send holds now (after a restart, to carry it on). */
