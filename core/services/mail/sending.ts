@@ -12,13 +12,12 @@
 // with the lockers it already has, so nothing is lost and nothing paid twice.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SendCost } from '../../coins/payment-rule';
 import type { ClassCode } from '../../coins/denominations';
 import { className } from '../../coins/denominations';
-import { FOLDER_CODES, type SendAcceptedReply, type SendTaskResult } from '../../contract/mail';
-import { SEND_RECEIPT_VERSION, type ReceiptFileEntry, type SendReceipt } from '../../contract/sendReceipt';
+import type { SendAcceptedReply, SendTaskResult } from '../../contract/mail';
+import type { SendReceipt } from '../../contract/sendReceipt';
 import { mailReads, type OutboxRow } from '../../db/mail/reads';
-import { mailWrites, type NewMessage } from '../../db/mail/writes';
+import { mailWrites } from '../../db/mail/writes';
 import { writeFileAtomicSync } from '../../files/atomic-write';
 import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
@@ -31,10 +30,24 @@ import { checkAttachmentPath, readAttachment, type AttachmentRules } from './att
 import { encodeMessageObject, sha256Hex, type MessageManifest } from './messageObject';
 import type { MailboxSource, PaymentLocker, RecipientDirectory, SendPaymentPort } from './ports';
 import { newMessageKey, seal } from './sealing';
-import { readSendForm, type FormValues, type SendRecipient } from './sendRequest';
+import { readSendForm, type FormValues } from './sendRequest';
 import type { MailStore } from './store';
 import { toStripes } from './stripes';
-import { encodeTell, type TellPayload } from './tell';
+import { encodeTell } from './tell';
+import {
+  draftOf,
+  handedOverCodes,
+  mimeTypeOf,
+  sendReceiptOf,
+  sendResultOf,
+  sentCopyOf,
+  tellFor,
+  type OutboxAttachment,
+  type OutboxProgress,
+  type OutboxRecipient,
+  type OutboxRequest,
+  type OutboxState,
+} from './outbox';
 
 export const OUTBOX_FOLDER = 'Outbox';
 export const UPLOAD_TRANSFER_KIND = 'mail-attachment-upload';
@@ -55,50 +68,6 @@ export class SendRefusal extends Error {
   }
 }
 
-interface OutboxAttachment {
-  name: string;
-  source: string;
-  size: number;
-  sha256: string;
-  mime_type: string;
-  operation_id: string;
-}
-
-interface OutboxRecipient extends SendRecipient {
-  inbox_fee: number;
-}
-
-/** The send as it was accepted: kept in the outbox row, everything a later start needs. */
-interface OutboxRequest {
-  wallet_path: string;
-  sender: { sn: number; code: ClassCode; address: string; name: string };
-  recipients: OutboxRecipient[];
-  subject: string;
-  body: string;
-  subsubject: string;
-  storage_weeks: number;
-  attachments: OutboxAttachment[];
-  servers: number[];
-  object_bytes: number;
-  object_sha256: string;
-  key: string;
-  upload_lockers: number;
-  cost: SendCost;
-  created_at: number;
-  expires_at: number;
-}
-
-interface OutboxProgress {
-  lockers: PaymentLocker[];
-  /** Per stripe (in server order): stored on its server. */
-  stripes: boolean[];
-  /** Recipient serial -> told. */
-  told: Record<string, boolean>;
-  tell_rounds: number;
-}
-
-type OutboxState = 'prepared' | 'funded' | 'uploaded' | 'retrying' | 'done' | 'returned' | 'failed';
-
 export interface SenderOptions {
   store: MailStore;
   network: VornaProtocol;
@@ -116,15 +85,6 @@ export interface SenderOptions {
 }
 
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
-
-function mimeTypeOf(name: string): string {
-  const extension = name.toLowerCase().split('.').pop() ?? '';
-  const known: Record<string, string> = {
-    txt: 'text/plain', pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg',
-    gif: 'image/gif', zip: 'application/zip', json: 'application/json', csv: 'text/csv', html: 'text/html',
-  };
-  return known[extension] ?? 'application/octet-stream';
-}
 
 export class MailSender {
   private readonly outboxDir: string;
@@ -436,7 +396,7 @@ export class MailSender {
     const settled = untold.length === 0;
     if (state !== 'retrying') {
       this.options.store.db.transaction(() => {
-        if (!mailReads.getMessage(this.db, fileGuid)) this.options.store.insert(this.sentCopy(fileGuid, request));
+        if (!mailReads.getMessage(this.db, fileGuid)) this.options.store.insert(sentCopyOf(fileGuid, request, this.now()));
         this.save(fileGuid, { state: settled ? 'done' : 'retrying', progress });
       });
     } else if (settled) {
@@ -447,31 +407,14 @@ export class MailSender {
     if (settled) await this.finish(fileGuid, request, progress);
     else this.scheduleRetries();
     this.writeReceipt(fileGuid, this.load(fileGuid).row.task_id, request, progress, 'completed');
-    return this.result(fileGuid, request, progress);
+    return sendResultOf(fileGuid, request, progress);
   }
 
   private async tellAll(fileGuid: string, request: OutboxRequest, progress: OutboxProgress, attempts: number): Promise<void> {
-    const feeLockers = progress.lockers.filter((locker) => locker.purpose === 'inbox_fee');
     await Promise.all(
       request.recipients.map(async (recipient) => {
         if (progress.told[recipient.sn]) return;
-        const fee = feeLockers.find((locker) => locker.recipient === recipient.address);
-        const tell: TellPayload = {
-          v: 1,
-          kind: 'mail',
-          file_guid: fileGuid,
-          key: request.key,
-          servers: request.servers,
-          object_bytes: request.object_bytes,
-          object_sha256: request.object_sha256,
-          sender: { sn: request.sender.sn, code: request.sender.code, name: request.sender.name },
-          told_at: this.now(),
-          storage_weeks: request.storage_weeks,
-          expires_at: request.expires_at,
-          inbox_fee: fee ? fee.value : 0,
-          fee_locker_code: fee ? fee.code : '',
-          recipient_kind: recipient.kind,
-        };
+        const tell = tellFor(fileGuid, request, progress, recipient, this.now());
         for (let attempt = 0; attempt < attempts; attempt += 1) {
           const reply = await this.options.network.tell(beaconServerFor(recipient.sn), recipient.sn, encodeTell(tell));
           if (reply.ok) {
@@ -487,38 +430,12 @@ export class MailSender {
 
   /** The payees hold their codes; every other locker of the send goes back into the wallet. */
   private async finish(fileGuid: string, request: OutboxRequest, progress: OutboxProgress): Promise<void> {
-    const uploads = progress.lockers.filter((l) => l.purpose === 'upload');
-    const handedOver = [
-      ...uploads.filter((_, part) => progress.stripes[part]).map((l) => l.code),
-      ...progress.lockers
-        .filter((l) => l.purpose === 'inbox_fee' && request.recipients.some((r) => r.address === l.recipient && progress.told[r.sn]))
-        .map((l) => l.code),
-    ];
     try {
-      await this.options.payments.settle(fileGuid, handedOver);
+      await this.options.payments.settle(fileGuid, handedOverCodes(request, progress));
     } catch (error) {
       this.options.log.warn(`a finished send could not return its unused lockers yet: ${errorText(error)}`);
     }
     rmSync(this.sealedPath(fileGuid), { force: true });
-  }
-
-  private result(fileGuid: string, request: OutboxRequest, progress: OutboxProgress): SendTaskResult {
-    const told = request.recipients.filter((r) => progress.told[r.sn]).length;
-    const failures = request.recipients.length - told;
-    return {
-      file_guid: fileGuid,
-      email_id: fileGuid,
-      operation_ids: request.attachments.map((a) => a.operation_id),
-      transfer_state: 'completed',
-      completed_bytes: request.attachments.reduce((sum, a) => sum + a.size, 0),
-      total_bytes: request.attachments.reduce((sum, a) => sum + a.size, 0),
-      all_accepted: failures === 0,
-      tell_failures: failures,
-      tell_retries_queued: failures,
-      recipients_told: told,
-      cost: request.cost.total,
-      inbox_fees: request.cost.inboxFeeTotal,
-    };
   }
 
   /** Ends a send that did not go out: what it holds goes back, and the task says why. */
@@ -546,36 +463,6 @@ export class MailSender {
     throw new TaskFailure(message, { file_guid: fileGuid, transfer_state: cancelled ? 'cancelled' : 'failed' }, cancelled ? 'cancelled' : 'failed');
   }
 
-  private sentCopy(fileGuid: string, request: OutboxRequest): NewMessage {
-    const first = request.recipients.find((r) => r.kind === 'to') ?? request.recipients[0]!;
-    const list = (kind: SendRecipient['kind']) => request.recipients.filter((r) => r.kind === kind).map((r) => r.address);
-    const now = this.now();
-    return {
-      email_id: fileGuid,
-      file_guid: fileGuid,
-      folder: FOLDER_CODES.sent,
-      subject: request.subject,
-      subsubject: request.subsubject,
-      body: request.body,
-      sender: { sn: request.sender.sn, code: request.sender.code, address: request.sender.address, name: request.sender.name },
-      recipient: { sn: first.sn, code: first.code, address: first.address, name: '', count: request.recipients.length },
-      to: list('to'),
-      cc: list('cc'),
-      bcc: list('bcc'),
-      sent_timestamp: request.created_at,
-      received_timestamp: now,
-      is_read: true,
-      inbox_fee: request.cost.inboxFeeTotal,
-      storage_weeks: request.storage_weeks,
-      expires_at: request.expires_at,
-      // What was attached is known from the receipt; the Sent copy keeps no files.
-      attachment_count: request.attachments.length,
-      attachments: [],
-      payment: null,
-      now,
-    };
-  }
-
   private writeReceipt(
     fileGuid: string,
     taskId: string,
@@ -584,56 +471,7 @@ export class MailSender {
     status: SendReceipt['status'],
   ): void {
     const now = this.now();
-    const attachmentStatus: ReceiptFileEntry['status'] =
-      status === 'completed' ? 'done' : status === 'failed' ? 'failed' : 'uploading';
-    const receipt: SendReceipt = {
-      version: SEND_RECEIPT_VERSION,
-      file_guid: fileGuid,
-      task_id: taskId,
-      created_at: new Date(request.created_at).toISOString(),
-      completed_at: status === 'sending' ? null : new Date(now).toISOString(),
-      status,
-      subject: request.subject,
-      wallet_path: request.wallet_path,
-      storage_weeks: request.storage_weeks,
-      expires_at: new Date(request.expires_at).toISOString(),
-      upload: {
-        files: [
-          { role: 'body', status: attachmentStatus, name: 'body', source: '', size_bytes: Buffer.byteLength(request.body), sha256: '', operation_id: '' },
-          ...request.attachments.map((a) => ({
-            role: 'attachment' as const,
-            status: attachmentStatus,
-            name: a.name,
-            source: a.source,
-            size_bytes: a.size,
-            sha256: a.sha256,
-            operation_id: a.operation_id,
-          })),
-        ],
-        servers: request.servers.filter((_, i) => progress.stripes[i]),
-        total_bytes: request.object_bytes,
-      },
-      tell: {
-        recipients: request.recipients.map((r) => {
-          const fee = progress.lockers.find((l) => l.purpose === 'inbox_fee' && l.recipient === r.address);
-          return {
-            address: r.address,
-            serial_number: r.sn,
-            denomination: r.code,
-            kind: r.kind,
-            accepted: progress.told[r.sn] === true,
-            inbox_fee: fee?.value ?? 0,
-            fee_locker_code: fee?.code ?? '',
-            error: status === 'sending' || progress.told[r.sn] ? '' : 'Not told yet',
-          };
-        }),
-        all_accepted: request.recipients.every((r) => progress.told[r.sn]),
-        tell_failures: request.recipients.filter((r) => !progress.told[r.sn]).length,
-        tell_retries_queued: status === 'completed' ? request.recipients.filter((r) => !progress.told[r.sn]).length : 0,
-      },
-      payment: { storage_cost: request.cost.total - request.cost.inboxFeeTotal, inbox_fees: request.cost.inboxFeeTotal, total: request.cost.total },
-    };
-    mailWrites.putSendReceipt(this.db, fileGuid, JSON.stringify(receipt), now);
+    mailWrites.putSendReceipt(this.db, fileGuid, JSON.stringify(sendReceiptOf(fileGuid, taskId, request, progress, status, now)), now);
   }
 
   private sealedPath(fileGuid: string): string {
@@ -660,16 +498,8 @@ export class MailSender {
 
   private async returnToDrafts(row: OutboxRow, request: OutboxRequest): Promise<void> {
     await this.options.payments.release(row.file_guid);
-    const list = (kind: SendRecipient['kind']) => request.recipients.filter((r) => r.kind === kind).map((r) => r.address).join(', ');
     this.db.transaction(() => {
-      this.options.store.createDraft({
-        subject: request.subject,
-        body: request.body,
-        to: list('to'),
-        cc: list('cc'),
-        bcc: list('bcc'),
-        subsubject: request.subsubject,
-      });
+      this.options.store.createDraft(draftOf(request));
       this.save(row.file_guid, { state: 'returned', error: 'The core stopped before the send was paid; it is in Drafts.' });
     });
     const progress = JSON.parse(row.progress) as OutboxProgress;
