@@ -107,6 +107,8 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
 export function recoverCoinsAtStart(coins: CoinServices, log: Logger): void {
   coins.book.standardWallets();
   coins.status.writeTopology();
+  // Only this core writes into its wallets, and it has not started yet: any temporary file is a leftover.
+  for (const wallet of coins.book.registry.list()) coins.book.store.removeStaleTemporaries(wallet.path);
   for (const { operation, outcomes, exportedValue } of coins.mover.recoverOpen((path) => coins.book.registry.resolve(path))) {
     const wallet = coins.book.registry.resolve(operation.wallet_path);
     if (!wallet) continue;
