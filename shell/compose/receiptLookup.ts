@@ -3,6 +3,8 @@
 // for a well-formed mail id, and never for longer than RECEIPT_TIMEOUT_MS.
 import { lstat, realpath } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
+import { API_PREFIX } from '../../core/contract/route';
+import { sendReceiptRoute, type SendReceiptReply } from '../../core/contract/mail';
 import { errorMessage } from '../files/clientData';
 import type { FileManager } from '../files/desktopServices';
 import type { RevealResult } from '../locations/revealKnownLocation';
@@ -32,7 +34,8 @@ export interface ReceiptLookupEnv {
   fileManager: FileManager;
 }
 
-type ReceiptBody = { found: false } | { found: true; body: unknown };
+/** The reply as the core serves it; older cores may send the bare receipt, so it is read as unknown. */
+type ReceiptBody = { found: false } | { found: true; body: SendReceiptReply | unknown };
 
 
 export function isValidReceiptRequest(port: unknown, mailId: unknown, backendPort: number): boolean {
@@ -54,7 +57,7 @@ async function fetchReceipt(env: ReceiptLookupEnv, port: number, mailId: string)
     abort.abort();
   }, RECEIPT_TIMEOUT_MS);
   try {
-    const url = `http://127.0.0.1:${port}/api/tirvo/receipts?guid=${encodeURIComponent(mailId)}`;
+    const url = `http://127.0.0.1:${port}${API_PREFIX}${sendReceiptRoute.path}?guid=${encodeURIComponent(mailId)}`;
     const reply = await env.fetch(url, {
       headers: { Authorization: `Bearer ${env.apiToken()}` },
       signal: abort.signal,
