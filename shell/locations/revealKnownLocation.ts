@@ -22,21 +22,26 @@ export function isBareFileName(name: string, platform: NodeJS.Platform = process
   return !name.includes('/') && !(platform === 'win32' && name.includes('\\'));
 }
 
+/** A field of the page's request record, as trimmed text ("" when missing). */
+function requestText(request: unknown, field: keyof RevealFileRequest): string {
+  return typeof request === 'object' && request !== null ? textOf((request as RevealFileRequest)[field]) : '';
+}
+
 export async function revealFileInKnownLocation(
-  request: RevealFileRequest | null | undefined,
+  request: unknown,
   knownLocations: readonly string[],
   fileManager: FileManager,
   platform: NodeJS.Platform = process.platform,
 ): Promise<RevealResult> {
   try {
-    const destination = textOf(request?.destination);
+    const destination = requestText(request, 'destination');
     if (destination === '') return { success: false, error: 'Destination is empty.' };
     const folder = resolve(destination);
     const key = recentLocationKey(folder, platform);
     if (!knownLocations.some((known) => recentLocationKey(resolve(known), platform) === key)) {
       return { success: false, error: 'Opening this folder is not permitted.' };
     }
-    const filename = textOf(request?.filename);
+    const filename = requestText(request, 'filename');
     if (isBareFileName(filename, platform) && existsSync(join(folder, filename))) {
       fileManager.showItemInFolder(join(folder, filename));
       return { success: true };
