@@ -1,0 +1,11 @@
+// The environment of the children the platform starts (the browser, dialogs,
+// the desktop's opener). The core's session token never reaches them, even when
+// the shell itself inherited one.
+
+const PRIVATE_NAMES = ['TIRVO_API_TOKEN'];
+
+export function childEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const copy = { ...env };
+  for (const name of PRIVATE_NAMES) delete copy[name];
+  return copy;
+}
