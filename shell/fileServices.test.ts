@@ -2,20 +2,26 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { makeTempDir } from './testing/tempTree';
 import { picked, recordingFileManager, scriptedOpenDialog } from './testing/scriptedDialogs';
-import type { OpenDialogAnswer } from './files/desktopServices';
-import { createFileServices } from './fileServices';
+import type { OpenDialogResult } from './platform/types';
+import { createFileServices, type FileServicesState } from './fileServices';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
 
-function services(dataDir: string | null, ...answers: OpenDialogAnswer[]) {
+function services(dataDir: string | null, ...answers: OpenDialogResult[]) {
   let menuBuilds = 0;
   const log: string[] = [];
   const fileManager = recordingFileManager();
+  const state: FileServicesState = {
+    backendDataDir: dataDir,
+    backendPort: 4100,
+    apiSessionToken: 'a'.repeat(64),
+    coinFileState: { state: 'unknown', encryptedCount: 0, decryptedCount: 0, ignoredCount: 0 },
+    attachmentPickerActive: false,
+    selectedAttachmentPaths: new Set(),
+  };
   const created = createFileServices({
-    backendDataDir: () => dataDir,
-    backendPort: () => 4100,
-    apiToken: () => 'a'.repeat(64),
+    state,
     platform: 'linux',
     log: (line) => log.push(line),
     showOpenDialog: scriptedOpenDialog(...answers),
@@ -26,7 +32,7 @@ function services(dataDir: string | null, ...answers: OpenDialogAnswer[]) {
     },
     attachmentOwner: { ownerAvailable: () => true, restoreOwner: () => {} },
   });
-  return { ...created, log, fileManager, menuBuilds: () => menuBuilds };
+  return { ...created, state, log, fileManager, menuBuilds: () => menuBuilds };
 }
 
 describe('file services before the core has started', () => {
@@ -67,6 +73,7 @@ describe('file services with a data folder', () => {
       state: 'encrypted', encryptedCount: 1, decryptedCount: 0, ignoredCount: 0,
     });
     expect(s.menuBuilds()).toBe(1);
+    expect(s.state.coinFileState.state).toBe('encrypted');
   });
 
   it('turns a cache file it cannot read into a failure answer', async () => {

@@ -3,7 +3,11 @@
 // attachments and sent-mail receipts. Every reader takes the data folder from
 // the shell's state at call time, so before the core has started it answers
 // empty results.
-import { clientDataDirOf, errorMessage } from './files/clientData';
+import type { RequestChannel } from './channels';
+import type { RequestHandler } from './bridge/registry';
+import { clientDataDirOf } from './files/clientData';
+import { errorMessage } from './log';
+import type { ShellState } from './state';
 import type { FileManager, ShowOpenDialog } from './files/desktopServices';
 import { ComposeAttachments, type AttachmentPickerHost } from './compose/attachments';
 import { SentReceiptLookups } from './compose/receiptLookup';
@@ -22,12 +26,42 @@ import { CoinFileStateTracker } from './wallets/coinFileStateTracker';
 import { readAllWalletTransactions } from './wallets/walletFiles';
 import { readWalletsForMenu } from './wallets/walletRegistry';
 
+/** The shell state the file services read and keep, read at every call. */
+export type FileServicesState = Pick<
+  ShellState,
+  | 'backendDataDir'
+  | 'backendPort'
+  | 'apiSessionToken'
+  | 'coinFileState'
+  | 'attachmentPickerActive'
+  | 'selectedAttachmentPaths'
+>;
+
+/** The bridge channels these services answer. */
+export type FileChannel = Extract<
+  RequestChannel,
+  | 'coin-encryption:get-file-state'
+  | 'wallet:getAllTransactions'
+  | 'get-vorna-cached-status'
+  | 'tirvo:get-boot-rekey-plan'
+  | 'tirvo:set-rekey-on-restart'
+  | 'has-id-coin'
+  | 'compose:pickFiles'
+  | 'compose:statFiles'
+  | 'tirvo:sent-attachment-metadata'
+  | 'tirvo:sent-recipients'
+  | 'tirvo:reveal-sent-attachment'
+  | 'wallet:pickCoinFiles'
+  | 'wallet:pickCoinFolder'
+  | 'wallet:pickWithdrawFolder'
+  | 'wallet:revealWithdrawnFile'
+  | 'wallet:revealBackupZip'
+>;
+
+export type FileChannelHandlers = { [C in FileChannel]: RequestHandler<C> };
+
 export interface FileServicesDeps {
-  /** The data folder, null until the core has been started. */
-  backendDataDir: () => string | null;
-  /** The port of the core the shell started. */
-  backendPort: () => number;
-  apiToken: () => string;
+  state: FileServicesState;
   platform: NodeJS.Platform;
   log: (message: string) => void;
   /** Open dialogs attached to the main window. */
@@ -41,7 +75,8 @@ export interface FileServicesDeps {
 }
 
 export function createFileServices(deps: FileServicesDeps) {
-  const clientDataDir = (): string | null => clientDataDirOf(deps.backendDataDir());
+  const { state } = deps;
+  const clientDataDir = (): string | null => clientDataDirOf(state.backendDataDir);
   const readerEnv = { platform: deps.platform, log: deps.log };
   const locations = new RecentLocations({
     clientDataDir,
@@ -50,16 +85,16 @@ export function createFileServices(deps: FileServicesDeps) {
     onChanged: deps.rebuildMenu,
   });
   const pickers = new WalletPickers({ showOpenDialog: deps.showOpenDialog, locations, log: deps.log });
-  const coinFileState = new CoinFileStateTracker({ ...readerEnv, clientDataDir, rebuildMenu: deps.rebuildMenu });
-  const attachments = new ComposeAttachments();
+  const coinFileState = new CoinFileStateTracker({ ...readerEnv, clientDataDir, rebuildMenu: deps.rebuildMenu, state });
+  const attachments = new ComposeAttachments(state);
   const attachmentHost: AttachmentPickerHost = {
     ...deps.attachmentOwner,
     showOpenDialog: deps.showOpenDialog,
     log: deps.log,
   };
   const receipts = new SentReceiptLookups({
-    backendPort: deps.backendPort,
-    apiToken: deps.apiToken,
+    backendPort: () => state.backendPort,
+    apiToken: () => state.apiSessionToken,
     fetch: deps.fetch ?? fetch,
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
@@ -68,7 +103,7 @@ export function createFileServices(deps: FileServicesDeps) {
   });
 
   /** Bridge handlers by channel; arguments come from the page and are checked here. */
-  const handlers = {
+  const handlers: FileChannelHandlers = {
     'coin-encryption:get-file-state': () => coinFileState.refresh({ rebuildMenu: true }),
     'wallet:getAllTransactions': () => readAllWalletTransactions(clientDataDir(), readerEnv),
     'get-vorna-cached-status': () => {
@@ -79,27 +114,26 @@ export function createFileServices(deps: FileServicesDeps) {
       }
     },
     'tirvo:get-boot-rekey-plan': () => getBootRekeyPlan(clientDataDir(), deps.log),
-    'tirvo:set-rekey-on-restart': (enabled?: unknown) =>
+    'tirvo:set-rekey-on-restart': (enabled) =>
       writeRekeyOnRestartValue(clientDataDir(), rekeyFlagFromArgument(enabled)),
     'has-id-coin': () => hasIdCoin(clientDataDir(), deps.log),
     'compose:pickFiles': () => attachments.pickFiles(attachmentHost),
-    'compose:statFiles': (paths?: unknown) => attachments.statFiles(paths),
-    'tirvo:sent-attachment-metadata': (port?: unknown, mailId?: unknown) =>
-      receipts.getSentAttachmentMetadata(port, mailId),
-    'tirvo:sent-recipients': (port?: unknown, mailId?: unknown) => receipts.getSentRecipients(port, mailId),
-    'tirvo:reveal-sent-attachment': (port?: unknown, mailId?: unknown, attachmentId?: unknown) =>
+    'compose:statFiles': (paths) => attachments.statFiles(paths),
+    'tirvo:sent-attachment-metadata': (port, mailId) => receipts.getSentAttachmentMetadata(port, mailId),
+    'tirvo:sent-recipients': (port, mailId) => receipts.getSentRecipients(port, mailId),
+    'tirvo:reveal-sent-attachment': (port, mailId, attachmentId) =>
       receipts.revealSentAttachment(port, mailId, attachmentId),
-    'wallet:pickCoinFiles': (options?: unknown) => pickers.pickCoinFilesFromDisk(defaultPathOf(options)),
-    'wallet:pickCoinFolder': (options?: unknown) => pickers.pickCoinFolderFromDisk(defaultPathOf(options)),
-    'wallet:pickWithdrawFolder': (options?: unknown) => pickers.pickWithdrawFolderFromDisk(defaultPathOf(options)),
-    'wallet:revealWithdrawnFile': (request?: unknown) =>
+    'wallet:pickCoinFiles': (options) => pickers.pickCoinFilesFromDisk(defaultPathOf(options)),
+    'wallet:pickCoinFolder': (options) => pickers.pickCoinFolderFromDisk(defaultPathOf(options)),
+    'wallet:pickWithdrawFolder': (options) => pickers.pickWithdrawFolderFromDisk(defaultPathOf(options)),
+    'wallet:revealWithdrawnFile': (request) =>
       revealFileInKnownLocation(
         request,
         locations.read(WITHDRAW_LOCATIONS_FILE),
         deps.fileManager,
         deps.platform,
       ),
-    'wallet:revealBackupZip': (request?: unknown) =>
+    'wallet:revealBackupZip': (request) =>
       revealFileInKnownLocation(
         request,
         locations.read(BACKUP_LOCATIONS_FILE),

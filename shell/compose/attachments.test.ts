@@ -3,13 +3,13 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { makeTempDir } from '../testing/tempTree';
 import { cancelled, picked, scriptedOpenDialog } from '../testing/scriptedDialogs';
-import type { OpenDialogAnswer, OpenDialogRequest } from '../files/desktopServices';
+import type { OpenDialogOptions, OpenDialogResult } from '../platform/types';
 import { ComposeAttachments, NOT_A_FILE_ERROR, NOT_PICKED_ERROR, type AttachmentPickerHost } from './attachments';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
 
-function setup(...answers: (OpenDialogAnswer | Error)[]) {
+function setup(...answers: (OpenDialogResult | Error)[]) {
   const { root, cleanup } = makeTempDir({ 'a.txt': 5, 'b.pdf': 9, 'dir/': '' });
   cleanups.push(cleanup);
   const log: string[] = [];
@@ -33,7 +33,7 @@ describe('ComposeAttachments.pickFiles', () => {
       { path: join(root, 'b.pdf'), name: 'b.pdf', size: 9 },
       { path: join(root, 'a.txt'), name: 'a.txt', size: 5 },
     ]);
-    expect(script.requests).toEqual([{ title: 'Attach files', select: 'files', multiple: true }]);
+    expect(script.requests).toEqual([{ title: 'Attach files', properties: ['openFile', 'multiSelections'] }]);
     expect(log).toEqual([expect.stringMatching(/^compose:pickFiles stat failed for .*missing: /)]);
     expect(restored()).toBe(1);
     expect(attachments.attachmentPickerActive).toBe(false);
@@ -41,8 +41,8 @@ describe('ComposeAttachments.pickFiles', () => {
 
   it('refuses a second dialog while one is open, and keeps the first open', async () => {
     const { root, host, attachments, log } = setup();
-    let answer: (value: OpenDialogAnswer) => void = () => {};
-    const requests: OpenDialogRequest[] = [];
+    let answer: (value: OpenDialogResult) => void = () => {};
+    const requests: OpenDialogOptions[] = [];
     const slowHost: AttachmentPickerHost = {
       ...host,
       showOpenDialog: (request) => {

@@ -3,13 +3,10 @@
 // cannot use the shell to probe arbitrary paths.
 import { stat } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
+import type { AttachmentStat, PickedFile } from '../channels';
 import type { ShowOpenDialog } from '../files/desktopServices';
-import { errorMessage } from '../files/clientData';
-import type { PickedFile } from '../locations/pickers';
-
-export type AttachmentStat =
-  | { path: string; name: string; size: number; success: true }
-  | { path: string; success: false; error: string };
+import { errorMessage } from '../log';
+import type { ShellState } from '../state';
 
 export const NOT_PICKED_ERROR = 'File was not selected through the attachment picker.';
 export const NOT_A_FILE_ERROR = 'Attachment is no longer a regular file.';
@@ -28,16 +25,20 @@ export interface AttachmentPickerHost {
   log(message: string): void;
 }
 
+/** The shell's record of the open dialog and of every file picked this run. */
+export type AttachmentState = Pick<ShellState, 'attachmentPickerActive' | 'selectedAttachmentPaths'>;
+
 export class ComposeAttachments {
-  private pickerActive = false;
-  private readonly selectedPaths = new Set<string>();
+  constructor(
+    private readonly state: AttachmentState = { attachmentPickerActive: false, selectedAttachmentPaths: new Set() },
+  ) {}
 
   get attachmentPickerActive(): boolean {
-    return this.pickerActive;
+    return this.state.attachmentPickerActive;
   }
 
   async pickFiles(host: AttachmentPickerHost): Promise<PickedFile[]> {
-    if (this.pickerActive) {
+    if (this.state.attachmentPickerActive) {
       host.log('compose:pickFiles ignored because an attachment picker is already open');
       return [];
     }
@@ -45,16 +46,16 @@ export class ComposeAttachments {
       host.log('compose:pickFiles ignored because its owner window is unavailable');
       return [];
     }
-    this.pickerActive = true;
+    this.state.attachmentPickerActive = true;
     let paths: string[];
     try {
-      const answer = await host.showOpenDialog({ title: 'Attach files', select: 'files', multiple: true });
-      paths = answer.canceled ? [] : answer.paths;
+      const answer = await host.showOpenDialog({ title: 'Attach files', properties: ['openFile', 'multiSelections'] });
+      paths = answer.canceled ? [] : answer.filePaths;
     } catch (error) {
       host.log(`compose:pickFiles dialog error: ${errorMessage(error)}`);
       paths = [];
     } finally {
-      this.pickerActive = false;
+      this.state.attachmentPickerActive = false;
       if (host.ownerAvailable()) host.restoreOwner();
     }
     const facts = await Promise.allSettled(paths.map((path) => stat(path)));
@@ -66,7 +67,7 @@ export class ComposeAttachments {
         return;
       }
       const path = normaliseAttachmentPath(given);
-      this.selectedPaths.add(path);
+      this.state.selectedAttachmentPaths.add(path);
       picked.push({ path, name: basename(path), size: fact.value.size });
     });
     return picked;
@@ -77,7 +78,7 @@ export class ComposeAttachments {
     return Promise.all(
       paths.map(async (entry): Promise<AttachmentStat> => {
         const path = normaliseAttachmentPath(entry);
-        if (!this.selectedPaths.has(path)) return { path, success: false, error: NOT_PICKED_ERROR };
+        if (!this.state.selectedAttachmentPaths.has(path)) return { path, success: false, error: NOT_PICKED_ERROR };
         try {
           const facts = await stat(path);
           if (!facts.isFile()) return { path, success: false, error: NOT_A_FILE_ERROR };

@@ -5,16 +5,10 @@ import { lstat, realpath } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { API_PREFIX } from '../../core/contract/route';
 import { sendReceiptRoute, type SendReceiptReply } from '../../core/contract/mail';
-import { errorMessage } from '../files/clientData';
+import type { RevealResult, SentAttachmentMetadata, SentRecipients } from '../channels';
 import type { FileManager } from '../files/desktopServices';
-import type { RevealResult } from '../locations/revealKnownLocation';
-import { sentAttachmentsOf, sentRecipientsOf, type SentAttachment, type SentRecipientLists } from './sentReceipt';
-
-export type SentAttachmentMetadata =
-  | { success: true; data: { attachments: SentAttachment[] } }
-  | { success: false; error: string };
-
-export type SentRecipients = { success: true; data: SentRecipientLists } | { success: false; error: string };
+import { errorMessage } from '../log';
+import { sentAttachmentsOf, sentRecipientsOf } from './sentReceipt';
 
 export const RECEIPT_TIMEOUT_MS = 10_000;
 export const INVALID_RECEIPT_REQUEST = 'Invalid receipt request.';

@@ -1,15 +1,8 @@
 // What the reading pane may learn from the core's send receipt of a sent
 // mail: the attachments' names, sizes and source paths, and the recipients.
 // The raw receipt (wallet paths, locker codes, transfers) stays in the shell.
-
-export interface SentAttachment {
-  attachmentId: string;
-  name: string;
-  fileExtension: string;
-  size: number;
-  sourcePath: string;
-  metadataOnly: true;
-}
+// Pure: it reads the reply as untrusted JSON, since an older core may differ.
+import type { SentAttachment } from '../channels';
 
 export interface SentRecipientLists {
   to: string[];

@@ -8,8 +8,3 @@ export const CLIENT_DATA_DIR_NAME = 'Client_Data';
 export function clientDataDirOf(backendDataDir: string | null): string | null {
   return backendDataDir === null || backendDataDir === '' ? null : join(backendDataDir, CLIENT_DATA_DIR_NAME);
 }
-
-/** The message of a failure, whatever was thrown. */
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

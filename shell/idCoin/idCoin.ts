@@ -4,7 +4,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../files/atomicWrite';
-import { errorMessage } from '../files/clientData';
+import type { BootRekeyPlan, HasIdCoinResult, RekeyOnRestartResult } from '../channels';
+import { errorMessage } from '../log';
 import { readWalletRegistryPaths, WALLETS_DIR_NAME } from '../wallets/walletRegistry';
 import { COIN_FOLDERS } from '../wallets/walletFiles';
 import {
@@ -17,24 +18,9 @@ import {
 /** Litter that folders collect; never a coin file. */
 export const NON_COIN_FILES: ReadonlySet<string> = new Set(['.ds_store', 'thumbs.db', 'desktop.ini', '.gitkeep']);
 export const MAIL_WALLET_NAME = 'Mail';
-export const REKEY_MEMO = 'REKEY';
+export const REKEY_MEMO = 'REKEY' as const;
 export const DATA_DIR_UNAVAILABLE = 'Data directory not available';
 export const NO_ID_COIN_FOUND = 'No Mail wallet ID coin found in Bank or Frayed';
-
-export interface HasIdCoinResult {
-  has_id: boolean;
-  error?: string;
-}
-
-export type BootRekeyPlan =
-  | { success: false; error: string }
-  | { success: true; shouldRekey: false; filePath: string; rekey_on_restart: false }
-  | { success: true; shouldRekey: false; filePath: string; rekey_on_restart: true; walletPath: string; error: string }
-  | { success: true; shouldRekey: true; filePath: string; walletPath: string; sourceFolder: string; memo: string };
-
-export type RekeyOnRestartResult =
-  | { success: true; filePath: string; rekey_on_restart: boolean }
-  | { success: false; error: string };
 
 export type EnsureChangePasswordsResult =
   | { success: true; filePath: string; created: boolean }

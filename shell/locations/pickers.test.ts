@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { makeTempDir, type Tree } from '../testing/tempTree';
 import { cancelled, picked, scriptedOpenDialog } from '../testing/scriptedDialogs';
-import type { OpenDialogAnswer } from '../files/desktopServices';
+import type { OpenDialogResult } from '../platform/types';
 import {
   BACKUP_LOCATIONS_FILE,
   DEPOSIT_LOCATIONS_FILE,
@@ -25,7 +25,7 @@ function setup(tree: Tree) {
     onChanged: () => {},
   });
   /** Pickers whose dialogs give these answers in turn. */
-  const pickersAnswering = (...answers: (OpenDialogAnswer | Error)[]) => {
+  const pickersAnswering = (...answers: (OpenDialogResult | Error)[]) => {
     const dialog = scriptedOpenDialog(...answers);
     return { dialog, pickers: new WalletPickers({ showOpenDialog: dialog, locations, log: (line) => log.push(line) }) };
   };
@@ -73,8 +73,7 @@ describe('WalletPickers', () => {
     ]);
     expect(dialog.requests[0]).toEqual({
       title: 'Choose Orvanite files',
-      select: 'files',
-      multiple: true,
+      properties: ['openFile', 'multiSelections'],
       filters: [{ name: 'Orvanite files', extensions: ['bin', 'stack', 'bundle'] }],
       defaultPath: undefined,
     });
@@ -101,16 +100,16 @@ describe('WalletPickers', () => {
   });
 
   it.each([
-    ['pickCoinFolderFromDisk', 'Choose Orvanite folder', DEPOSIT_LOCATIONS_FILE, false, 'wallet:pickCoinFolder'],
-    ['pickWithdrawFolderFromDisk', 'Choose withdraw destination folder', WITHDRAW_LOCATIONS_FILE, true, 'wallet:pickWithdrawFolder'],
-    ['pickBackupFolderFromDisk', 'Choose backup destination folder', BACKUP_LOCATIONS_FILE, true, 'backup folder'],
-  ] as const)('%s: dialog, list and failures', async (method, title, list, createFolders, logName) => {
+    ['pickCoinFolderFromDisk', 'Choose Orvanite folder', DEPOSIT_LOCATIONS_FILE, ['openDirectory'], 'wallet:pickCoinFolder'],
+    ['pickWithdrawFolderFromDisk', 'Choose withdraw destination folder', WITHDRAW_LOCATIONS_FILE, ['openDirectory', 'createDirectory'], 'wallet:pickWithdrawFolder'],
+    ['pickBackupFolderFromDisk', 'Choose backup destination folder', BACKUP_LOCATIONS_FILE, ['openDirectory', 'createDirectory'], 'backup folder'],
+  ] as const)('%s: dialog, list and failures', async (method, title, list, properties, logName) => {
     const { root, locations, log, pickersAnswering } = setup({ 'dest/': '', 'recent/': '' });
     locations.remember(list, join(root, 'recent'));
     const { pickers, dialog } = pickersAnswering(picked(join(root, 'dest')), cancelled, picked(), new Error('no display'));
 
     expect(await pickers[method](null)).toEqual({ path: join(root, 'dest'), name: 'dest' });
-    expect(dialog.requests[0]).toEqual({ title, select: 'folder', createFolders, defaultPath: join(root, 'recent') });
+    expect(dialog.requests[0]).toEqual({ title, properties, defaultPath: join(root, 'recent') });
     expect(locations.read(list)).toEqual([join(root, 'dest'), join(root, 'recent')]);
 
     for (let i = 0; i < 3; i++) expect(await pickers[method]()).toBeNull();

@@ -3,8 +3,10 @@
 import { existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
-import type { FileFilter, ShowOpenDialog } from '../files/desktopServices';
-import { errorMessage } from '../files/clientData';
+import type { PickedFile, PickedFolder } from '../channels';
+import type { ShowOpenDialog } from '../files/desktopServices';
+import type { FileFilter } from '../platform/types';
+import { errorMessage } from '../log';
 import {
   BACKUP_LOCATIONS_FILE,
   DEPOSIT_LOCATIONS_FILE,
@@ -12,17 +14,6 @@ import {
   type RecentLocations,
   type RecentLocationsFileName,
 } from './recentLocations';
-
-export interface PickedFile {
-  path: string;
-  name: string;
-  size: number;
-}
-
-export interface PickedFolder {
-  path: string;
-  name: string;
-}
 
 /** The coin files the core reads: one coin per .bin, several per .stack or .bundle. */
 export const COIN_FILE_FILTER: FileFilter = { name: 'Orvanite files', extensions: ['bin', 'stack', 'bundle'] };
@@ -99,13 +90,12 @@ export class WalletPickers {
     try {
       const answer = await env.showOpenDialog({
         title: 'Choose Orvanite files',
-        select: 'files',
-        multiple: true,
+        properties: ['openFile', 'multiSelections'],
         filters: [COIN_FILE_FILTER],
         defaultPath: this.startLocation(defaultLocation, DEPOSIT_LOCATIONS_FILE),
       });
       if (answer.canceled) return [];
-      paths = answer.paths;
+      paths = answer.filePaths;
     } catch (error) {
       env.log(`wallet:pickCoinFiles dialog error: ${errorMessage(error)}`);
       return [];
@@ -130,11 +120,10 @@ export class WalletPickers {
     try {
       const answer = await env.showOpenDialog({
         title: picker.title,
-        select: 'folder',
-        createFolders: picker.createFolders,
+        properties: picker.createFolders ? ['openDirectory', 'createDirectory'] : ['openDirectory'],
         defaultPath: this.startLocation(defaultLocation, picker.list),
       });
-      path = answer.canceled ? undefined : answer.paths[0];
+      path = answer.canceled ? undefined : answer.filePaths[0];
     } catch (error) {
       env.log(`${picker.logName} dialog error: ${errorMessage(error)}`);
       return null;

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../files/atomicWrite';
-import { errorMessage } from '../files/clientData';
+import { errorMessage } from '../log';
 import { recentLocationKey } from './locationKey';
 
 export const MAX_RECENT_LOCATIONS = 15;

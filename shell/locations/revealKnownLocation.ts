@@ -3,16 +3,11 @@
 // page names a folder and a file, and may reach nothing else.
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import type { RevealFileRequest, RevealResult } from '../channels';
 import type { FileManager } from '../files/desktopServices';
-import { errorMessage } from '../files/clientData';
+import { errorMessage } from '../log';
+import { isPathInside } from '../pathInside';
 import { recentLocationKey } from './locationKey';
-
-export interface RevealFileRequest {
-  destination?: unknown;
-  filename?: unknown;
-}
-
-export type RevealResult = { success: true; path?: string } | { success: false; error: string };
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
@@ -24,7 +19,7 @@ export function isBareFileName(name: string, platform: NodeJS.Platform = process
 
 /** A field of the page's request record, as trimmed text ("" when missing). */
 function requestText(request: unknown, field: keyof RevealFileRequest): string {
-  return typeof request === 'object' && request !== null ? textOf((request as RevealFileRequest)[field]) : '';
+  return typeof request === 'object' && request !== null ? textOf((request as Partial<RevealFileRequest>)[field]) : '';
 }
 
 export async function revealFileInKnownLocation(
@@ -42,8 +37,9 @@ export async function revealFileInKnownLocation(
       return { success: false, error: 'Opening this folder is not permitted.' };
     }
     const filename = requestText(request, 'filename');
-    if (isBareFileName(filename, platform) && existsSync(join(folder, filename))) {
-      fileManager.showItemInFolder(join(folder, filename));
+    const file = join(folder, filename);
+    if (isBareFileName(filename, platform) && isPathInside(folder, file) && existsSync(file)) {
+      fileManager.showItemInFolder(file);
       return { success: true };
     }
     // Only a folder is opened; anything else is shown selected, so nothing is ever launched.
@@ -51,7 +47,7 @@ export async function revealFileInKnownLocation(
       fileManager.showItemInFolder(folder);
       return { success: true };
     }
-    const failure = await fileManager.openFolder(folder);
+    const failure = await fileManager.openPath(folder);
     return failure === '' ? { success: true } : { success: false, error: failure };
   } catch (error) {
     return { success: false, error: errorMessage(error) };

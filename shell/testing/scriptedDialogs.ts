@@ -1,11 +1,14 @@
 // Test stand-ins for the platform's dialogs and file manager.
-import type { FileManager, OpenDialogAnswer, OpenDialogRequest, ShowOpenDialog } from '../files/desktopServices';
+import type { FileManager, ShowOpenDialog } from '../files/desktopServices';
+import type { OpenDialogOptions, OpenDialogResult } from '../platform/types';
 
 /** Answers each dialog with the next scripted answer (an Error rejects); records the requests. */
-export function scriptedOpenDialog(...answers: (OpenDialogAnswer | Error)[]): ShowOpenDialog & { requests: OpenDialogRequest[] } {
-  const requests: OpenDialogRequest[] = [];
-  const show = async (request: OpenDialogRequest): Promise<OpenDialogAnswer> => {
-    requests.push(request);
+export function scriptedOpenDialog(
+  ...answers: (OpenDialogResult | Error)[]
+): ShowOpenDialog & { requests: OpenDialogOptions[] } {
+  const requests: OpenDialogOptions[] = [];
+  const show = async (options: OpenDialogOptions): Promise<OpenDialogResult> => {
+    requests.push(options);
     const next = answers.shift();
     if (next === undefined) throw new Error('no scripted dialog answer left');
     if (next instanceof Error) throw next;
@@ -14,8 +17,8 @@ export function scriptedOpenDialog(...answers: (OpenDialogAnswer | Error)[]): Sh
   return Object.assign(show, { requests });
 }
 
-export const picked = (...paths: string[]): OpenDialogAnswer => ({ canceled: false, paths });
-export const cancelled: OpenDialogAnswer = { canceled: true, paths: [] };
+export const picked = (...filePaths: string[]): OpenDialogResult => ({ canceled: false, filePaths });
+export const cancelled: OpenDialogResult = { canceled: true, filePaths: [] };
 
 export interface RecordingFileManager extends FileManager {
   shown: string[];
@@ -28,8 +31,8 @@ export function recordingFileManager(openFailure = ''): RecordingFileManager {
   return {
     shown,
     opened,
-    showItemInFolder: (path) => void shown.push(path),
-    openFolder: async (path) => {
+    showItemInFolder: (path: string) => void shown.push(path),
+    openPath: async (path: string) => {
       opened.push(path);
       return openFailure;
     },

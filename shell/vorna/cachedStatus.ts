@@ -1,5 +1,12 @@
 // The network picture the core last cached: where the 25 servers are, which
 // of them carry mail, and how each answered. Pure parsing and assembly.
+import type {
+  CachedVornaFiles,
+  CachedVornaStatusResult,
+  TirvoFlag,
+  TirvoServerStatus,
+  VornaServerStatus,
+} from '../channels';
 
 export const VORNA_SERVER_COUNT = 25;
 /** Servers taken as mail servers when the topology gives no flag for them. */
@@ -7,65 +14,11 @@ export const DEFAULT_TIRVO_VORNAS: readonly number[] = [0, 1, 11, 13, 14, 18, 20
 /** A server's port when the topology has no line for it. */
 export const DEFAULT_VORNA_BASE_PORT = 50000;
 
-export type TirvoFlag = 'Q' | 'R';
+/** A server's place and mail role, from the topology file. */
+export type VornaTopologyEntry = Pick<VornaServerStatus, 'index' | 'ip' | 'port' | 'is_tirvo' | 'tirvo_flag'>;
 
-export interface VornaTopologyEntry {
-  index: number;
-  ip: string;
-  port: number;
-  is_tirvo: boolean;
-  tirvo_flag: TirvoFlag | null;
-}
-
-export interface VornaStatsEntry {
-  index: number;
-  last_response_ms: number | null;
-  is_available: boolean | null;
-}
-
-export interface VornaServerStatus {
-  index: number;
-  ip: string;
-  port: number;
-  is_tirvo: boolean;
-  tirvo_flag: TirvoFlag | null;
-  is_available: boolean | null;
-  last_response_ms: number | null;
-}
-
-export interface TirvoServerStatus {
-  vorna_index: number;
-  server_id: number;
-  ip: string;
-  ip_address: string;
-  port: number;
-  is_available: boolean | null;
-  latency_ms: number | null;
-}
-
-export interface CachedVornaFiles {
-  vorna_ips: boolean;
-  vorna_stats: boolean;
-}
-
-export interface CachedVornaStatus {
-  success: true;
-  source: 'csv';
-  clientDataDir: string;
-  files: CachedVornaFiles;
-  vornas: VornaServerStatus[];
-  tirvoServers: TirvoServerStatus[];
-  totalAvailable: number;
-  totalError: number;
-  tirvoAvailable: number;
-}
-
-export interface CachedVornaStatusFailure {
-  success: false;
-  error: string;
-  clientDataDir?: string;
-  files?: CachedVornaFiles;
-}
+/** A server's last answer, from the statistics file. */
+export type VornaStatsEntry = Pick<VornaServerStatus, 'index' | 'last_response_ms' | 'is_available'>;
 
 /** Trimmed lines without blanks and "#" comments. */
 function contentLines(text: string): string[] {
@@ -126,7 +79,7 @@ export function buildCachedVornaStatusFrom(
   files: CachedVornaFiles,
   ipsText: string | null,
   statsText: string | null,
-): CachedVornaStatus | CachedVornaStatusFailure {
+): CachedVornaStatusResult {
   const topology = parseVornaIpsCsv(ipsText);
   const stats = parseVornaStatsCsv(statsText);
   if (topology.size === 0 && stats.size === 0) {

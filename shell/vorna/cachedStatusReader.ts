@@ -1,17 +1,14 @@
 // Reads the core's two server caches from Client_Data, once per request.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  buildCachedVornaStatusFrom,
-  type CachedVornaStatus,
-  type CachedVornaStatusFailure,
-} from './cachedStatus';
+import type { CachedVornaStatusResult } from '../channels';
+import { buildCachedVornaStatusFrom } from './cachedStatus';
 
 export const VORNA_IPS_FILE = 'vorna_ips.csv';
 export const VORNA_STATS_FILE = 'vorna_stats.csv';
 
 /** Throws when a file exists but cannot be read; the channel turns that into a failure. */
-export function buildCachedVornaStatus(clientDataDir: string | null): CachedVornaStatus | CachedVornaStatusFailure {
+export function buildCachedVornaStatus(clientDataDir: string | null): CachedVornaStatusResult {
   if (clientDataDir === null) return { success: false, error: 'Backend data directory is not set yet' };
   const ipsPath = join(clientDataDir, VORNA_IPS_FILE);
   const statsPath = join(clientDataDir, VORNA_STATS_FILE);

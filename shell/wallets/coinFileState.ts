@@ -1,15 +1,10 @@
 // Whether the wallets' coin files are encrypted, judged by size alone: the
 // core's plain coin file stays under 450 bytes and its encrypted form is over
 // 600, so the band between them (and any unreadable size) is left out.
+import type { CoinFileState, CoinFileStateName } from '../channels';
 
-export type CoinFileStateName = 'encrypted' | 'decrypted' | 'mixed';
-
-export interface CoinFileState {
-  state: CoinFileStateName;
-  encryptedCount: number;
-  decryptedCount: number;
-  ignoredCount: number;
-}
+/** A detected state: never "unknown", which only the shell's first value holds. */
+export type DetectedCoinFileState = CoinFileState & { state: CoinFileStateName };
 
 /** Above this many bytes a coin file is encrypted. */
 export const ENCRYPTED_MIN_EXCLUSIVE = 600;
@@ -17,7 +12,7 @@ export const ENCRYPTED_MIN_EXCLUSIVE = 600;
 export const DECRYPTED_MAX_EXCLUSIVE = 450;
 
 /** Sizes in bytes; a missing size (unreadable file) is ignored, as is anything not a list. */
-export function classifyCoinFileSizes(sizes: unknown): CoinFileState {
+export function classifyCoinFileSizes(sizes: unknown): DetectedCoinFileState {
   let encryptedCount = 0;
   let decryptedCount = 0;
   let ignoredCount = 0;

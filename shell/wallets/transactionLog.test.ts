@@ -4,8 +4,8 @@ import {
   parseLogDateTime,
   parseTransactionCsv,
   sortTransactionsNewestFirst,
-  type TransactionLogRow,
 } from './transactionLog';
+import type { TransactionLogRow } from '../channels';
 
 const wallet = { name: 'Default', path: '/data/Client_Data/Wallets/Default' };
 const HEADER = 'symbol,receipt,datetime,type,deposit,withdraw,description,balance';

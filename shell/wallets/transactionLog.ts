@@ -1,36 +1,6 @@
 // Reading a wallet's transactions.csv, written by the core: pure, so every
 // quoting and ordering rule can be checked by a table.
-
-/** A wallet as the menu and the readers know it. */
-export interface WalletMenuEntry {
-  /** Last piece of the path, or the whole path when it has none (a drive root). */
-  name: string;
-  /** The path as the registry gives it, trimmed. */
-  path: string;
-}
-
-export interface TransactionLogRow {
-  id: string;
-  walletName: string;
-  walletPath: string;
-  symbol: string;
-  datetime: string;
-  type: string;
-  deposit: string;
-  withdraw: string;
-  description: string;
-  balance: string;
-  /** The wallet's receipt file for the row, in its own letter case, or null. */
-  receiptFilename: string | null;
-}
-
-export interface TransactionLogResult {
-  success: true;
-  transactions: TransactionLogRow[];
-  count: number;
-  /** One "<wallet name>: <message>" per wallet whose log could not be read. */
-  errors: string[];
-}
+import type { TransactionLogRow, WalletMenuEntry } from '../channels';
 
 /** Fields a transaction line must have; later ones are ignored. */
 const TRANSACTION_FIELD_COUNT = 8;

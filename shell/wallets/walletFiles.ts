@@ -1,14 +1,10 @@
 // Reads the coin files and transaction logs of every registered wallet.
 import { lstatSync, readFileSync, readdirSync, existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { errorMessage } from '../files/clientData';
-import { classifyCoinFileSizes, type CoinFileState } from './coinFileState';
-import {
-  parseTransactionCsv,
-  sortTransactionsNewestFirst,
-  type TransactionLogResult,
-  type TransactionLogRow,
-} from './transactionLog';
+import type { TransactionLogResult, TransactionLogRow } from '../channels';
+import { errorMessage } from '../log';
+import { classifyCoinFileSizes, type DetectedCoinFileState } from './coinFileState';
+import { parseTransactionCsv, sortTransactionsNewestFirst } from './transactionLog';
 import { readWalletsForMenu, type FileReaderEnv } from './walletRegistry';
 
 /** The wallet folders whose coin files count, in this order. */
@@ -38,7 +34,7 @@ function coinFileSizesIn(folder: string): (number | undefined)[] {
   return sizes;
 }
 
-export function detectCoinFileState(clientDataDir: string | null, env: FileReaderEnv): CoinFileState {
+export function detectCoinFileState(clientDataDir: string | null, env: FileReaderEnv): DetectedCoinFileState {
   const sizes: (number | undefined)[] = [];
   for (const wallet of readWalletsForMenu(clientDataDir, env)) {
     for (const folder of COIN_FOLDERS) sizes.push(...coinFileSizesIn(join(wallet.path, folder)));

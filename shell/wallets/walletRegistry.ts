@@ -2,9 +2,9 @@
 // names none, the sub-folders of Client_Data/Wallets.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, posix, win32 } from 'node:path';
-import { errorMessage } from '../files/clientData';
+import type { WalletMenuEntry } from '../channels';
+import { errorMessage } from '../log';
 import { recentLocationKey } from '../locations/locationKey';
-import type { WalletMenuEntry } from './transactionLog';
 
 export const WALLET_REGISTRY_FILE = 'wallet_paths.txt';
 export const WALLETS_DIR_NAME = 'Wallets';
