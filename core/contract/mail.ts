@@ -1,7 +1,7 @@
 // Mail routes of the core and their wire records (snake_case, as the core
 // speaks). The client builds its camelCase records from these; the core's
 // routes are typed by them, so a renamed field breaks both sides at once.
-import { defineRoute } from './route';
+import { defineRoute, type NoQuery } from './route';
 import type { SendReceipt } from './sendReceipt';
 
 /** Mail folders and their wire codes. `starred` lists starred mail of every folder but trash. */
@@ -46,6 +46,11 @@ export type PaymentStatusCode = (typeof PAYMENT_STATUS)[PaymentStatusText];
 export const MIN_STORAGE_WEEKS = 1;
 export const MAX_STORAGE_WEEKS = 52;
 export const DEFAULT_STORAGE_WEEKS = 4;
+export const STORAGE_WEEKS_TEXT = `Storage duration must be a whole number of weeks from ${MIN_STORAGE_WEEKS} to ${MAX_STORAGE_WEEKS}.`;
+
+export function isValidStorageWeeks(weeks: unknown): weeks is number {
+  return typeof weeks === 'number' && Number.isInteger(weeks) && weeks >= MIN_STORAGE_WEEKS && weeks <= MAX_STORAGE_WEEKS;
+}
 
 /** Attachment content is in the local store, or still on the network (fetched on first download). */
 export const STORAGE_MODE = { local: 1, remote: 2 } as const;
@@ -342,7 +347,6 @@ export interface SendReceiptReply {
 // Methods are part of the wire contract as the interface calls them, also
 // where a GET changes state (set-star).
 
-type NoArgs = Record<string, never>;
 type EmailIdQuery = { email_id: string };
 
 export const mailListRoute = defineRoute<
@@ -356,9 +360,9 @@ export const mailSearchRoute = defineRoute<{ query: string; limit?: string }, un
   '/tirvo/db/messages/search',
 );
 
-export const mailFoldersRoute = defineRoute<NoArgs, undefined, MailFoldersReply>('GET', '/tirvo/db/folders/list');
+export const mailFoldersRoute = defineRoute<NoQuery, undefined, MailFoldersReply>('GET', '/tirvo/db/folders/list');
 
-export const mailCountsRoute = defineRoute<NoArgs, undefined, MailCountsReply>('GET', '/tirvo/db/folders/counts');
+export const mailCountsRoute = defineRoute<NoQuery, undefined, MailCountsReply>('GET', '/tirvo/db/folders/counts');
 
 /** GET: one message; an unknown id is a 404 `ErrorReply`. */
 export const messageGetRoute = defineRoute<EmailIdQuery, undefined, MessageDetailWire>('GET', '/tirvo/db/messages/get');
@@ -390,9 +394,9 @@ export const messageDeleteRoute = defineRoute<EmailIdQuery, undefined, MessageUp
   '/tirvo/db/messages/delete',
 );
 
-export const draftsListRoute = defineRoute<NoArgs, undefined, DraftsReply>('GET', '/tirvo/db/drafts/list');
+export const draftsListRoute = defineRoute<NoQuery, undefined, DraftsReply>('GET', '/tirvo/db/drafts/list');
 
-export const draftCreateRoute = defineRoute<NoArgs, DraftCreateBody, DraftCreateReply>(
+export const draftCreateRoute = defineRoute<NoQuery, DraftCreateBody, DraftCreateReply>(
   'POST',
   '/tirvo/db/drafts/create',
   'json',
@@ -404,7 +408,7 @@ export const draftUpdateRoute = defineRoute<EmailIdQuery, DraftUpdateBody, Draft
   'json',
 );
 
-export const notificationsListRoute = defineRoute<NoArgs, undefined, NotificationsReply>(
+export const notificationsListRoute = defineRoute<NoQuery, undefined, NotificationsReply>(
   'GET',
   '/tirvo/db/notifications/list',
 );
@@ -417,7 +421,7 @@ export const notificationDismissRoute = defineRoute<
 >('DELETE', '/tirvo/db/notifications/dismiss');
 
 /** GET: asks the beacon server for new tells now and lists what waits. */
-export const beaconPeekRoute = defineRoute<NoArgs, undefined, BeaconPeekReply>('GET', '/tirvo/net/beacon/peek');
+export const beaconPeekRoute = defineRoute<NoQuery, undefined, BeaconPeekReply>('GET', '/tirvo/net/beacon/peek');
 
 export const paymentGetRoute = defineRoute<EmailIdQuery, undefined, PaymentWire>('GET', '/tirvo/db/payments/get');
 
@@ -432,7 +436,7 @@ export const paymentMarkRefundedRoute = defineRoute<EmailIdQuery, undefined, Pay
  * attachments and the payment, then sends as a background task. A send that
  * cannot be paid is refused with HTTP 402 before anything is stored.
  */
-export const sendMessageRoute = defineRoute<NoArgs, SendForm, SendAcceptedReply>(
+export const sendMessageRoute = defineRoute<NoQuery, SendForm, SendAcceptedReply>(
   'POST',
   '/tirvo/net/messages/upload_and_tell',
   'form',

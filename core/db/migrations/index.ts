@@ -1,0 +1,11 @@
+// Every migration of the database, in one list. Numbers are owned by concern:
+// 0001-0019 core infrastructure, 0020-0039 coins and wallets, 0040-0069 mail,
+// 0070 and up the concerns that come later.
+import type { Migration } from '../migrate';
+import { migration as tasks } from './0001-tasks';
+import { migration as objectTransfers } from './0002-object-transfers';
+import { migration as coinJournal } from './0020-coin-journal';
+import { migration as identity } from './0021-identity';
+import { migration as lockerPool } from './0022-locker-pool';
+
+export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool];

@@ -1,0 +1,150 @@
+// The interface's client of the core: one operation per core route, results
+// in one envelope, the core's JSON turned into the interface's records. Screens
+// import from here; `createTirvoApi` builds the same client over any
+// environment (the real core in tests).
+import { createAttachmentDownload, DOWNLOAD_RELEASE_MS } from './attachmentDownload';
+import { pageBridge } from './bridge';
+import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
+import { createIdentityOperations } from './identity';
+import { secureRandom } from './lockerCodes';
+import { createMailAttachmentOperations } from './mailAttachments';
+import { createMailStoreOperations } from './mailStore';
+import { createNetworkOperations } from './network';
+import { createTaskOperations } from './tasks';
+import { createTransferOperations } from './transfers';
+import { createWalletLookup } from './walletLookup';
+import { createWalletOperations } from './wallets';
+
+export function createTirvoApi(env: ApiEnvironment) {
+  const core = createCoreClient(env);
+  const lookup = createWalletLookup(core);
+  const network = createNetworkOperations(core, lookup);
+  return {
+    ...core.location,
+    authHeader: core.authHeader,
+    ...createTaskOperations(core),
+    ...createTransferOperations(core),
+    ...createAttachmentDownload(core),
+    ...network,
+    ...createIdentityOperations(core),
+    ...lookup,
+    ...createWalletOperations(core, lookup, network),
+    ...createMailStoreOperations(core, lookup),
+    ...createMailAttachmentOperations(core),
+  };
+}
+
+export type TirvoApi = ReturnType<typeof createTirvoApi>;
+
+/** Saves through an anchor's download; the object URL is released shortly after. */
+function saveWithAnchor(data: Blob, filename: string): void {
+  const url = URL.createObjectURL(data);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = filename;
+  anchor.rel = 'noopener';
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+  systemClock.after(DOWNLOAD_RELEASE_MS, () => URL.revokeObjectURL(url));
+}
+
+/** The page's own environment; read lazily so that importing this module has no effects. */
+export function pageEnvironment(): ApiEnvironment {
+  return {
+    pageUrl: globalThis.location?.href ?? '',
+    fetch: (url, init) => globalThis.fetch(url, init),
+    bridge: pageBridge,
+    clock: systemClock,
+    log: console,
+    randomValues: secureRandom,
+    saveDownload: saveWithAnchor,
+  };
+}
+
+const api = createTirvoApi(pageEnvironment());
+
+export const {
+  backendPort,
+  apiBase,
+  eventsUrl,
+  authHeader,
+  getTaskStatus,
+  waitForTask,
+  getObjectTransferStatus,
+  postObjectTransferAction,
+  cancelObjectTransfer,
+  resumeObjectTransfer,
+  downloadAttachment,
+  getServers,
+  echoVorna,
+  getLockerPoolStatus,
+  checkCanSend,
+  provisionIdentityFromDefault,
+  getProvisionStatus,
+  getIdentity,
+  healIdentity,
+  hasId,
+  lookupWalletPathByName,
+  lookupDefaultWalletPath,
+  lookupMailWalletPath,
+  resolveWalletPath,
+  applyWalletPath,
+  listRegisteredWalletPaths,
+  getDefaultWalletBalance,
+  getDefaultWalletReceipt,
+  depositFiles,
+  depositFolder,
+  downloadLocker,
+  withdrawToLocker,
+  exportToBinFile,
+  backupWallet,
+  getMailList,
+  searchEmails,
+  getMailFolders,
+  getMailCounts,
+  getEmailById,
+  setEmailStarred,
+  markEmailRead,
+  moveEmail,
+  deleteEmail,
+  permanentlyDeleteEmail,
+  permanentlyDeleteEmails,
+  getDrafts,
+  saveDraft,
+  updateDraft,
+  peekBeacon,
+  listNotifications,
+  dismissNotification,
+  getPaymentInfo,
+  markPaymentRefunded,
+  sendEmail,
+  downloadMessage,
+  getEmailAttachments,
+  fetchSentAttachmentMetadata,
+  fetchSentRecipients,
+  openSentAttachmentLocation,
+} = api;
+
+export * from './address';
+export * from './conventions';
+export * from './result';
+export type { ApiBridge, HasIdCoinResult } from './bridge';
+export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
+export { locateCore } from './coreClient';
+export * from './transferErrors';
+export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
+export { normalizeTransferStatus, type TransferStatus } from './transfers';
+export type { AttachmentDownload, TransferProgress } from './attachmentDownload';
+export * from './serverStatus';
+export type { CanSendResult, LockerPoolStatus } from './network';
+export { normalizeIdentity, DEFAULT_MAIL_DOMAIN, type Identity, type IdentityReply } from './identityRecords';
+export type { ProvisionStatus, HealResult } from './identity';
+export * from './lockerCodes';
+export * from './walletHelpers';
+export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
+export type { WalletBalance, WalletReceipt } from './wallets';
+export * from './mailRecords';
+export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
+export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
+export * from './sentReceipts';
