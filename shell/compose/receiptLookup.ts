@@ -1,6 +1,8 @@
 // Fetches the core's send receipt of one sent mail and reduces it to what
 // the reading pane may see. Only the core the shell started is asked, only
 // for a well-formed mail id, and never for longer than RECEIPT_TIMEOUT_MS.
+// The reduction rules are the client's own (src/api/sentReceipts), so the
+// page's fallback and the shell answer alike.
 import { lstat, realpath } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { API_PREFIX } from '../../core/contract/route';
@@ -8,7 +10,12 @@ import { sendReceiptRoute, type SendReceiptReply } from '../../core/contract/mai
 import type { RevealResult, SentAttachmentMetadata, SentRecipients } from '../channels';
 import type { FileManager } from '../files/desktopServices';
 import { errorMessage } from '../log';
-import { sentAttachmentsOf, sentRecipientsOf } from './sentReceipt';
+import {
+  receiptFiles,
+  receiptOf,
+  receiptRecipientLists,
+  sanitizeReceiptAttachmentFiles,
+} from '../../src/api/sentReceipts';
 
 export const RECEIPT_TIMEOUT_MS = 10_000;
 export const INVALID_RECEIPT_REQUEST = 'Invalid receipt request.';
@@ -78,7 +85,7 @@ export class SentReceiptLookups {
     }
     try {
       const receipt = await fetchReceipt(this.env, port as number, mailId as string);
-      return { success: true, data: { attachments: receipt.found ? sentAttachmentsOf(receipt.body) : [] } };
+      return { success: true, data: { attachments: receipt.found ? sanitizeReceiptAttachmentFiles(receiptFiles(receiptOf(receipt.body))) : [] } };
     } catch (error) {
       const message = errorMessage(error);
       this.env.log(`tirvo:sent-attachment-metadata failed: ${message}`);
@@ -92,7 +99,7 @@ export class SentReceiptLookups {
     }
     try {
       const receipt = await fetchReceipt(this.env, port as number, mailId as string);
-      return { success: true, data: receipt.found ? sentRecipientsOf(receipt.body) : { to: [], cc: [], bcc: [] } };
+      return { success: true, data: receipt.found ? receiptRecipientLists(receiptOf(receipt.body)) : { to: [], cc: [], bcc: [] } };
     } catch (error) {
       const message = errorMessage(error);
       this.env.log(`tirvo:sent-recipients failed: ${message}`);
