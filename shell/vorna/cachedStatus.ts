@@ -7,8 +7,8 @@ import type {
   TirvoServerStatus,
   VornaServerStatus,
 } from '../channels';
+import { VORNA_SERVER_COUNT } from '../../src/api/address';
 
-export const VORNA_SERVER_COUNT = 25;
 /** Servers taken as mail servers when the topology gives no flag for them. */
 export const DEFAULT_TIRVO_VORNAS: readonly number[] = [0, 1, 11, 13, 14, 18, 20, 22, 24];
 /** A server's port when the topology has no line for it. */
