@@ -1,6 +1,8 @@
 // Wire contract between the interface and the core: routes and records.
 export * from './route';
 export * from './origins';
+export * from './address';
+export * from './locker-codes';
 export * from './system';
 export * from './tasks';
 export * from './transfers';

@@ -8,6 +8,7 @@ export interface RecordedRequest {
   url: URL;
   headers: Record<string, string>;
   body: string | undefined;
+  signal: AbortSignal | undefined;
 }
 
 export type Handler = (request: RecordedRequest) => Response | Promise<Response>;
@@ -20,21 +21,38 @@ export function text(body: string, status = 200, statusText = 'OK'): Response {
   return new Response(body, { status, statusText });
 }
 
+export interface FakeClock extends Clock {
+  /** Every wait made, in order. */
+  readonly waits: number[];
+  /** Moves time forward, running the timers that fall due. */
+  advance(ms: number): void;
+}
+
 /** A clock whose waits pass at once and move its time forward. */
-export function fakeClock(start = 1_000_000): Clock & { waits: number[] } {
+export function fakeClock(start = 1_000_000): FakeClock {
   let now = start;
   const waits: number[] = [];
+  let timers: { at: number; fn: () => void }[] = [];
+  function advance(ms: number) {
+    now += ms;
+    const due = timers.filter((t) => t.at <= now);
+    timers = timers.filter((t) => t.at > now);
+    for (const timer of due) timer.fn();
+  }
   return {
     waits,
+    advance,
     now: () => now,
     sleep: async (ms) => {
       waits.push(ms);
-      now += ms;
+      advance(ms);
     },
     after: (ms, fn) => {
-      waits.push(ms);
-      fn();
-      return () => undefined;
+      const timer = { at: now + ms, fn };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((t) => t !== timer);
+      };
     },
   };
 }
@@ -49,7 +67,7 @@ export interface TestEnvironment extends ApiEnvironment {
   readonly requests: RecordedRequest[];
   readonly lines: LogLine[];
   readonly saved: { data: Blob; filename: string }[];
-  readonly clock: Clock & { waits: number[] };
+  readonly clock: FakeClock;
 }
 
 export interface TestEnvironmentOptions {
@@ -77,6 +95,7 @@ export function testEnvironment(options: TestEnvironmentOptions = {}): TestEnvir
         url: new URL(url),
         headers: { ...(init.headers as Record<string, string>) },
         body: typeof init.body === 'string' ? init.body : undefined,
+        signal: init.signal ?? undefined,
       };
       requests.push(request);
       return handler(request);

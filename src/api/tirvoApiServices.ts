@@ -5,6 +5,7 @@
 import { createAttachmentDownload, DOWNLOAD_RELEASE_MS } from './attachmentDownload';
 import { pageBridge } from './bridge';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
+import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
 import { secureRandom } from './lockerCodes';
 import { createMailAttachmentOperations } from './mailAttachments';
@@ -29,6 +30,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createIdentityOperations(core),
     ...lookup,
     ...createWalletOperations(core, lookup, network),
+    ...createEncryptionOperations(core),
     ...createMailStoreOperations(core, lookup),
     ...createMailAttachmentOperations(core),
   };
@@ -99,6 +101,11 @@ export const {
   withdrawToLocker,
   exportToBinFile,
   backupWallet,
+  getEncryptionStatus,
+  loadEncryptionPassword,
+  shutdownCore,
+  encryptExistingFiles,
+  decryptExistingFiles,
   getMailList,
   searchEmails,
   getMailFolders,
@@ -144,6 +151,7 @@ export * from './lockerCodes';
 export * from './walletHelpers';
 export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
 export type { WalletBalance, WalletReceipt } from './wallets';
+export { MAX_PASSWORD_BYTES, type EncryptionStatus, type EncryptionTaskStarted, type PasswordLoadResult } from './encryption';
 export * from './mailRecords';
 export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
 export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
