@@ -7,7 +7,7 @@ import type {
   TirvoServerStatus,
   VornaServerStatus,
 } from '../channels';
-import { VORNA_SERVER_COUNT } from '../../src/api/address';
+import { VORNA_SERVER_COUNT } from '../../core/contract/address';
 
 /** Servers taken as mail servers when the topology gives no flag for them. */
 export const DEFAULT_TIRVO_VORNAS: readonly number[] = [0, 1, 11, 13, 14, 18, 20, 22, 24];
