@@ -16,3 +16,4 @@ export * from './events';
 export * from './test-control';
 export * from './mail';
 export * from './sendReceipt';
+export * from './coin-test-control';

@@ -34,6 +34,14 @@ interface SourceFile {
   readonly coins: Coin[];
 }
 
+export interface CloseOptions {
+  readonly moveFailures?: number;
+  readonly type?: DepositReceipt['type'];
+  /** The row's type in the wallet's log (by default from the memo). */
+  readonly logType?: string;
+  readonly locker?: DepositReceipt['locker'];
+}
+
 export interface DepositDeps {
   readonly book: WalletBook;
   readonly mover: CoinMover;
@@ -156,7 +164,7 @@ export class DepositService {
     } finally {
       mover.release(claimed);
     }
-    const receipt = this.close(op, outcomes, moveFailures);
+    const receipt = this.close(op, outcomes, { moveFailures });
     const final: DepositTaskData = { ...data(), receipt_filename: receipt.receipt_filename, receipt_id: receipt.receipt_id };
     if (ctx.signal.aborted) throw new TaskFailure('The deposit was stopped before it finished; the coins not yet deposited stay where they were.', final, 'cancelled');
     const skipped = unreadable.length > 0 ? `; ${unreadable.length} file(s) were not coin files` : '';
@@ -164,12 +172,12 @@ export class DepositService {
   }
 
   /** Writes the receipt and the log row of a finished (or stopped) operation and closes it. */
-  close(op: OperationStart, outcomes: readonly CoinOutcome[], moveFailures = 0, type: DepositReceipt['type'] = 'deposit', logType = depositLogType(op.memo)): DepositReceipt {
-    const totals = totalsOf(outcomes, moveFailures);
+  close(op: OperationStart, outcomes: readonly CoinOutcome[], options: CloseOptions = {}): DepositReceipt {
+    const totals = totalsOf(outcomes, options.moveFailures ?? 0);
     const receiptId = op.id;
     const { coins, truncated } = receiptCoins(outcomes);
     const receipt: DepositReceipt = {
-      type,
+      type: options.type ?? 'deposit',
       date: new Date(this.deps.clock.now()).toISOString(),
       memo: op.memo,
       totals,
@@ -179,9 +187,10 @@ export class DepositService {
       receipt_id: receiptId,
       task_id: op.taskId,
       wallet_path: op.wallet.path,
+      ...(options.locker ? { locker: options.locker } : {}),
     };
     this.deps.book.record(op.wallet, {
-      type: logType,
+      type: options.logType ?? depositLogType(op.memo),
       receiptId,
       deposit: totals.total_deposited,
       withdraw: 0,

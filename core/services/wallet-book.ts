@@ -2,6 +2,8 @@
 // (receipts and transaction rows) each operation leaves in them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { type ChangeFailure, pickExactChange } from '../coins/change';
+import { classValue } from '../coins/denominations';
 import type { DepositReceipt, WalletBalanceReply } from '../contract/wallets';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import type { Logger } from '../log/logger';
@@ -13,7 +15,14 @@ import { writeReceipt } from '../wallets/receipts';
 import { type Wallet, WalletRegistry } from '../wallets/registry';
 import { appendToLog } from '../wallets/transactions-log';
 import type { Clock } from './clock';
-import { invalid, missing } from './service-error';
+import { invalid, missing, refused } from './service-error';
+
+/** The texts the interface recognises for a withdrawal that the wallet cannot pay. */
+export function changeFailureMessage(reason: ChangeFailure, amount: number, held: number): string {
+  if (reason === 'no_coins') return 'No coins in wallet to withdraw.';
+  if (reason === 'insufficient_funds') return `Insufficient funds: the wallet holds ${held} OV, not ${amount} OV.`;
+  return `Cannot make exact change for ${amount} OV from the coins in this wallet.`;
+}
 
 export interface OperationRecord {
   readonly type: string;
@@ -60,6 +69,22 @@ export class WalletBook {
   /** Coins the wallet can spend, Bank first. */
   spendable(wallet: Wallet): StoredCoin[] {
     return this.store.readBuckets(wallet.path, SPENDABLE_BUCKETS).coins;
+  }
+
+  /**
+   * Bank coins worth exactly `amount`, or a 409 with the text the interface
+   * recognises ("no coins in wallet", "insufficient funds", "cannot make exact change").
+   */
+  pickExactChange(wallet: Wallet, amount: number): StoredCoin[] {
+    const bank = this.store.readBucket(wallet.path, 'Bank').coins;
+    const held = this.spendable(wallet).reduce((sum, c) => sum + classValue(c.coin.classCode), 0);
+    const change = pickExactChange(
+      bank.map((stored) => ({ classCode: stored.coin.classCode, stored })),
+      amount,
+    );
+    if (change.ok) return change.coins.map((c) => c.stored);
+    const reason = change.reason === 'no_coins' && held > 0 ? 'no_exact_change' : change.reason;
+    throw refused(changeFailureMessage(reason, amount, held));
   }
 
   /** Writes the operation's receipt (when it has one) and its row in the wallet's log. */
