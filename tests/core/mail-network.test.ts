@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { incomingMailRoute } from '../../core/contract/mail-test-control';
 import { canSendRoute } from '../../core/contract/network';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { waitForTask } from '../../core/testing/coins';
@@ -172,5 +173,24 @@ describe('sends that cannot go out', () => {
     const result = await mailA.sendEmail({ to: [b.address], subject: 's', body: 'b', ...extra() });
     expect(result.success).toBe(false);
     expect(!result.success && result.error).toMatch(error);
+  });
+});
+
+describe('test control: mail from another mailbox', () => {
+  it('arrives like any mail: told, downloaded, with its attachment and fee', async () => {
+    const events = await coreB.events();
+    const reply = await coreB.call(incomingMailRoute, {
+      query: { subject: 'From afar', body: 'Hi there', from_class: '3', inbox_fee: '2', attachment_name: 'hello.txt', attachment_text: 'hello' },
+    });
+    expect(reply.status, JSON.stringify(reply.body)).toBe(200);
+    const { file_guid: guid, sender_address: sender } = reply.body as { file_guid: string; sender_address: string };
+    expect(sender).toMatch(/@mega$/);
+    expect(JSON.parse((await events.next('new-mail', 15_000)).data)).toMatchObject({ guid, stage: 'told' });
+    events.close();
+    expect(await mailB.downloadMessage(guid)).toMatchObject({ success: true, data: { email_id: guid } });
+    expect(await mailB.getEmailById(guid)).toMatchObject({ success: true, data: { subject: 'From afar', body: 'Hi there', sender, inboxFee: 2 } });
+    const attachments = await mailB.getEmailAttachments(guid);
+    expect(attachments.success && attachments.data.attachments.map((x) => [x.name, x.size])).toEqual([['hello.txt', 5]]);
+    expect(await mailB.getPaymentInfo(guid)).toMatchObject({ success: true, data: { hasPayment: true, paymentStatusText: 'unclaimed' } });
   });
 });

@@ -11,11 +11,13 @@ import type { TransferRegistry } from '../transfers';
 import { SUPPORT_ARCHIVES_FOLDER } from './attachmentFiles';
 import { directoryTerms, lockerProbe, mailboxFromIdentity, sendPaymentsFromCoins } from './coinPorts';
 import { MailPayments } from './payments';
+import type { MailboxSource } from './ports';
 import { MailReceiver } from './receiving';
 import { MailSender } from './sending';
 import { MailStore } from './store';
 
 export interface MailServices {
+  readonly mailbox: MailboxSource;
   readonly store: MailStore;
   readonly receiver: MailReceiver;
   readonly sender: MailSender;
@@ -64,7 +66,7 @@ export function createMailServices(options: MailServiceOptions): MailServices {
     attachmentRules: { dataDir: options.dataDir, allowedFolders: [join(options.clientDataDir, SUPPORT_ARCHIVES_FOLDER)] },
   });
   const payments = new MailPayments(store, lockerProbe(coins), clock);
-  return { store, receiver, sender, payments };
+  return { mailbox, store, receiver, sender, payments };
 }
 
 /**
