@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lockerDownloadRoute } from '../../core/contract/lockers';
 import { incomingMailRoute } from '../../core/contract/mail-test-control';
 import { canSendRoute } from '../../core/contract/network';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
@@ -191,6 +192,20 @@ describe('test control: mail from another mailbox', () => {
     expect(await mailB.getEmailById(guid)).toMatchObject({ success: true, data: { subject: 'From afar', body: 'Hi there', sender, inboxFee: 2 } });
     const attachments = await mailB.getEmailAttachments(guid);
     expect(attachments.success && attachments.data.attachments.map((x) => [x.name, x.size])).toEqual([['hello.txt', 5]]);
-    expect(await mailB.getPaymentInfo(guid)).toMatchObject({ success: true, data: { hasPayment: true, paymentStatusText: 'unclaimed' } });
+    const payment = await mailB.getPaymentInfo(guid);
+    expect(payment).toMatchObject({ success: true, data: { hasPayment: true, paymentStatusText: 'unclaimed' } });
+
+    // B takes the fee into its wallet: the payment is claimed and can no longer be refunded.
+    const before = await balanceOf(coreB, b.defaultWallet);
+    const claim = await coreB.call(lockerDownloadRoute, {
+      query: { locker_key: payment.success ? payment.data.lockerCode : '', wallet_path: b.defaultWallet },
+    });
+    expect(claim.status, JSON.stringify(claim.body)).toBe(200);
+    expect(await balanceOf(coreB, b.defaultWallet)).toBe(before + 2);
+    expect(await mailB.getPaymentInfo(guid)).toMatchObject({ success: true, data: { paymentStatus: 1, paymentStatusText: 'claimed' } });
+    expect(await mailB.markPaymentRefunded(guid)).toEqual({
+      success: false,
+      error: 'Payment has already been claimed and cannot be refunded.',
+    });
   });
 });
