@@ -2,7 +2,7 @@
 // for it twice: killed before the send was paid, the message is back in
 // Drafts and the wallet whole; killed while it uploads, the next start
 // finishes it, and the wallet pays exactly once.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -112,5 +112,28 @@ describe('a core killed in the middle of a send', () => {
     expect(await mailB.getEmailById(fileGuid)).toMatchObject({ success: true, data: { body: 'Body of Paid when killed' } });
     const drafts = await mailA.getDrafts();
     expect(drafts.success && drafts.data.drafts.map((d) => d.subject)).toEqual(['Unpaid when killed']);
+  });
+});
+
+describe('a cancelled send', () => {
+  it('stops before it is paid when the upload is cancelled while the servers are checked', async () => {
+    const mailA = mailClientFor(coreA);
+    const before = await balanceOf(coreA, a.defaultWallet);
+    const sentBefore = await mailA.getMailList('sent');
+    writeFileSync(join(scratch, 'cancel-me.txt'), 'never sent');
+    await slowMailServers(800);
+    const sent = await mailA.sendEmail({ to: [b.address], subject: 'Cancelled', body: 'x', attachments: [join(scratch, 'cancel-me.txt')] });
+    if (!sent.success) throw new Error(sent.error);
+    await waitForTask(coreA, String(sent.data.taskId), (task) => /Checking/.test(task.message));
+    const cancel = await coreA.fetch(`/api/tirvo/net/object-transfers/cancel?operation_id=${String(sent.data.operationIds[0])}`, { method: 'POST' });
+    expect(cancel.status).toBe(200);
+    const task = await waitForTask(coreA, String(sent.data.taskId));
+    await slowMailServers(5);
+    expect(task).toMatchObject({ status: 'cancelled', message: 'Upload cancelled.' });
+    expect(await balanceOf(coreA, a.defaultWallet)).toBe(before);
+    const after = await mailA.getMailList('sent');
+    expect(after.success && after.data.totalCount).toBe(sentBefore.success ? sentBefore.data.totalCount : -1);
+    const transfer = await coreA.fetch(`/api/tirvo/net/object-transfers/status?operation_id=${String(sent.data.operationIds[0])}`);
+    expect(await transfer.json()).toMatchObject({ state: 'cancelled' });
   });
 });
