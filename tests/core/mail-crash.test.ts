@@ -6,7 +6,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIL_SERVER_INDEXES } from '../../core/network/topology';
+import { retryTellsRoute } from '../../core/contract/mail-test-control';
+import { beaconServerFor, MAIL_SERVER_INDEXES } from '../../core/network/topology';
 import { setServers, waitForTask } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { mailClientFor } from './mail-client';
@@ -135,5 +136,35 @@ describe('a cancelled send', () => {
     expect(after.success && after.data.totalCount).toBe(sentBefore.success ? sentBefore.data.totalCount : -1);
     const transfer = await coreA.fetch(`/api/tirvo/net/object-transfers/status?operation_id=${String(sent.data.operationIds[0])}`);
     expect(await transfer.json()).toMatchObject({ state: 'cancelled' });
+  });
+});
+
+describe('a recipient whose beacon is down', () => {
+  it('is told later: the message is in Sent at once, and the unused locker comes back once all are told', async () => {
+    const mailA = mailClientFor(coreA);
+    const beacon = String(beaconServerFor(b.sn));
+    const before = await balanceOf(coreA, a.defaultWallet);
+    await setServers(coreA, beacon, { mode: 'offline' });
+    const sent = await mailA.sendEmail({ to: [b.address], subject: 'Told later', body: 'Eventually' });
+    if (!sent.success) throw new Error(sent.error);
+    const guid = String(sent.data.fileGuid);
+    const task = await waitForTask(coreA, String(sent.data.taskId));
+    expect(task).toMatchObject({ status: 'completed', data: { all_accepted: false, tell_failures: 1, tell_retries_queued: 1 } });
+    const inSent = await mailA.getEmailById(guid);
+    expect(inSent).toMatchObject({ success: true, data: { folder: 'sent' } });
+
+    await setServers(coreA, beacon, { mode: 'ready' });
+    const retried = await coreA.call(retryTellsRoute);
+    expect(retried.body).toMatchObject({ still_retrying: 0 });
+    // The offline server stored no stripe, so its upload locker was never spent.
+    expect(await balanceOf(coreA, a.defaultWallet)).toBe(before - 8);
+    const recipients = await mailA.fetchSentRecipients(guid);
+    expect(recipients).toEqual({ success: true, data: { to: [b.address], cc: [], bcc: [] } });
+
+    const mailB = mailClientFor(coreB);
+    await mailB.peekBeacon();
+    // One of the nine stripes never reached its server: the parity stripe stands in for it.
+    expect(await mailB.downloadMessage(guid)).toMatchObject({ success: true, data: { email_id: guid } });
+    expect(await mailB.getEmailById(guid)).toMatchObject({ success: true, data: { body: 'Eventually' } });
   });
 });

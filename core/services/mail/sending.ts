@@ -582,6 +582,12 @@ export class MailSender {
     this.retryTimer.unref();
   }
 
+  /** Tries the failed tells of sent mail again now; answers how many sends still wait for some. */
+  async retryTellsNow(): Promise<number> {
+    await this.retryTells();
+    return mailReads.listUnfinishedOutbox(this.db).filter((row) => row.state === 'retrying').length;
+  }
+
   private async retryTells(): Promise<void> {
     let more = false;
     for (const row of mailReads.listUnfinishedOutbox(this.db).filter((r) => r.state === 'retrying')) {
