@@ -58,12 +58,21 @@ export class MailReceiver {
 
   constructor(private readonly options: ReceiverOptions) {}
 
-  /** Starts watching the beacon; a failed round is logged and the next one runs on time. */
+  /** Starts watching the beacon; a failing beacon is logged once, not every round, and watched on. */
   watch(): void {
+    let failing = '';
     const round = () => {
       if (this.stopped) return;
       this.peekBeacon()
-        .catch((error: unknown) => this.options.log.warn(`beacon watch: ${errorText(error)}`))
+        .then(() => {
+          if (failing !== '') this.options.log.info('beacon watch: the beacon answers again');
+          failing = '';
+        })
+        .catch((error: unknown) => {
+          const text = errorText(error);
+          if (text !== failing) this.options.log.warn(`beacon watch: ${text}`);
+          failing = text;
+        })
         .finally(() => {
           if (!this.stopped) this.timer = setTimeout(round, this.options.pollMs ?? DEFAULT_POLL_MS).unref();
         });
