@@ -10,6 +10,7 @@ import type { ExportReply, WalletBackupReply } from '../contract/wallets';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import { buildZip, type ZipEntry } from '../files/zip';
 import type { Wallet } from '../wallets/registry';
+import type { ChangeMaker } from './change-maker';
 import type { Clock } from './clock';
 import type { CoinMover, MoveCoin, OperationStart } from './coin-mover';
 import { checkAmount } from './lockers';
@@ -54,6 +55,7 @@ export function freeName(folder: string, base: string, extension: string): strin
 
 export interface ExportDeps {
   readonly book: WalletBook;
+  readonly change: ChangeMaker;
   readonly mover: CoinMover;
   readonly locks: WalletLocks;
   readonly clock: Clock;
@@ -66,6 +68,7 @@ export class ExportService {
     const amount = checkAmount(amountText);
     const destination = checkDestination(destinationText, this.deps.book.clientDataDir, '.bin file');
     return this.deps.locks.run([wallet.path], async () => {
+      await this.deps.change.ensure(wallet, [amount]);
       const picked = this.deps.book.pickExactChange(wallet, amount);
       const sns = picked.map((p) => p.coin.sn);
       if (this.deps.mover.claim(sns).length > 0) {

@@ -16,6 +16,7 @@ import { errorText, type Logger } from '../log/logger';
 import type { VornaProtocol } from '../network/protocol';
 import { MAIL_SERVER_INDEXES } from '../network/topology';
 import type { Wallet } from '../wallets/registry';
+import type { ChangeMaker } from './change-maker';
 import type { Clock } from './clock';
 import type { LockerService } from './lockers';
 import { invalid, refused } from './service-error';
@@ -41,6 +42,7 @@ export interface SendLocker {
 
 export interface SendPaymentDeps {
   readonly db: Db;
+  readonly change: ChangeMaker;
   readonly network: VornaProtocol;
   readonly book: WalletBook;
   readonly lockers: LockerService;
@@ -94,15 +96,8 @@ export class SendPayments {
       bank.map((s) => ({ classCode: s.coin.classCode })),
       cost.lockerValues,
     );
-    if (cost.total === 0 || plan.ok) return { ...base, can_send: true, reason: 'ok', message: 'Ready to send mail' };
-    if (plan.reason === 'no_exact_change') {
-      return {
-        ...base,
-        can_send: false,
-        reason: 'no_exact_change',
-        message: `This send is paid with ${cost.lockerValues.length} separate amounts (${cost.uploadLockers} × ${cost.uploadLockerValue} OV for the mail servers${cost.inboxFeeTotal > 0 ? ' and the inbox fees' : ''}), and the Default wallet cannot make that change from its coins. Add smaller coins, then try again.`,
-      };
-    }
+    // Without exact change, the send breaks a larger coin into smaller ones first.
+    if (cost.total === 0 || plan.ok || plan.reason === 'no_exact_change') return { ...base, can_send: true, reason: 'ok', message: 'Ready to send mail' };
     return {
       ...base,
       can_send: false,
@@ -142,6 +137,7 @@ export class SendPayments {
    */
   async reserve(wallet: Wallet, sendId: string, cost: SendCost, recipients: readonly string[] = []): Promise<SendLocker[]> {
     return this.deps.locks.run([wallet.path], async () => {
+      await this.deps.change.ensure(wallet, cost.lockerValues);
       const bank = this.deps.book.store.readBucket(wallet.path, 'Bank').coins;
       const plan = pickExactChangeFor(
         bank.map((stored) => ({ classCode: stored.coin.classCode, stored })),
@@ -179,7 +175,7 @@ export class SendPayments {
         await this.emptyIntoWallet(wallet, filled, true);
         throw error;
       }
-      this.deps.book.record(wallet, { type: 'Send Payment', receiptId: '', deposit: 0, withdraw: cost.total, description: `Lockers for send ${sendId.slice(0, 8)}` });
+      this.deps.book.record(wallet, { type: 'Locker Upload', receiptId: '', deposit: 0, withdraw: cost.total, description: 'Payment for a send' });
       return lockers;
     });
   }
