@@ -71,32 +71,41 @@ export class ChangeMaker {
         const oldMove: MoveCoin = { sn: old.sn, classCode: old.classCode, oldAns: old.ans, pans: old.ans, lockerIds: null, source: stored.file };
         const op: OperationStart = { id: randomBytes(16).toString('hex'), kind: 'change', wallet, memo: 'Change', taskId: null };
         this.deps.mover.journal(op, [oldMove, ...pieces]);
-        const replies: Reply<CoinVerdict>[] = await Promise.all(
-          SERVERS.map((server) =>
-            this.deps.network.breakCoin(server, { sn: old.sn, an: old.ans[server]! }, pieces.map((p) => ({ sn: p.sn, pan: p.pans[server]! }))),
-          ),
-        );
-        if (replies.some((r) => !r.ok && r.code === 'serial_taken')) {
-          // The issuer refuses the same serial numbers on every server, so no server broke the coin.
-          this.deps.mover.discard(op.id);
-          continue;
+        try {
+          if (await this.tryBreak(op, oldMove, pieces)) return;
+        } catch (error) {
+          this.deps.mover.settleFailed(op.id);
+          throw error;
         }
-        const votes = replies.map((reply) => votesOf(reply.ok ? { ok: true, value: [reply.value] } : reply, 1)[0]!);
-        const tally = tallyVotes(votes);
-        if (tally.pass >= CONSENSUS) {
-          await this.deps.mover.fileCreated(op, pieces, oldMove);
-          return;
-        }
-        if (tally.fail >= CONSENSUS) {
-          this.deps.mover.fileCounterfeit(op, oldMove);
-          throw refused('The servers refused a coin of this wallet; it was moved to Counterfeit. Try again.');
-        }
-        this.deps.mover.toLimbo(op, [oldMove, ...pieces]);
-        throw unavailable('Too few VORNA servers answered to make change. Try again later.');
       }
       throw unavailable('The network could not give the change new serial numbers. Try again.');
     } finally {
       this.deps.mover.release([old.sn]);
     }
+  }
+
+  /** Asks every server to break the coin; false when the pieces' serial numbers were taken (nothing changed). */
+  private async tryBreak(op: OperationStart, old: MoveCoin, pieces: readonly MoveCoin[]): Promise<boolean> {
+    const replies: Reply<CoinVerdict>[] = await Promise.all(
+      SERVERS.map((server) =>
+        this.deps.network.breakCoin(server, { sn: old.sn, an: old.oldAns![server]! }, pieces.map((p) => ({ sn: p.sn, pan: p.pans[server]! }))),
+      ),
+    );
+    if (replies.some((r) => !r.ok && r.code === 'serial_taken')) {
+      // The issuer refuses the same serial numbers on every server, so no server broke the coin.
+      this.deps.mover.discard(op.id);
+      return false;
+    }
+    const tally = tallyVotes(replies.map((reply) => votesOf(reply.ok ? { ok: true, value: [reply.value] } : reply, 1)[0]!));
+    if (tally.pass >= CONSENSUS) {
+      await this.deps.mover.fileCreated(op, pieces, old);
+      return true;
+    }
+    if (tally.fail >= CONSENSUS) {
+      this.deps.mover.fileCounterfeit(op, old);
+      throw refused('The servers refused a coin of this wallet; it was moved to Counterfeit. Try again.');
+    }
+    this.deps.mover.toLimbo(op, [old, ...pieces]);
+    throw unavailable('Too few VORNA servers answered to make change. Try again later.');
   }
 }

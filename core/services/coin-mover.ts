@@ -266,6 +266,24 @@ export class CoinMover {
     return recovered;
   }
 
+  /**
+   * An operation that failed on the way (a write error, a fault) is settled
+   * at once as a restart would settle it, so its coins are never left pending.
+   */
+  settleFailed(opId: string): void {
+    const operation = coinJournalReads.operation(this.deps.db, opId);
+    if (!operation || operation.state === 'done') return;
+    try {
+      if (operation.kind === 'export') this.recoverExport(operation);
+      else {
+        const wallet = { name: operation.wallet_path, path: operation.wallet_path };
+        this.recoverOperation(operation, wallet);
+      }
+    } catch (error) {
+      this.deps.log.error(`could not settle the failed coin operation ${opId}; the next start will: ${errorText(error)}`);
+    }
+  }
+
   private recoverOperation(operation: CoinOperationRow, wallet: Wallet): CoinOutcome[] {
     const rows = coinJournalReads.coins(this.deps.db, operation.id);
     const pending = rows.filter((row) => row.state === 'pending');

@@ -161,6 +161,9 @@ export class DepositService {
         done = outcomes.length;
         ctx.progress(total === 0 ? 100 : (done / total) * 100, `Depositing... ${done} of ${total} coins`, data());
       }
+    } catch (error) {
+      mover.settleFailed(op.id);
+      throw error;
     } finally {
       mover.release(claimed);
     }

@@ -75,6 +75,7 @@ export class ExportService {
         this.deps.mover.release(sns);
         throw refused('Some of these coins are being moved by another operation. Try again in a moment.');
       }
+      let opId: string | undefined;
       try {
         const now = this.deps.clock.now();
         const name = freeName(destination, `Orvanite ${amount} OV ${stamp(now)}`, picked.length === 1 ? '.bin' : '.bundle');
@@ -88,6 +89,7 @@ export class ExportService {
           lockerIds: null,
           source: stored.file,
         }));
+        opId = op.id;
         this.deps.mover.journal(op, coins);
         writeFileAtomicSync(file, encodeCoinFile(picked.map((p) => p.coin)));
         this.deps.mover.markWritten(op.id);
@@ -104,6 +106,9 @@ export class ExportService {
           coins_exported: picked.length,
           wallet_path: wallet.path,
         };
+      } catch (error) {
+        if (opId) this.deps.mover.settleFailed(opId);
+        throw error;
       } finally {
         this.deps.mover.release(sns);
       }

@@ -130,6 +130,9 @@ export class LockerService {
           wallet_path: wallet.path,
           message: `${totals.bank_count + totals.frayed_count} coin(s) worth ${totals.total_deposited} OV taken from the locker`,
         };
+      } catch (error) {
+        this.deps.mover.settleFailed(op.id);
+        throw error;
       } finally {
         this.deps.mover.release(coins.map((c) => c.sn));
       }
@@ -216,6 +219,9 @@ export class LockerService {
       }
       this.deps.mover.sendOut(op.id, coins);
       return op.id;
+    } catch (error) {
+      this.deps.mover.settleFailed(op.id);
+      throw error;
     } finally {
       this.deps.mover.release(sns);
     }
