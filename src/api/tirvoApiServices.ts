@@ -11,6 +11,7 @@ import { secureRandom } from './lockerCodes';
 import { createMailAttachmentOperations } from './mailAttachments';
 import { createMailStoreOperations } from './mailStore';
 import { createNetworkOperations } from './network';
+import { createSupportOperations } from './support';
 import { createTaskOperations } from './tasks';
 import { createTransferOperations } from './transfers';
 import { createWalletLookup } from './walletLookup';
@@ -20,10 +21,12 @@ export function createTirvoApi(env: ApiEnvironment) {
   const core = createCoreClient(env);
   const lookup = createWalletLookup(core);
   const network = createNetworkOperations(core, lookup);
+  const tasks = createTaskOperations(core);
+  const mailStore = createMailStoreOperations(core, lookup);
   return {
     ...core.location,
     authHeader: core.authHeader,
-    ...createTaskOperations(core),
+    ...tasks,
     ...createTransferOperations(core),
     ...createAttachmentDownload(core),
     ...network,
@@ -31,8 +34,9 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...lookup,
     ...createWalletOperations(core, lookup, network),
     ...createEncryptionOperations(core),
-    ...createMailStoreOperations(core, lookup),
+    ...mailStore,
     ...createMailAttachmentOperations(core),
+    ...createSupportOperations(core, tasks, mailStore),
   };
 }
 
@@ -106,6 +110,10 @@ export const {
   shutdownCore,
   encryptExistingFiles,
   decryptExistingFiles,
+  createSupportZip,
+  sendSupportPackage,
+  pollSupportTask,
+  checkForUpdate,
   getMailList,
   searchEmails,
   getMailFolders,
@@ -156,3 +164,12 @@ export * from './mailRecords';
 export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
 export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
 export * from './sentReceipts';
+export * from './supportPackage';
+export {
+  abortableDelay,
+  VERSION_MIRRORS,
+  VERSION_MIRROR_TIMEOUT_MS,
+  winningVersion,
+  type SupportPollResult,
+  type UpdateCheck,
+} from './support';
