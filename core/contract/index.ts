@@ -16,4 +16,5 @@ export * from './events';
 export * from './test-control';
 export * from './mail';
 export * from './sendReceipt';
+export * from './mail-test-control';
 export * from './coin-test-control';

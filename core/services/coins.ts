@@ -156,8 +156,16 @@ export function recoverCoinsAtStart(coins: CoinServices, log: Logger): void {
   }
 }
 
-/** Background work after start: lockers of sends that ended with the last run, then Limbo and frayed coins now and every few minutes. */
-export function startCoinBackground(coins: CoinServices, log: Logger): () => void {
+/**
+ * Background work after start: lockers of sends that ended with the last run
+ * (`keepSend` names the sends that carry on), then Limbo and frayed coins, now
+ * and every few minutes.
+ */
+export function startCoinBackground(
+  coins: CoinServices,
+  log: Logger,
+  options: { keepSend?: (sendId: string) => boolean } = {},
+): () => void {
   const retry = async () => {
     try {
       const resolved = await coins.resolveLimbo();
@@ -168,7 +176,7 @@ export function startCoinBackground(coins: CoinServices, log: Logger): () => voi
       log.warn(`could not settle coins in Limbo or repair frayed ones: ${errorText(error)}`);
     }
   };
-  void coins.payments.reclaimAbandoned().then(retry);
+  void coins.payments.reclaimAbandoned(options.keepSend).then(retry);
   const timer = setInterval(() => void retry(), LIMBO_RETRY_MS);
   timer.unref();
   return () => clearInterval(timer);

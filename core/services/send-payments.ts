@@ -196,10 +196,14 @@ export class SendPayments {
     }
   }
 
-  /** At start: lockers of sends that no longer run are emptied back into their wallets. */
-  async reclaimAbandoned(): Promise<void> {
+  /**
+   * At start: lockers of sends that no longer run are emptied back into their
+   * wallets; `keep` names the sends that are carried on (their lockers stay).
+   */
+  async reclaimAbandoned(keep: (sendId: string) => boolean = () => false): Promise<void> {
+    const sends = [...new Set(lockerPoolReads.all(this.deps.db).map((row) => row.send_id ?? ''))].filter((id) => !keep(id));
     await Promise.all(
-      [...new Set(lockerPoolReads.all(this.deps.db).map((row) => row.send_id ?? ''))].map((sendId) =>
+      sends.map((sendId) =>
         this.release(sendId).catch((error: unknown) => this.deps.log.warn(`could not reclaim the lockers of a send: ${errorText(error)}`)),
       ),
     );
