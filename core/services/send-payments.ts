@@ -79,9 +79,24 @@ export class SendPayments {
     return sendCost({ uploadLockers: request.uploadLockers ?? MAIL_SERVER_INDEXES.length, storageWeeks: weeks, inboxFees: fees });
   }
 
+  /**
+   * Whether the wallet's Bank can pay the send's lockers now, making change
+   * where it must: the one test behind both the funding check and the send.
+   */
+  check(wallet: Wallet, cost: SendCost): { ok: boolean; held: number; message: string } {
+    const bank = this.deps.book.store.readBucket(wallet.path, 'Bank').coins;
+    const held = bank.reduce((sum, stored) => sum + classValue(stored.coin.classCode), 0);
+    const plan = pickExactChangeFor(
+      bank.map((s) => ({ classCode: s.coin.classCode })),
+      cost.lockerValues,
+    );
+    // Without exact change, the send breaks a larger coin into smaller ones first.
+    if (cost.total === 0 || plan.ok || plan.reason === 'no_exact_change') return { ok: true, held, message: 'Ready to send mail' };
+    return { ok: false, held, message: `This send needs ${cost.total} OV in your Default wallet, which holds ${held} OV. Add funds, then try again.` };
+  }
+
   async canSend(wallet: Wallet, request: CanSendRequest): Promise<CanSendReply> {
     const cost = await this.costOf(request);
-    const bank = this.deps.book.store.readBucket(wallet.path, 'Bank').coins;
     const balance = this.deps.book.balance(wallet).total_value;
     const pooled = this.pool(wallet).locked_value;
     const base = {
@@ -92,18 +107,9 @@ export class SendPayments {
       wallet_balance: balance,
       combined_wallet_value: balance + pooled,
     };
-    const plan = pickExactChangeFor(
-      bank.map((s) => ({ classCode: s.coin.classCode })),
-      cost.lockerValues,
-    );
-    // Without exact change, the send breaks a larger coin into smaller ones first.
-    if (cost.total === 0 || plan.ok || plan.reason === 'no_exact_change') return { ...base, can_send: true, reason: 'ok', message: 'Ready to send mail' };
-    return {
-      ...base,
-      can_send: false,
-      reason: plan.reason,
-      message: `This send needs ${cost.total} OV in your Default wallet, which holds ${balance} OV. Add funds, then try again.`,
-    };
+    const funds = this.check(wallet, cost);
+    if (funds.ok) return { ...base, can_send: true, reason: 'ok', message: funds.message };
+    return { ...base, can_send: false, reason: funds.held === 0 ? 'no_coins' : 'insufficient_funds', message: funds.message };
   }
 
   pool(wallet: Wallet): LockerPoolStatusReply {
