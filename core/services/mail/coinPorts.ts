@@ -1,8 +1,7 @@
 // The mail services' ports over the coin services: the mailbox from the
 // identity, recipients' terms from the directory, and send payments from the
 // locker pool, all by the one payment rule.
-import { pickExactChangeFor } from '../../coins/change';
-import { classValue, formatAddress } from '../../coins/denominations';
+import { formatAddress } from '../../coins/denominations';
 import { CONSENSUS } from '../../coins/grade';
 import { sendCost } from '../../coins/payment-rule';
 import { lockerPoolReads, lockerPoolWrites } from '../../db/locker-pool';
@@ -60,21 +59,7 @@ export function sendPaymentsFromCoins(coins: Pick<CoinServices, 'book' | 'paymen
   const wallet = (path: string) => coins.book.wallet(path);
   return {
     cost: (input) => sendCost(input),
-    check(walletPath, cost) {
-      const bank = coins.book.store.readBucket(wallet(walletPath).path, 'Bank').coins;
-      const held = bank.reduce((sum, stored) => sum + classValue(stored.coin.classCode), 0);
-      if (cost.total === 0) return { ok: true, held };
-      const plan = pickExactChangeFor(
-        bank.map((stored) => ({ classCode: stored.coin.classCode })),
-        cost.lockerValues,
-      );
-      if (plan.ok) return { ok: true, held };
-      const message =
-        plan.reason === 'no_exact_change'
-          ? `The wallet holds ${held} OV but cannot make the ${cost.lockerValues.length} separate amounts this send is paid with. Add smaller coins, then try again.`
-          : `This send needs ${cost.total} OV; the wallet holds ${held} OV in Bank. Add funds, then try again.`;
-      return { ok: false, held, message };
-    },
+    check: (walletPath, cost) => coins.payments.check(wallet(walletPath), cost),
     reserve: (walletPath, sendId, cost, feeRecipients) => coins.payments.reserve(wallet(walletPath), sendId, cost, feeRecipients),
     async settle(sendId, handedOver) {
       // The codes the payees hold are theirs now; every other locker of the send goes back.
