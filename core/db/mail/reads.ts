@@ -40,11 +40,10 @@ function listFolderPage(
   page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
 ): FolderPage {
   const { where, params } = folderFilter(page.folder);
-  const emails = db.statement(`SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE ${where} ORDER BY ${ORDER_BY[page.sort]} LIMIT ? OFFSET ?`,
+  const emails = db.statement(
+    `SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE ${where} ORDER BY ${ORDER_BY[page.sort]} LIMIT ? OFFSET ?`,
   ).all(...params, page.limit, page.offset) as SummaryRow[];
-  const total = db.statement(`SELECT count(*) FROM mail_messages m WHERE ${where}`)
-    .pluck()
-    .get(...params) as number;
+  const total = (db.statement('SELECT total FROM mail_folder_stats WHERE folder = ?').pluck().get(page.folder) ?? 0) as number;
   return { emails, total };
 }
 
@@ -52,11 +51,15 @@ function listFolderPage(
 function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   const query = ftsQueryOf(text);
   if (query === null) return [];
-  return db.statement(`SELECT ${SUMMARY_COLUMNS} FROM mail_messages_fts f
-       JOIN mail_messages m ON m.rowid = f.rowid
+  // The hits are ordered on two narrow columns first; only the page's rows are read whole.
+  return db.statement(
+    `WITH hits AS (
+       SELECT m.rowid AS hit FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
+       WHERE mail_messages_fts MATCH ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT ?
+     )
+     SELECT ${SUMMARY_COLUMNS} FROM hits JOIN mail_messages m ON m.rowid = hits.hit
        LEFT JOIN mail_payments p ON p.email_id = m.email_id
-     WHERE mail_messages_fts MATCH ?
-     ORDER BY m.sort_time DESC, m.rowid DESC LIMIT ?`,
+     ORDER BY m.sort_time DESC, m.rowid DESC`,
   ).all(query, limit) as SummaryRow[];
 }
 
@@ -66,13 +69,12 @@ function folderCounts(db: Db): FolderCounts {
   const counts = Object.fromEntries(
     (Object.keys(FOLDER_CODES) as FolderName[]).map((name) => [name, { total: 0, unread: 0 }]),
   ) as FolderCounts;
-  const rows = db.statement(`SELECT folder, count(*) AS total, sum(is_read = 0) AS unread FROM mail_messages GROUP BY folder`,
-  ).all() as { folder: FolderCode; total: number; unread: number }[];
+  const rows = db.statement('SELECT folder, total, unread FROM mail_folder_stats').all() as {
+    folder: FolderCode;
+    total: number;
+    unread: number;
+  }[];
   for (const row of rows) counts[FOLDER_NAMES[row.folder]] = { total: row.total, unread: row.unread };
-  const starred = db.statement(`SELECT count(*) AS total, coalesce(sum(is_read = 0), 0) AS unread FROM mail_messages
-     WHERE is_starred = 1 AND folder <> 3`,
-  ).get() as { total: number; unread: number };
-  counts.starred = { total: starred.total, unread: starred.unread };
   return counts;
 }
 
@@ -80,13 +82,6 @@ function getMessage(db: Db, emailId: string): MessageRow | undefined {
   return db.statement(`SELECT m.*, p.status AS payment_status ${FROM_MESSAGES} WHERE m.email_id = ?`).get(
     emailId.toLowerCase(),
   ) as MessageRow | undefined;
-}
-
-/** The stored message that a network object became (received or sent), if any. */
-function findMessageByGuid(db: Db, fileGuid: string): MessageRow | undefined {
-  return db.statement(`SELECT m.*, p.status AS payment_status ${FROM_MESSAGES} WHERE m.file_guid = ? AND m.folder <> 2
-     ORDER BY m.rowid LIMIT 1`,
-  ).get(fileGuid.toLowerCase()) as MessageRow | undefined;
 }
 
 function listDrafts(db: Db): MessageRow[] {
@@ -145,6 +140,11 @@ export interface OutboxRow {
   error: string;
 }
 
+function beaconCursor(db: Db, mailboxSn: number, beacon: number): number {
+  return (db.statement('SELECT after_id FROM mail_beacon_cursor WHERE mailbox_sn = ? AND beacon = ?').pluck().get(mailboxSn, beacon) ??
+    0) as number;
+}
+
 function getOutbox(db: Db, fileGuid: string): OutboxRow | undefined {
   return db.statement(`SELECT * FROM mail_outbox WHERE file_guid = ?`).get(fileGuid.toLowerCase()) as
     | OutboxRow
@@ -162,7 +162,6 @@ export const mailReads = readSet('mail', {
   searchMessages,
   folderCounts,
   getMessage,
-  findMessageByGuid,
   listDrafts,
   listAttachments,
   getAttachment,
@@ -171,6 +170,7 @@ export const mailReads = readSet('mail', {
   getNotification,
   getNotificationByGuid,
   getSendReceipt,
+  beaconCursor,
   getOutbox,
   listUnfinishedOutbox,
 });

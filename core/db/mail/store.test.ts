@@ -100,6 +100,54 @@ describe('mail store pages', () => {
   });
 });
 
+describe('folder counts kept by the store', () => {
+  it('agree with a count of the messages after every kind of change', () => {
+    const db = openStore();
+    const ids: string[] = [];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let step = 0; step < 400; step += 1) {
+      const target = ids[next(Math.max(ids.length, 1))];
+      switch (next(7)) {
+        case 0:
+        case 1: {
+          const row = message({ folder: ([0, 1, 3, 5] as const)[next(4)], is_read: next(2) === 0 });
+          writes.insertMessage(db, row);
+          ids.push(row.email_id);
+          break;
+        }
+        case 2:
+          if (target) writes.setRead(db, target, next(2) === 0);
+          break;
+        case 3:
+          if (target) writes.setStarred(db, target, next(2) === 0);
+          break;
+        case 4:
+          if (target) writes.moveMessage(db, target, ([0, 1, 3, 4, 5] as const)[next(5)]);
+          break;
+        case 5:
+          if (target) writes.trashMessage(db, target);
+          break;
+        case 6:
+          if (target && writes.deleteMessage(db, target)) ids.splice(ids.indexOf(target), 1);
+          break;
+      }
+    }
+    const counted = (where: string) =>
+      db.sqlite.prepare(`SELECT count(*) AS total, coalesce(sum(is_read = 0), 0) AS unread FROM mail_messages WHERE ${where}`).get();
+    const counts = reads.folderCounts(db);
+    expect(counts.inbox).toEqual(counted('folder = 0'));
+    expect(counts.sent).toEqual(counted('folder = 1'));
+    expect(counts.trash).toEqual(counted('folder = 3'));
+    expect(counts.archive).toEqual(counted('folder = 5'));
+    expect(counts.starred).toEqual(counted('is_starred = 1 AND folder <> 3'));
+    expect(reads.listFolderPage(db, { folder: 4, limit: 1, offset: 0, sort: 'newest' }).total).toBe(counts.starred.total);
+  });
+});
+
 describe('moves, trash and delete', () => {
   it('remembers where a trashed message came from and forgets it on the next move', () => {
     const db = openStore();

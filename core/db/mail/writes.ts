@@ -227,6 +227,14 @@ function updateDraft(db: Db, emailId: string, fields: DraftFields, now: number):
   );
 }
 
+/** The first addressee of a draft, so that a page of drafts shows whom each is for. */
+function setDraftRecipient(db: Db, emailId: string, recipient: MailParty & { count: number }): void {
+  db.statement(
+    `UPDATE mail_messages SET recipient_sn = ?, recipient_denomination_code = ?, recipient_address = ?, recipient_count = ?
+     WHERE email_id = ? AND folder = 2`,
+  ).run(recipient.sn, recipient.code, recipient.address, recipient.count, emailId.toLowerCase());
+}
+
 function markAttachmentLocal(db: Db, emailId: string, attachmentId: string, localFile: string): void {
   db.statement(`UPDATE mail_attachments SET storage_mode = 1, local_file = ? WHERE email_id = ? AND attachment_id = ?`,
   ).run(localFile, emailId.toLowerCase(), attachmentId);
@@ -299,6 +307,22 @@ function dismissNotifications(db: Db, ref: { id: number } | { file_guid: string 
       ).changes;
 }
 
+/** Records the tells fetched from the beacon and how far the reading got, in one transaction. */
+function takeTells(
+  db: Db,
+  cursor: { mailbox_sn: number; beacon: number; after_id: number; now: number },
+  notices: readonly NewNotification[],
+): NewNotification[] {
+  return db.transaction(() => {
+    const fresh = notices.filter((notice) => insertNotification(db, notice));
+    db.statement(
+      `INSERT INTO mail_beacon_cursor (mailbox_sn, beacon, after_id, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (mailbox_sn, beacon) DO UPDATE SET after_id = max(after_id, excluded.after_id), updated_at = excluded.updated_at`,
+    ).run(cursor.mailbox_sn, cursor.beacon, cursor.after_id, cursor.now);
+    return fresh;
+  });
+}
+
 function putSendReceipt(db: Db, fileGuid: string, receipt: string, now: number): void {
   db.statement(`INSERT INTO mail_send_receipts (file_guid, receipt, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (file_guid) DO UPDATE SET receipt = excluded.receipt, updated_at = excluded.updated_at`,
@@ -340,12 +364,14 @@ export const mailWrites = writeSet('mail', {
   deleteMessage,
   createDraft,
   updateDraft,
+  setDraftRecipient,
   markAttachmentLocal,
   setPaymentStatus,
   insertNotification,
   setNotificationState,
   setNotificationError,
   dismissNotifications,
+  takeTells,
   putSendReceipt,
   insertOutbox,
   updateOutbox,

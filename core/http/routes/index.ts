@@ -8,6 +8,8 @@ import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
 import { mailStoreRoutes } from './mail';
+import { mailNetworkRoutes } from './mailNetwork';
+import { mailTestControl } from './mailTestControl';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { themeRoutes } from './theme';
@@ -26,10 +28,11 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   identityRoutes,
   mailStoreRoutes,
   kvtRoutes,
+  mailNetworkRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();
