@@ -74,12 +74,22 @@ export const objectTransferResumeRoute = defineRoute<OperationQuery, undefined, 
 /** Header naming the object transfer that serves an attachment download. */
 export const OPERATION_ID_HEADER = 'X-Tirvo-Operation-Id';
 
+export type AttachmentGetQuery = {
+  email_id: string;
+  attachment_id: string;
+  /**
+   * The folder the interface saves the file into (the user's Downloads). A
+   * download cut off before its end is paused; its resume writes the file there.
+   */
+  save_dir?: string;
+};
+
 /**
  * GET: the attachment's bytes, with `Content-Disposition` (its file name),
  * `Content-Length` and `X-Tirvo-Operation-Id`. Failures are JSON `ErrorReply`
  * bodies, with the transfer's `last_status` when a transfer failed.
  */
-export const attachmentGetRoute = defineRoute<{ email_id: string; attachment_id: string }, undefined, FileBody>(
+export const attachmentGetRoute = defineRoute<AttachmentGetQuery, undefined, FileBody>(
   'GET',
   '/tirvo/db/attachments/get',
 );

@@ -1,6 +1,6 @@
 // Downloading one attachment from the core's store into the user's Downloads
 // folder, with progress and a classified failure.
-import { attachmentGetRoute, OPERATION_ID_HEADER } from '../../core/contract/transfers';
+import { attachmentGetRoute, OPERATION_ID_HEADER, type AttachmentGetQuery } from '../../core/contract/transfers';
 import { apiErrorMessage, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';
 import { errorText, failWith, isAbortError, succeed, type ApiResult } from './result';
@@ -23,6 +23,8 @@ export interface AttachmentDownload {
 
 export interface DownloadOptions {
   expectedBytes?: number;
+  /** The folder the file is saved into; the core writes there itself when the download is resumed later. */
+  saveDir?: string | null;
   onProgress?: (progress: TransferProgress) => void;
   signal?: AbortSignal;
 }
@@ -87,13 +89,11 @@ export function createAttachmentDownload(core: CoreClient) {
     defaultFileName: string = DEFAULT_ATTACHMENT_NAME,
     options: DownloadOptions = {},
   ): Promise<ApiResult<AttachmentDownload>> {
-    const { expectedBytes = 0, onProgress, signal } = options;
+    const { expectedBytes = 0, onProgress, signal, saveDir } = options;
     try {
-      const response = await core.send(
-        attachmentGetRoute,
-        { email_id: String(emailId ?? ''), attachment_id: String(attachmentId ?? '') },
-        signal ? { signal } : {},
-      );
+      const query: AttachmentGetQuery = { email_id: String(emailId ?? ''), attachment_id: String(attachmentId ?? '') };
+      if (saveDir) query.save_dir = saveDir;
+      const response = await core.send(attachmentGetRoute, query, signal ? { signal } : {});
       if (!response.ok) {
         const text = await response.text().catch(() => '');
         let body: unknown;

@@ -3,6 +3,7 @@
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
+import { downloadTestControl } from './downloadTestControl';
 import { identityRoutes } from './identity';
 import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
@@ -32,7 +33,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl, downloadTestControl];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();

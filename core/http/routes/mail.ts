@@ -1,6 +1,5 @@
 // The local mail store: folder pages, search, counts, messages, flags, moves,
 // trash, drafts, attachments and send receipts.
-import { createReadStream, statSync } from 'node:fs';
 import {
   attachmentsListRoute,
   draftCreateRoute,
@@ -30,6 +29,7 @@ import type { SendReceipt } from '../../contract/sendReceipt';
 import { attachmentToWire, detailToWire, draftToWire, summaryToWire } from '../../db/mail/rows';
 import type { DraftFields } from '../../db/mail/writes';
 import type { CoreServices } from '../../services';
+import { AttachmentDownloadRefused } from '../../services/mail/attachmentDownloads';
 import type { MailStore } from '../../services/mail/store';
 import { badRequest, HttpError, notFound } from '../errors';
 import { jsonRecord, optionalFlag, optionalInteger, optionalText, requiredText } from '../params';
@@ -201,34 +201,16 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
   router.add(attachmentGetRoute, (req) => {
     const id = emailIdOf(req);
     const attachmentId = requiredText(req, 'attachment_id', 'Attachment ID is required');
-    const row = store.attachment(id, attachmentId);
-    if (!row) throw notFound('Attachment not found.');
-    const path = store.attachmentPath(row);
-    if (!path) throw new HttpError(410, "The attachment's content is no longer in the local store.");
-    const size = statSync(path).size;
-    // A download is an object transfer the interface can follow; the bytes are local, so it ends with the reply.
-    const transfer = services.transfers.start({
-      kind: 'mail-attachment-download',
-      state: 'downloading',
-      objectId: id,
-      sourcePath: null,
-      totalBytes: size,
-    });
-    const body = createReadStream(path);
-    let sent = 0;
-    body.on('data', (chunk) => {
-      sent += chunk.length;
-      transfer.update({ completedBytes: sent });
-    });
-    body.on('end', () => transfer.complete({ completedBytes: sent }));
-    body.on('error', (error) => transfer.fail({ message: `Reading the attachment failed: ${error.message}` }));
-    body.on('close', () => {
-      if (sent < size) transfer.fail({ message: 'The download was interrupted.', state: 'aborted' });
-    });
-    return stream(
-      { body, length: size, filename: row.name, contentType: row.mime_type || 'application/octet-stream' },
-      { headers: { [OPERATION_ID_HEADER]: transfer.operationId } },
-    );
+    try {
+      const { transfer, body, size, row } = services.mail.downloads.startStream(id, attachmentId, optionalText(req, 'save_dir'));
+      return stream(
+        { body, length: size, filename: row.name, contentType: row.mime_type || 'application/octet-stream' },
+        { headers: { [OPERATION_ID_HEADER]: transfer.operationId } },
+      );
+    } catch (error) {
+      if (error instanceof AttachmentDownloadRefused) throw new HttpError(error.status, error.message);
+      throw error;
+    }
   });
 
   router.add(sendReceiptRoute, (req) => {

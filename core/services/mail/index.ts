@@ -8,6 +8,7 @@ import type { CoinServices } from '../coins';
 import type { EventBus } from '../event-bus';
 import type { TaskRegistry } from '../tasks';
 import type { TransferRegistry } from '../transfers';
+import { AttachmentDownloads } from './attachmentDownloads';
 import { SUPPORT_ARCHIVES_FOLDER } from './attachmentFiles';
 import { directoryTerms, lockerProbe, mailboxFromIdentity, sendPaymentsFromCoins } from './coinPorts';
 import { MailPayments } from './payments';
@@ -22,6 +23,7 @@ export interface MailServices {
   readonly receiver: MailReceiver;
   readonly sender: MailSender;
   readonly payments: MailPayments;
+  readonly downloads: AttachmentDownloads;
 }
 
 export interface MailServiceOptions {
@@ -66,7 +68,8 @@ export function createMailServices(options: MailServiceOptions): MailServices {
     attachmentRules: { dataDir: options.dataDir, allowedFolders: [join(options.clientDataDir, SUPPORT_ARCHIVES_FOLDER)] },
   });
   const payments = new MailPayments(store, lockerProbe(coins), clock);
-  return { mailbox, store, receiver, sender, payments };
+  const downloads = new AttachmentDownloads({ store, transfers, dataDir: options.dataDir, log });
+  return { mailbox, store, receiver, sender, payments, downloads };
 }
 
 /**

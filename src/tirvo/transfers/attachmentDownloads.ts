@@ -27,6 +27,16 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
   let cancelInFlight = false;
   let current: { key: string; abort: AbortController; ended: Promise<unknown> } | null = null;
 
+  /** The user's Downloads folder, when the shell names it. */
+  async function downloadsFolder(): Promise<string | null> {
+    try {
+      const answer = await deps.bridge()?.getDownloadsDir?.();
+      return typeof answer === 'string' && answer !== '' ? answer : null;
+    } catch {
+      return null;
+    }
+  }
+
   function updateProgress(key: string, patch: Partial<AttachmentDownloadProgress>): void {
     state.set((s) =>
       s.attachmentDownloadProgress?.transferKey === key ? { attachmentDownloadProgress: { ...s.attachmentDownloadProgress, ...patch } } : {},
@@ -128,10 +138,12 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
     };
 
     try {
+      const downloadsDir = await downloadsFolder();
       const result = await api.downloadAttachment(request.emailId, request.attachmentId, name, {
         expectedBytes: expected,
         onProgress,
         signal: abort.signal,
+        saveDir: downloadsDir,
       });
       if (!result.success && result.status === 'aborted') {
         updateProgress(key, {
@@ -150,13 +162,7 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
       const fileName = result.data.filename || name || 'attachment';
       const operationId = result.data.operationId ?? seenOperationId;
       if (operationId) removeActiveTransfer(operationId, storeDeps);
-      let folder: string | null = null;
-      try {
-        const answer = await deps.bridge()?.getDownloadsDir?.();
-        folder = typeof answer === 'string' && answer !== '' ? answer : null;
-      } catch {
-        folder = null;
-      }
+      const folder = downloadsDir;
       ops.notify(
         folder ? `Saved ${fileName} to ${joinFolderPath(folder, fileName)}` : `Saved ${fileName} to your Downloads folder`,
         'success',
