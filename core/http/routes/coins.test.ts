@@ -6,7 +6,7 @@ import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomAn } from '../../coins/coin';
 import { decodeCoinFile } from '../../coins/coin-file';
-import { resolveLimboRoute } from '../../contract/coin-test-control';
+import { advanceClockRoute, resolveLimboRoute, serverConditionRoute } from '../../contract/coin-test-control';
 import { identityGetRoute, identityHealRoute, provisionFromDefaultRoute, provisionStatusRoute } from '../../contract/identity';
 import { lockerDownloadRoute, lockerUploadRoute } from '../../contract/lockers';
 import { canSendRoute, lockerPoolStatusRoute, localStatusRoute, vornaEchoRoute } from '../../contract/network';
@@ -239,6 +239,16 @@ describe('network status and send funding', () => {
     expect(tooMuch.body).toMatchObject({ can_send: false, reason: 'insufficient_funds', required_inbox_fee: 100000000 });
     const pool = await core.call(lockerPoolStatusRoute, { query: { wallet_path: defaultWallet } });
     expect(pool.body).toMatchObject({ success: true, locked_value: 0, low_balance: false });
+  });
+});
+
+describe('test control', () => {
+  it('moves the core’s clock forward only', async () => {
+    const first = await core.call(advanceClockRoute, { query: { ms: '60000' } });
+    expect((first.body as { offset_ms: number }).offset_ms).toBeGreaterThanOrEqual(60_000);
+    expect((await core.call(advanceClockRoute, { query: { ms: '-5' } })).status).toBe(400);
+    const servers = await core.call(serverConditionRoute, { query: { index: '25', mode: 'offline' } });
+    expect(servers.status).toBe(400);
   });
 });
 
