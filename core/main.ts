@@ -1,2 +1,59 @@
-// Entry of the stand-in core. Replaced by the real server.
-console.log('core');
+// The stand-in core: the local backend server that the shell launches as
+// `core -port N -data-dir DIR [-debug]` with the session token in
+// TIRVO_API_TOKEN. The process side lives here (arguments, environment,
+// signals, exit codes and the ready line); the core itself is core/app.ts.
+import { homedir } from 'node:os';
+import { startCoreApp } from './app';
+import { CORE_USAGE, parseCoreArgs } from './config/args';
+import { resolveConfig, TOKEN_ENV } from './config/config';
+import { createLogger, errorText } from './log/logger';
+
+/** Text of the line the shell waits for; printed once both ports listen. */
+export const READY_TEXT = 'REST API server running on';
+
+function refuse(message: string, code: number): never {
+  process.stderr.write(`core: ${message}\n`);
+  process.exit(code);
+}
+
+async function main(): Promise<void> {
+  const parsed = parseCoreArgs(process.argv.slice(2));
+  if (!parsed.ok) refuse(`${parsed.error}\n${CORE_USAGE}`, 2);
+  const resolved = resolveConfig(parsed.args, process.env, { cwd: process.cwd(), home: homedir(), platform: process.platform });
+  if (!resolved.ok) refuse(resolved.error, 2);
+  const { config, token } = resolved;
+  // The token reaches no child process the core may start, and no log line.
+  delete process.env[TOKEN_ENV];
+
+  // Output to a shell that has gone away must not crash the core.
+  process.stdout.on('error', () => {});
+  process.stderr.on('error', () => {});
+
+  const log = createLogger({ debug: config.debug, secrets: [token] });
+  log.info(`data folder ${config.clientDataDir}`);
+  log.info(`network folder ${config.networkDir}`);
+
+  let exitCode = 0;
+  const app = await startCoreApp({ config, token, log, exit: (code) => process.exit(Math.max(code, exitCode)) }).catch(
+    (error: unknown) => refuse(errorText(error), 1),
+  );
+  const { lifecycle } = app.services;
+
+  const stop = (reason: string, code: number) => {
+    exitCode = Math.max(exitCode, code);
+    void lifecycle.shutdown(reason, code);
+  };
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => stop(signal, 0));
+  process.on('uncaughtException', (error) => {
+    log.error(`fatal: ${error.stack ?? error.message}`);
+    stop('fatal error', 1);
+  });
+  process.on('unhandledRejection', (reason) => log.error(`unhandled rejection: ${errorText(reason)}`));
+
+  const { port, eventsPort, addresses } = app.listeners;
+  log.info(`listening on ${addresses.join(', ')}`);
+  // One write, after both ports listen: the shell searches each output block for it.
+  process.stdout.write(`${READY_TEXT} http://127.0.0.1:${port} (events on port ${eventsPort})\n`);
+}
+
+void main().catch((error: unknown) => refuse(`failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 1));

@@ -10,6 +10,14 @@ export type BodyKind = 'none' | 'json' | 'form' | 'binary';
 /** A query string as the wire carries it: repeated keys become lists. */
 export type WireQuery = Record<string, string | readonly string[] | undefined>;
 
+/** The query of a route that takes none. */
+export type NoQuery = Record<string, never>;
+
+/** Reply marker of a route whose body is a file's bytes, not JSON. */
+export interface FileBody {
+  readonly kind: 'file';
+}
+
 export interface RouteSpec<Query extends WireQuery = WireQuery, Body = undefined, Reply = unknown> {
   readonly method: HttpMethod;
   /** Path under `/api`, for example `/wallets/balance`. */
@@ -44,3 +52,20 @@ export const API_PREFIX = '/api';
 export const EVENTS_PATH = '/events';
 /** Offset of the event stream's port from the core's port. */
 export const EVENTS_PORT_OFFSET = 100;
+
+/** Name of the session credential header the core requires on every request. */
+export const AUTH_HEADER = 'Authorization';
+
+/**
+ * Form-encodes a query in key order; a list repeats its key once per entry in
+ * list order, and an absent value leaves its key out.
+ */
+export function encodeQuery(query: WireQuery): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    if (typeof value === 'string') params.append(key, value);
+    else for (const entry of value) params.append(key, entry);
+  }
+  return params.toString();
+}

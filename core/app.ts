@@ -1,0 +1,113 @@
+// One running core: its services, its routes and its two listeners, built
+// from a resolved configuration. core/main.ts runs it as a process; tests run
+// it in-process when they need to reach a service directly.
+import { mkdirSync } from 'node:fs';
+import type { CoreConfig } from './config/config';
+import { openDatabase, type Db } from './db/database';
+import { apiDispatch } from './http/api';
+import { EventStreamHub, type EventStreamOptions } from './http/events';
+import { bindCoreListeners, type BoundListeners } from './http/listen';
+import { buildRouter, type RouteGroup } from './http/routes';
+import { tokenChecker } from './http/security';
+import { secureListener } from './http/server';
+import { errorText, type Logger } from './log/logger';
+import { ShiftableClock } from './services/clock';
+import { EventBus } from './services/event-bus';
+import type { CoreServices } from './services';
+import { Lifecycle } from './services/lifecycle';
+import { TaskRegistry } from './services/tasks';
+import { TransferRegistry } from './services/transfers';
+
+/** Requests in flight at shutdown get this long to finish. */
+const REQUEST_GRACE_MS = 1500;
+
+export interface CoreAppOptions {
+  config: CoreConfig;
+  token: string;
+  log: Logger;
+  /** Ends the process after the shutdown has run (tests pass a recorder). */
+  exit: (code: number) => void;
+  events?: EventStreamOptions;
+  /** Extra route groups (tests only). */
+  extraGroups?: readonly RouteGroup[];
+}
+
+export interface CoreApp {
+  readonly services: CoreServices;
+  readonly listeners: BoundListeners;
+  readonly hub: EventStreamHub;
+}
+
+export class StartError extends Error {
+  override name = 'StartError';
+}
+
+export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
+  const { config, log } = options;
+  try {
+    mkdirSync(config.clientDataDir, { recursive: true });
+  } catch (error) {
+    throw new StartError(`cannot create the data folder ${config.clientDataDir}: ${errorText(error)}`);
+  }
+
+  let db: Db;
+  try {
+    db = openDatabase(config.dbPath, {
+      reportSlow: (name, ms) => log.warn(`slow query ${name}: ${ms.toFixed(1)} ms`),
+      onMigrated: (report) => {
+        if (report.applied.length > 0) log.info(`database migrated: ${report.applied.join(', ')}`);
+        if (report.unknown.length > 0) {
+          log.warn(`the database has migrations this core does not know (${report.unknown.join(', ')}): a newer version used it`);
+        }
+      },
+    });
+  } catch (error) {
+    throw new StartError(`cannot open the database ${config.dbPath}: ${errorText(error)}`);
+  }
+
+  // Hooks run newest first: listeners, then services, then the database.
+  const lifecycle = new Lifecycle({ log, exit: options.exit });
+  lifecycle.onShutdown('database', () => db.close());
+
+  const clock = new ShiftableClock();
+  const events = new EventBus((error) => log.error(`event listener failed: ${errorText(error)}`));
+  const tasks = new TaskRegistry({ db, clock, log });
+  const transfers = new TransferRegistry({ db, clock, log });
+  tasks.recover();
+  const recovered = transfers.recover();
+  if (recovered.paused > 0) log.info(`${recovered.paused} object transfer(s) were paused by the last stop`);
+  lifecycle.onShutdown('tasks', () => tasks.stop());
+  lifecycle.onShutdown('object transfers', () => transfers.stop());
+
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle };
+  const router = buildRouter(services);
+  for (const group of options.extraGroups ?? []) group(router, services);
+  if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');
+  for (const route of router.list()) log.debug(`route ${route}`);
+
+  const hub = new EventStreamHub(events, options.events);
+  const tokenOk = tokenChecker(options.token);
+  let apiPort = 0;
+  let eventsPort = 0;
+  let listeners: BoundListeners;
+  try {
+    listeners = await bindCoreListeners(
+      config.port,
+      secureListener({ port: () => apiPort, tokenOk, log }, apiDispatch(router)),
+      secureListener({ port: () => eventsPort, tokenOk, log }, hub.dispatch),
+    );
+  } catch (error) {
+    hub.close();
+    await tasks.stop(0);
+    transfers.stop();
+    db.close();
+    throw new StartError(errorText(error));
+  }
+  apiPort = listeners.port;
+  eventsPort = listeners.eventsPort;
+  lifecycle.onShutdown('listeners', async () => {
+    hub.close();
+    await listeners.close(REQUEST_GRACE_MS);
+  });
+  return { services, listeners, hub };
+}

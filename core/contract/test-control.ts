@@ -1,0 +1,23 @@
+// Routes that exist only in a core started with `-debug` and
+// TIRVO_TEST_CONTROL=1: tests drive the core through them, nothing else may.
+import { defineRoute } from './route';
+
+/** Path prefix (under `/api`) of every test-control route. */
+export const TEST_CONTROL_PREFIX = '/__test';
+
+export interface ForgetTasksReply {
+  success: true;
+  /** Tasks that were still running and are now forgotten. */
+  forgotten_tasks: number;
+  /** Object transfers that were active and are now paused. */
+  paused_transfers: number;
+}
+
+/**
+ * POST, no body: what a restart does to running work, without the restart:
+ * running tasks are forgotten and active object transfers are paused.
+ */
+export const forgetTasksRoute = defineRoute<Record<string, never>, undefined, ForgetTasksReply>(
+  'POST',
+  `${TEST_CONTROL_PREFIX}/tasks/forget`,
+);

@@ -1,0 +1,8 @@
+// Every migration of the database, in one list. Numbers are owned by concern:
+// 0001-0019 core infrastructure, 0020-0039 coins and wallets, 0040-0069 mail,
+// 0070 and up the concerns that come later.
+import type { Migration } from '../migrate';
+import { migration as tasks } from './0001-tasks';
+import { migration as objectTransfers } from './0002-object-transfers';
+
+export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers];

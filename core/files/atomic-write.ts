@@ -1,0 +1,77 @@
+// Files that other programs read (the shell reads the wallet registry, the
+// server caches and transaction logs) are written to a temporary name in the
+// same folder, flushed and renamed over the old file: a reader sees the old
+// file or the new one, never half of one, and a crash leaves no torn file.
+import { randomBytes } from 'node:crypto';
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+
+export interface AtomicWriteOptions {
+  /** Permission bits of a new file (default 0o644; 0o600 for secrets). */
+  mode?: number;
+  /** Create missing parent folders (default true). */
+  createDirs?: boolean;
+}
+
+/** A name in the target's folder that no other writer picks. */
+export function temporaryNameFor(target: string): string {
+  return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+}
+
+export function writeFileAtomicSync(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): void {
+  const dir = dirname(target);
+  if (options.createDirs !== false) mkdirSync(dir, { recursive: true });
+  const temp = temporaryNameFor(target);
+  const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+  let fd: number | undefined;
+  try {
+    fd = openSync(temp, 'wx', options.mode ?? 0o644);
+    let offset = 0;
+    while (offset < bytes.length) offset += writeSync(fd, bytes, offset, bytes.length - offset);
+    fsyncSync(fd);
+    closeSync(fd);
+    fd = undefined;
+    renameSync(temp, target);
+  } catch (error) {
+    if (fd !== undefined) closeSync(fd);
+    rmSync(temp, { force: true });
+    throw error;
+  }
+  syncDirSync(dir);
+}
+
+export async function writeFileAtomic(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+  const dir = dirname(target);
+  if (options.createDirs !== false) await mkdir(dir, { recursive: true });
+  const temp = temporaryNameFor(target);
+  const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+  try {
+    const handle = await open(temp, 'wx', options.mode ?? 0o644);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, target);
+  } catch (error) {
+    await rm(temp, { force: true });
+    throw error;
+  }
+  syncDirSync(dir);
+}
+
+/** Makes the rename itself durable; folders cannot be opened for this on Windows. */
+function syncDirSync(dir: string): void {
+  if (process.platform === 'win32') return;
+  let fd: number | undefined;
+  try {
+    fd = openSync(dir, 'r');
+    fsyncSync(fd);
+  } catch {
+    // Some file systems refuse fsync on a folder; the rename is still atomic.
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}

@@ -1,0 +1,21 @@
+// Every route group of the core, registered in one place. A concern adds its
+// group module beside these and one line to a list below.
+import type { CoreServices } from '../../services';
+import { Router } from '../router';
+import { systemRoutes } from './system';
+import { infrastructureTestControl } from './test-control';
+import { transferRoutes } from './transfers';
+
+export type RouteGroup = (router: Router, services: CoreServices) => void;
+
+export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes];
+
+/** Groups under `/api/__test/`; they exist only when test control is on. */
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl];
+
+export function buildRouter(services: CoreServices): Router {
+  const router = new Router();
+  for (const group of ROUTE_GROUPS) group(router, services);
+  if (services.config.testControl) for (const group of TEST_CONTROL_GROUPS) group(router, services);
+  return router;
+}
