@@ -3,8 +3,10 @@
 // drawn inside the window by the platform. Message boxes are always drawn in
 // the window (the browser's own alert boxes cannot be used here).
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { childEnvironment } from './childEnv';
-import { DIALOG_SHOWN_FILE, recordJson, takeScriptedAnswer } from './testHooks';
+import { DIALOG_QUEUE_FILE, DIALOG_SHOWN_FILE, recordJson, takeScriptedAnswer } from './testHooks';
 import type { Dialogs, MessageBoxOptions, OpenDialogOptions, OpenDialogResult } from './types';
 import type { MessageModal, ModalResult, ModalSpec, OpenModal } from './pageProtocol';
 
@@ -95,7 +97,9 @@ export interface DialogOptions {
 
 export function createDialogs(options: DialogOptions): Dialogs {
   const { windows, home, testHooksDir: hooks } = options;
-  const scripted = hooks
+  // Scripted only while the test keeps a queue file; without one, tests see the real dialogs.
+  const scriptedMode = () => hooks !== null && existsSync(path.join(hooks, DIALOG_QUEUE_FILE));
+  const scriptedProvider = hooks
     ? {
         take(kind: 'open' | 'message' | 'error', shown: Record<string, unknown>) {
           recordJson(hooks, DIALOG_SHOWN_FILE, { kind, ...shown });
@@ -108,11 +112,13 @@ export function createDialogs(options: DialogOptions): Dialogs {
         },
       }
     : null;
+  const scripted = () => (scriptedMode() ? scriptedProvider : null);
 
   return {
     async showOpenDialog(parent, dialog) {
-      if (scripted) {
-        const answer = scripted.take('open', { ...dialog });
+      const script = scripted();
+      if (script) {
+        const answer = script.take('open', { ...dialog });
         if (answer?.kind !== 'open') return { canceled: true, filePaths: [] };
         return { canceled: answer.canceled ?? false, filePaths: answer.canceled ? [] : (answer.filePaths ?? []) };
       }
@@ -128,8 +134,9 @@ export function createDialogs(options: DialogOptions): Dialogs {
 
     async showMessageBox(parent, box) {
       const modal = messageModal(box);
-      if (scripted) {
-        const answer = scripted.take('message', { ...box });
+      const script = scripted();
+      if (script) {
+        const answer = script.take('message', { ...box });
         if (answer?.kind !== 'message') return { response: modal.cancelId, checkboxChecked: modal.checkboxChecked };
         return { response: answer.response, checkboxChecked: answer.checkboxChecked ?? false };
       }
@@ -140,8 +147,9 @@ export function createDialogs(options: DialogOptions): Dialogs {
     },
 
     async showErrorBox(title, content) {
-      if (scripted) {
-        scripted.take('error', { title, content });
+      const script = scripted();
+      if (script) {
+        script.take('error', { title, content });
         return;
       }
       if (options.zenity) {

@@ -1,7 +1,8 @@
 // Test-only doors of the platform, open only when TIRVO_TEST_HOOKS names a
-// folder: dialogs are answered from a queue file there instead of being shown,
-// and what would be handed to the desktop (browser, file manager) is recorded
-// there instead of being launched. Nothing else sets that variable.
+// folder: what would be handed to the desktop (browser, file manager) is
+// recorded there instead of being launched, and while a queue file exists
+// there, dialogs are answered from it instead of being shown. Nothing else
+// sets that variable.
 import { appendFileSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
