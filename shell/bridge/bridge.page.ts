@@ -9,17 +9,17 @@ import {
   type BridgeReply,
   type ShellBridge,
 } from '../channels';
+import { bindingClient } from '../platform/bindingClient.page';
 
 declare const __TIRVO_BRIDGE_CONFIG__: { origin: string };
 
-type Binding = (message: BridgeMessage) => Promise<BridgeReply | undefined>;
 type Listener = (payload: unknown) => void;
 
 (() => {
   if (window.top !== window || location.origin !== __TIRVO_BRIDGE_CONFIG__.origin) return;
-  const host = window as unknown as Record<string, unknown>;
-  const binding = host[BRIDGE_BINDING] as Binding | undefined;
-  if (typeof binding !== 'function') return;
+  const call = bindingClient(BRIDGE_BINDING);
+  if (!call) return;
+  const binding = (message: BridgeMessage) => call(message) as Promise<BridgeReply | undefined>;
 
   const request = async (channel: string, args: unknown[]): Promise<unknown> => {
     const reply = await binding({ kind: 'request', channel, args });

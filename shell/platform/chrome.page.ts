@@ -2,6 +2,7 @@
 // it reports the first paint, takes the platform's shortcuts, and draws the
 // menu bar, the context menu and the dialogs in a shadow root of their own,
 // where the page's styles cannot reach them.
+import { bindingClient } from './bindingClient.page';
 import { findKeyBinding } from './keys';
 import type { MenuItemModel } from './menuModel';
 import {
@@ -20,7 +21,6 @@ import type { KeyBinding } from './types';
 
 declare const __TIRVO_CHROME_CONFIG__: PageChromeConfig;
 
-type Binding = (message: PageMessage) => Promise<unknown>;
 
 function watchFirstPaint(onPaint: () => void): void {
   let done = false;
@@ -112,13 +112,8 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 (() => {
   if (window.top !== window) return;
   const config = __TIRVO_CHROME_CONFIG__;
-  const bindingHost = window as unknown as Record<string, Binding | undefined>;
-  const initialBinding = bindingHost[PLATFORM_BINDING];
-  const post = (message: PageMessage): Promise<unknown> => {
-    const binding = initialBinding ?? bindingHost[PLATFORM_BINDING];
-    if (!binding) return Promise.resolve(null);
-    return binding(message).catch(() => null);
-  };
+  const call = bindingClient(PLATFORM_BINDING);
+  const post = (message: PageMessage): Promise<unknown> => (call ? call(message).catch(() => null) : Promise.resolve(null));
 
   watchFirstPaint(() => void post({ type: 'paint' }));
   if (!config.appChrome) return;

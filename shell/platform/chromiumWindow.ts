@@ -3,6 +3,7 @@
 // context menu, dialogs and zoom through the platform's page script.
 import type { CDPSession, Page } from 'playwright-core';
 import { listDirectory, makeDirectory } from './dirListing';
+import { PageBindings, type BindingCaller } from './pageBindings';
 import { buildMenuModel, type BuiltMenu } from './menuModel';
 import {
   PLATFORM_BINDING,
@@ -32,6 +33,8 @@ export interface WindowHost {
   quit(): void;
   log(message: string): void;
   windowClosed(window: ChromiumWindow): void;
+  /** The page asked for a new window (refused; the address may go to the browser). */
+  windowOpenRequested(window: ChromiumWindow, url: string): void;
 }
 
 interface Bounds {
@@ -76,20 +79,22 @@ export class ChromiumWindow implements AppWindow {
     page.on('close', () => this.markClosed());
     page.on('domcontentloaded', () => this.syncPage());
 
-    await page.exposeBinding(PLATFORM_BINDING, (source, message: PageMessage) => {
-      if (source.frame !== page.mainFrame()) return null;
-      return this.onPageMessage(message);
+    const bindings = new PageBindings(this.cdp, this.host.log);
+    const preload = this.options.preload;
+    await bindings.install({
+      [PLATFORM_BINDING]: (caller, message) => (caller.isMainFrame ? this.onPageMessage(message as PageMessage) : null),
+      ...(preload
+        ? {
+            [preload.binding]: (caller: BindingCaller, message: unknown) =>
+              preload.onMessage({ window: this, isMainFrame: caller.isMainFrame, url: caller.url }, message),
+          }
+        : {}),
     });
     const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac };
     await page.addInitScript({ content: `{ const __TIRVO_CHROME_CONFIG__ = ${JSON.stringify(config)};\n${this.host.chromeScript}\n}` });
+    if (preload) await page.addInitScript({ content: preload.script });
 
-    const preload = this.options.preload;
-    if (preload) {
-      await page.exposeBinding(preload.binding, (source, message: unknown) =>
-        preload.onMessage({ window: this, isMainFrame: source.frame === page.mainFrame(), url: source.frame.url() }, message),
-      );
-      await page.addInitScript({ content: preload.script });
-    }
+    this.cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
 
     const target = await this.cdp.send('Browser.getWindowForTarget');
     this.browserWindowId = target.windowId;

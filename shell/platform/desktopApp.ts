@@ -80,6 +80,10 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     home: options.home,
     quit: () => app.quit(),
     log,
+    windowOpenRequested(window, url) {
+      // The popup itself is closed as its target appears; a web address goes to the browser.
+      if (openingFrom === null || window.hasAppChrome()) handToBrowser(url);
+    },
     windowClosed(window) {
       windows.delete(window.page);
       if (windows.size === 0 && !quitting) {
@@ -139,9 +143,8 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
         const page = frame?.page() ?? null;
         const window = page ? windows.get(page) : undefined;
         if (!window) {
-          // A window the page tried to open: refused, its address goes to the browser.
+          // A window the page tried to open: refused (its address went to the browser).
           await route.abort('aborted');
-          handToBrowser(url);
           return;
         }
         if (frame === page!.mainFrame() && !window.allowsNavigation(url)) {

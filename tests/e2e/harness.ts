@@ -71,7 +71,7 @@ export interface RunningTirvo {
   waitForLine(pattern: RegExp | string, timeoutMs?: number): Promise<string>;
   /** The browser as the test sees it (null when not attached). */
   readonly browser: Browser | null;
-  /** The main window's page once it shows the app (waits for it). */
+  /** The main window's page once it shows the app, after its first paint (waits for both). */
   appPage(timeoutMs?: number): Promise<Page>;
   /** The core's port, from the shell's log. */
   backendPort(): Promise<number>;
@@ -280,6 +280,7 @@ export async function launchTirvo(options: LaunchOptions = {}): Promise<RunningT
     async appPage(timeoutMs = 30_000) {
       if (!browser) throw new Error('Not attached: launch with attach true.');
       const context = browser.contexts()[0]!;
+      await waitForLine('[TIRVO] Main window ready', timeoutMs);
       return until('the app page', timeoutMs, () =>
         context.pages().find((p) => p.url().startsWith(`${APP_ORIGIN}/`) && !p.isClosed()),
       );
