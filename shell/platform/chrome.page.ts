@@ -104,6 +104,9 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 .path { flex: 1; padding: 5px 8px; border-radius: 6px; border: 1px solid #3a424c; background: #1c2128; }
 .list { flex: 1; overflow-y: auto; border: 1px solid #3a424c; border-radius: 6px; background: #1c2128; padding: 2px 0; }
 .entry { padding: 3px 10px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: default; }
+.entry::before { content: ''; display: inline-block; width: 13px; height: 10px; margin-right: 8px; vertical-align: -1px; border-radius: 2px; }
+.entry--folder::before { background: #d4a72c; border-top: 2px solid #e3b341; }
+.entry--file::before { width: 9px; height: 12px; border: 1px solid #8b949e; border-radius: 1px; margin-left: 2px; margin-right: 10px; }
 .entry.selected { background: #2f6feb; color: #fff; }
 .error { color: #f47067; }
 `;
@@ -141,7 +144,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   // Shadow root
 
   const host = document.createElement('tirvo-platform-chrome');
-  const root = host.attachShadow({ mode: 'closed' });
+  const root = host.attachShadow({ mode: 'open' });
   root.innerHTML = `<style>${CHROME_CSS}</style><div class="bar" part="bar"></div><div class="layer"></div>`;
   const bar = root.querySelector<HTMLDivElement>('.bar')!;
   const layer = root.querySelector<HTMLDivElement>('.layer')!;
@@ -393,9 +396,9 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
       list.replaceChildren();
       visibleEntries().forEach((entry, index) => {
         const row = document.createElement('div');
-        row.className = `entry${selected.has(entry.path) ? ' selected' : ''}`;
+        row.className = `entry entry--${entry.isDirectory ? 'folder' : 'file'}${selected.has(entry.path) ? ' selected' : ''}`;
         row.setAttribute('role', 'option');
-        row.textContent = `${entry.isDirectory ? '📁' : '📄'}  ${entry.name}`;
+        row.textContent = entry.name;
         row.addEventListener('click', (event) => {
           const entries = visibleEntries();
           if (spec.multiple && event.shiftKey && anchor >= 0) {

@@ -129,7 +129,7 @@ export function createDialogs(options: DialogOptions): Dialogs {
       const host = windows.host(parent);
       if (!host) throw new Error('No window is open to show the file dialog in.');
       const result = await host.showModal(openModal(dialog, home));
-      return result.kind === 'open' ? result : { canceled: true, filePaths: [] };
+      return result.kind === 'open' ? { canceled: result.canceled, filePaths: result.filePaths } : { canceled: true, filePaths: [] };
     },
 
     async showMessageBox(parent, box) {
@@ -143,7 +143,9 @@ export function createDialogs(options: DialogOptions): Dialogs {
       const host = windows.host(parent);
       if (!host) return { response: modal.cancelId, checkboxChecked: modal.checkboxChecked };
       const result = await host.showModal(modal);
-      return result.kind === 'message' ? result : { response: modal.cancelId, checkboxChecked: false };
+      return result.kind === 'message'
+        ? { response: result.response, checkboxChecked: result.checkboxChecked }
+        : { response: modal.cancelId, checkboxChecked: false };
     },
 
     async showErrorBox(title, content) {

@@ -317,9 +317,10 @@ export async function launchTirvo(options: LaunchOptions = {}): Promise<RunningT
 
 /**
  * Keeps the shell's log and a screenshot of every window under
- * test-results/e2e/<test>/ when the current test fails, and ends the program.
+ * test-results/e2e/<test>/ when the current test fails, and then ends the
+ * program (unless `end` is false, for a program that several tests share).
  */
-export function keepArtifactsOnFailure(tirvo: RunningTirvo, name: string): void {
+export function keepArtifactsOnFailure(tirvo: RunningTirvo, name: string, { end = true } = {}): void {
   onTestFailed(async () => {
     const dir = join(ARTIFACTS, name.replace(/[^\w.-]+/g, '_'));
     rmSync(dir, { recursive: true, force: true });
@@ -329,7 +330,7 @@ export function keepArtifactsOnFailure(tirvo: RunningTirvo, name: string): void 
     await Promise.all(
       pages.map((page, i) => page.screenshot({ path: join(dir, `window-${i}.png`), timeout: 5000 }).catch(() => undefined)),
     );
-    tirvo.kill();
+    if (end) tirvo.kill();
   });
 }
 
