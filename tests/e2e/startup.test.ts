@@ -2,6 +2,8 @@
 // its first paint, the page talks to the shell through the bridge and hears
 // `backend-ready` from the real core, and every quit path stops the core.
 import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { keepArtifactsOnFailure, launchTirvo, PROJECT_ROOT } from './harness';
@@ -151,6 +153,19 @@ describe('command line', () => {
     const result = run(...args);
     expect(result.status).toBe(2);
     expect(result.stderr).toContain(`${message}\nUsage: Tirvo.exe [options]`);
+    expect(result.stdout).not.toContain('Starting backend');
+  });
+
+  it('ends with the fatal error and exit code 1 when version.json is missing', () => {
+    // A copy of the program without its build identity.
+    const app = mkdtempSync(join(tmpdir(), 'tirvo-broken-'));
+    cpSync(join(PROJECT_ROOT, 'bin'), join(app, 'bin'), { recursive: true });
+    cpSync(join(PROJECT_ROOT, 'build', 'shell'), join(app, 'build', 'shell'), { recursive: true });
+    mkdirSync(join(app, 'resources'));
+    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(app, 'node_modules'));
+    const result = spawnSync(process.execPath, [join(app, 'bin', 'tirvo')], { encoding: 'utf8', timeout: 20_000 });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain('Tirvo \u2014 fatal error\nError: ENOENT');
     expect(result.stdout).not.toContain('Starting backend');
   });
 });
