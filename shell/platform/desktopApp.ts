@@ -268,7 +268,8 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
       if (quitting) return;
       quitting = true;
       emit('before-quit');
-      void closeBrowser(5000).then(() => process.exit(0));
+      // Ends with process.exitCode: 0 unless a failure has set it.
+      void closeBrowser(5000).then(() => process.exit());
     },
 
     exit(code) {

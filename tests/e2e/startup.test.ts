@@ -168,4 +168,16 @@ describe('command line', () => {
     expect(result.stderr).toContain('Tirvo \u2014 fatal error\nError: ENOENT');
     expect(result.stdout).not.toContain('Starting backend');
   });
+
+  it('tells the user how to get Chromium when it is missing, and ends as a failure', async () => {
+    const tirvo = await launchTirvo({ attach: false, headless: true, env: { TIRVO_CHROMIUM: '/nonexistent/chromium' } });
+    keepArtifactsOnFailure(tirvo, 'startup-no-chromium');
+    const exit = await tirvo.exited;
+    expect(exit.code).toBe(1);
+    expect(tirvo.lines().join('\n')).toContain('Install the Debian package "chromium"');
+    expect(tirvo.dialogsShown()).toEqual([
+      expect.objectContaining({ kind: 'error', title: 'Tirvo \u2014 fatal error', content: expect.stringContaining('TIRVO_CHROMIUM') }),
+    ]);
+    expect(tirvo.lines().some((l) => l.includes('Starting backend'))).toBe(false);
+  });
 });
