@@ -177,6 +177,8 @@ export interface WindowOptions {
   /** The platform's menu bar, context menu, zoom and dialogs in this window. */
   appChrome?: boolean;
   preload?: Preload;
+  /** An inline document to show at once (no file, no server). */
+  html?: string;
   /** Page addresses this window may show; a navigation elsewhere is refused and handed to `onBlockedNavigation`. */
   allowNavigation?: (url: string) => boolean;
   onBlockedNavigation?: (url: string) => void;
@@ -201,7 +203,6 @@ export interface AppWindow {
   setZoomLevel(level: number): void;
   setMenu(menu: MenuTemplate | null): void;
   setMenuBarVisibility(visible: boolean): void;
-  setSpellCheckerLanguages(languages: string[]): void;
   /** Key presses taken from the page before it sees them. */
   setKeyBindings(bindings: readonly KeyBinding[], onKey: (id: string) => void): void;
   /** Right-clicks that the platform does not answer with its own spelling menu. */
