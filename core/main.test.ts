@@ -106,6 +106,16 @@ describe('launch contract', () => {
     expect(await listening('127.0.0.1', core.eventsPort)).toBe(false);
   });
 
+  it('starts again on its data folder after being killed outright', async () => {
+    const core = await start();
+    expect(await core.kill()).toEqual({ code: null, signal: 'SIGKILL' });
+    const again = await core.restart();
+    cores.push(again);
+    expect(again.dataDir).toBe(core.dataDir);
+    expect((await again.call(disclaimerRoute)).status).toBe(200);
+    expect(again.run.output()).not.toContain('database migrated');
+  });
+
   it('writes one line per request only with -debug, with no secret in it', async () => {
     const quiet = await start();
     await quiet.fetch('/api/system/disclaimer?password=hunter2');

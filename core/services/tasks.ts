@@ -245,7 +245,12 @@ export class TaskRegistry {
     if (this.flushTimer) return;
     this.flushTimer = setTimeout(() => {
       this.flushTimer = undefined;
-      for (const task of this.live.values()) this.persist(task);
+      try {
+        for (const task of this.live.values()) this.persist(task);
+      } catch (error) {
+        // Progress is written again with the next report or at the end.
+        this.options.log.warn(`progress could not be stored: ${errorText(error)}`);
+      }
     }, this.persistEveryMs);
     this.flushTimer.unref();
   }

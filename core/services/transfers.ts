@@ -309,6 +309,7 @@ export class TransferRegistry {
         applyPatch(live.view, patch);
         // A transfer asked to stop stays "cancelling" whatever its owner reports.
         if (live.view.cancelRequested) live.view.state = 'cancelling';
+        live.view.progress = progressOf(live.view);
         live.view.updatedAt = this.options.clock.now();
         live.dirty = true;
         if (patch.state !== undefined || live.view.updatedAt - live.lastPersist >= this.persistEveryMs) this.flush(live);
@@ -369,7 +370,12 @@ export class TransferRegistry {
     if (this.flushTimer) return;
     this.flushTimer = setTimeout(() => {
       this.flushTimer = undefined;
-      for (const live of this.live.values()) if (live.dirty) this.flush(live);
+      try {
+        for (const live of this.live.values()) if (live.dirty) this.flush(live);
+      } catch (error) {
+        // Progress is written again with the next report or at the end.
+        this.options.log.warn(`progress could not be stored: ${errorText(error)}`);
+      }
     }, this.persistEveryMs);
     this.flushTimer.unref();
   }

@@ -5,7 +5,7 @@
 // (better-sqlite3) resolve from the project's node_modules.
 import { build } from 'esbuild';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeFileAtomic } from '../files/atomic-write';
@@ -37,7 +37,25 @@ async function bundleEntry(entry: string): Promise<string> {
   const text = result.outputFiles[0]?.text;
   if (text === undefined) throw new Error(`esbuild gave no output for ${entry}`);
   const hash = createHash('sha256').update(text).digest('hex').slice(0, 16);
-  const file = join(PROJECT_ROOT, 'build', '.test-core', `core-${hash}.mjs`);
-  if (!existsSync(file)) await writeFileAtomic(file, text);
+  const dir = join(PROJECT_ROOT, 'build', '.test-core');
+  const file = join(dir, `core-${hash}.mjs`);
+  if (!existsSync(file)) {
+    await writeFileAtomic(file, text);
+    removeStale(dir, file);
+  }
   return file;
+}
+
+/** Bundles of older sources, left by earlier runs; a day old is surely unused. */
+function removeStale(dir: string, keep: string): void {
+  const cutoff = Date.now() - 24 * 60 * 60 * 1000;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (path === keep || !name.startsWith('core-')) continue;
+    try {
+      if (statSync(path).mtimeMs < cutoff) rmSync(path, { force: true });
+    } catch {
+      // Another worker removed it first.
+    }
+  }
 }

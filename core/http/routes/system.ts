@@ -7,8 +7,7 @@ import { requiredText } from '../params';
 import { json } from '../replies';
 import type { Router } from '../router';
 
-export const CORE_NOTICE =
-  'Tirvo core: mail, contacts and coins stay in this data folder and move only on the VORNA network you use.';
+export const CORE_NOTICE = 'The Tirvo core is running.';
 
 export function systemRoutes(router: Router, services: CoreServices): void {
   router.add(disclaimerRoute, () => ({ success: true, disclaimer: CORE_NOTICE }));
