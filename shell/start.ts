@@ -15,6 +15,7 @@ import { createBridgePreload } from './bridge/preload';
 import { formatVersionForDisplay, readBuildIdentity } from './buildIdentity';
 import { handleFatalError, setFatalErrorUi } from './fatal';
 import { findFreePort } from './freePort';
+import { installFileServices } from './fileChannels';
 import { registerGenericHandlers } from './handlers/generic';
 import { errorMessage, log, registerLogSecret } from './log';
 import { appDirFromBundle, argsToSkip, programLayout, readFileBaseDir, windowIconPath } from './paths';
@@ -25,6 +26,7 @@ import type { DesktopApp, Preload } from './platform/types';
 import { downloadsDir, userDataDir } from './platform/wellKnownPaths';
 import { shellState } from './state';
 import { splashDocument } from './windows/splash';
+import { buildApplicationMenu } from './menu';
 import { createMainWindow, createSplashWindow, registerZoomNotice } from './windows/windows';
 
 const PROGRAM_NAME = 'tirvo';
@@ -121,6 +123,7 @@ export function start(bundleUrl: string): void {
 
   // Every channel is in place before any page exists.
   registerGenericHandlers({ app, layout, identity, env, readFileBase: readFileBaseDir(layout, options.dev) });
+  installFileServices(app, { rebuildMenu: buildApplicationMenu });
   registerZoomNotice();
   const bridge = createBridgePreload({
     bundle: readFileSync(bridgeBundle, 'utf8'),
