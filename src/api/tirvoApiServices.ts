@@ -12,6 +12,7 @@ import { createMailAttachmentOperations } from './mailAttachments';
 import { createMailStoreOperations } from './mailStore';
 import { createNetworkOperations } from './network';
 import { createSupportOperations } from './support';
+import { createSystemOperations } from './system';
 import { createTaskOperations } from './tasks';
 import { createThemeOperations } from './themeService';
 import { createTransferOperations } from './transfers';
@@ -27,6 +28,7 @@ export function createTirvoApi(env: ApiEnvironment) {
   return {
     ...core.location,
     authHeader: core.authHeader,
+    ...createSystemOperations(core),
     ...tasks,
     ...createTransferOperations(core),
     ...createAttachmentDownload(core),
@@ -77,6 +79,7 @@ export const {
   apiBase,
   eventsUrl,
   authHeader,
+  isCoreReady,
   getTaskStatus,
   waitForTask,
   getObjectTransferStatus,
@@ -170,6 +173,7 @@ export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, N
 export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
 export * from './sentReceipts';
 export * from './supportPackage';
+export { CORE_READY_TRY_TIMEOUT_MS, type CoreReadyOptions } from './system';
 export {
   abortableDelay,
   VERSION_MIRRORS,
