@@ -11,7 +11,7 @@ import { secureRandom } from './lockerCodes';
 import { createMailAttachmentOperations } from './mailAttachments';
 import { createMailStoreOperations } from './mailStore';
 import { createNetworkOperations } from './network';
-import { createSupportOperations } from './support';
+import { createSupportOperations, versionMirrorsFromPageUrl } from './support';
 import { createSystemOperations } from './system';
 import { createTaskOperations } from './tasks';
 import { createThemeOperations } from './themeService';
@@ -61,14 +61,17 @@ function saveWithAnchor(data: Blob, filename: string): void {
 
 /** The page's own environment; read lazily so that importing this module has no effects. */
 export function pageEnvironment(): ApiEnvironment {
+  const pageUrl = globalThis.location?.href ?? '';
+  const versionMirrors = versionMirrorsFromPageUrl(pageUrl);
   return {
-    pageUrl: globalThis.location?.href ?? '',
+    pageUrl,
     fetch: (url, init) => globalThis.fetch(url, init),
     bridge: pageBridge,
     clock: systemClock,
     log: console,
     randomValues: secureRandom,
     saveDownload: saveWithAnchor,
+    ...(versionMirrors ? { versionMirrors } : {}),
   };
 }
 
@@ -177,7 +180,9 @@ export { CORE_READY_TRY_TIMEOUT_MS, type CoreReadyOptions } from './system';
 export {
   abortableDelay,
   VERSION_MIRRORS,
+  VERSION_MIRRORS_QUERY_KEY,
   VERSION_MIRROR_TIMEOUT_MS,
+  versionMirrorsFromPageUrl,
   winningVersion,
   type SupportPollResult,
   type UpdateCheck,
