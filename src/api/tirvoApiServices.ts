@@ -157,7 +157,7 @@ export * from './conventions';
 export * from './result';
 export type { ApiBridge, HasIdCoinResult } from './bridge';
 export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
-export { locateCore } from './coreClient';
+export { locateCore, systemClock } from './coreClient';
 export * from './transferErrors';
 export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
 export { normalizeTransferStatus, type TransferStatus } from './transfers';
