@@ -19,7 +19,7 @@ import {
   titleBarStartColor,
 } from './appearanceColors';
 import { openColorChooser } from './colorChooser';
-import { ServiceSelectionScreen, WalletSetupScreen } from './onboardingStandIn';
+import { ServiceSelectionScreen, WalletSetupScreen } from '../onboarding';
 import { openDownloadPage } from './openDownloadPage';
 import { SoundPrompt, UpdateDialog, UpgradeDialog } from './RootDialogs';
 import { SERVICES, serviceFromRequest, type ServiceValue } from './services';
