@@ -176,4 +176,64 @@ describe('a new user sets up a mailbox', () => {
     expect(remembered).toBe(`${coins}\n`);
     await tirvo.quit();
   });
+
+  it('with coins already in the Default wallet: finishes the interrupted set-up from the service selection', async () => {
+    const dirs = makeDirs();
+    const coins = join(dirs.home, 'earlier');
+    mint(dirs, ['--value', '30', '--out', coins]);
+    const files = coinFilesIn(coins).map((name) => join(coins, name));
+
+    const tirvo = await launchTirvo({ reuse: dirs });
+    keepArtifactsOnFailure(tirvo, 'onboarding-resume');
+    const page = await acceptDisclaimer(tirvo);
+
+    // Buying a code goes to the default browser; the choices stay.
+    await page.getByRole('button', { name: 'About buying a locker code' }).click();
+    await page.getByRole('dialog', { name: 'Locker code information' }).getByText(/^Buying is optional\./).waitFor();
+    await page.getByRole('button', { name: 'Close locker code information' }).click();
+    await page.getByRole('button', { name: 'Buy Locker Code' }).click();
+    await page.getByText('Once you have your code, return here and choose Use a Locker Key.').waitFor();
+    await expect
+      .poll(() => tirvo.desktopRecords())
+      .toEqual([{ action: 'open-external', url: expect.stringMatching(/^https:\/\/[^/]+\//) }]);
+
+    // An earlier run deposited the coins and stopped before the identity was assigned.
+    const deposited = await page.evaluate(
+      async ({ port, paths }) => {
+        const token = await window.shellBridge!.getApiToken();
+        const call = async (path: string) => {
+          const reply = await fetch(`http://localhost:${port}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+          return (await reply.json()) as Record<string, unknown>;
+        };
+        const wallets = (await call('/wallets/list')) as { wallets: { wallet_name: string; wallet_path: string }[] };
+        const target = wallets.wallets.find((w) => w.wallet_name === 'Default')!.wallet_path;
+        const query = new URLSearchParams([...paths.map((p) => ['file', p]), ['wallet_path', target]]);
+        const started = await call(`/transactions/deposit?${query}`);
+        for (;;) {
+          const task = (await call(`/system/tasks?task_id=${String(started.task_id)}`)) as { payload: { status: string } };
+          if (task.payload.status !== 'running' && task.payload.status !== 'queued') return task.payload.status;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      },
+      { port: await tirvo.backendPort(), paths: files },
+    );
+    expect(deposited).toBe('completed');
+
+    // Closing a dialog asks the core again, which now offers to finish.
+    await page.getByRole('button', { name: /Use a Locker Key/ }).click();
+    await page.getByRole('dialog', { name: 'Set Up Tirvo' }).getByRole('button', { name: 'Cancel' }).click();
+    const finish = page.getByRole('button', { name: /Finish identity setup/ });
+    await finish.waitFor();
+    await finish.click();
+
+    const dialog = page.getByRole('dialog', { name: 'Set Up Tirvo' });
+    await dialog.getByText('Orvanites are ready in the Default wallet.').waitFor();
+    expect(await dialog.getByLabel('Locker Code').isDisabled()).toBe(true);
+    expect(await dialog.getByRole('tab', { name: 'Files' }).isDisabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Finish Identity Setup' }).click();
+    const address = await provisionedAddress(dialog);
+    await finishSetUp(page, dialog, address);
+    expect(coinFilesIn(wallet(dirs, 'Mail'))).toHaveLength(1);
+    await tirvo.quit();
+  });
 });
