@@ -6,7 +6,9 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { systemClock } from '../api/coreClient';
 import type { Identity } from '../api/identityRecords';
 import * as services from '../api/tirvoApiServices';
+import { CoinEncryptionModal } from '../app/coinSecurity/CoinEncryptionModal';
 import { useNotification } from '../app/notifications';
+import { clearTirvoLocalStorage, setSkipAutoRestore } from '../app/root/skipAutoRestore';
 import { soundManager } from '../app/sound';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
@@ -26,13 +28,25 @@ import { createMailWorkspace, type MailWorkspace, type SignOutStore } from './wo
 import { FOLDER_VIEWS, initialWorkspaceState, type WorkspaceState } from './workspace/state';
 import './tirvo-dashboard.css';
 
+export interface SignOutDetails {
+  persisted: boolean;
+}
+
+/** The application shell's sign-out: it shuts the core down and quits. */
+export type DashboardSignOut = (details: SignOutDetails) => void | Promise<void>;
+
 export interface TirvoDashboardProps {
   initialIdentity?: Identity | null;
   initialCoinFileState?: CoinFileState | null;
-  onSignOut?: ((result: { persisted: boolean }) => void) | null;
-  /** The stored-key operations of sign-out; the application shell gives its own. */
+  onSignOut?: DashboardSignOut | null;
+  /** The stored-key operations of sign-out (tests replace them). */
   signOutStore?: SignOutStore;
 }
+
+const windowSignOutStore: SignOutStore = {
+  setSkipAutoRestore: () => setSkipAutoRestore(),
+  clearTirvoLocalStorage: () => clearTirvoLocalStorage(),
+};
 
 const noSubscription = () => () => undefined;
 
@@ -53,7 +67,12 @@ function pageDeps(notifier: WorkspaceDeps['notifier']): WorkspaceDeps {
   };
 }
 
-export function TirvoDashboard({ initialIdentity = null, initialCoinFileState = null, onSignOut = null, signOutStore }: TirvoDashboardProps) {
+export function TirvoDashboard({
+  initialIdentity = null,
+  initialCoinFileState = null,
+  onSignOut = null,
+  signOutStore = windowSignOutStore,
+}: TirvoDashboardProps) {
   const { addNotification, clearAllNotifications } = useNotification();
   const [workspace, setWorkspace] = useState<MailWorkspace | null>(null);
   const signOutRef = useRef(onSignOut);
@@ -64,8 +83,8 @@ export function TirvoDashboard({ initialIdentity = null, initialCoinFileState = 
     const created = createMailWorkspace(pageDeps({ addNotification, clearAllNotifications }), {
       initialIdentity,
       initialCoinFileState,
-      onSignOut: (result) => signOutRef.current?.(result),
-      ...(signOutStore ? { signOutStore } : {}),
+      onSignOut: (result) => void signOutRef.current?.(result),
+      signOutStore,
     });
     setWorkspace(created);
     created.start();
@@ -106,7 +125,7 @@ export function TirvoDashboard({ initialIdentity = null, initialCoinFileState = 
   const noop = () => undefined;
 
   return (
-    <section className="tirvo-dashboard">
+    <section className="tirvo-dashboard" data-coin-file-state={state.coinFileState.state}>
       <div className="tirvo-dashboard__panes">
         <ActiveTransfersPanel
           transfers={state.transfers}
@@ -123,6 +142,11 @@ export function TirvoDashboard({ initialIdentity = null, initialCoinFileState = 
             onConfirm={actions.confirmDangerousAttachment}
           />
         )}
+        <CoinEncryptionModal
+          action={state.activeCoinSecurityAction}
+          onClose={actions?.closeCoinSecurity}
+          onComplete={actions?.completeCoinSecurity}
+        />
         <NavigationPane
           activeView={state.activeView}
           setActiveView={actions?.selectView ?? noop}
@@ -135,6 +159,7 @@ export function TirvoDashboard({ initialIdentity = null, initialCoinFileState = 
           tirvoAddress={ownAddress}
           coinFileState={state.coinFileState}
           health={health}
+          onSignOut={actions?.signOutFromDashboard}
         />
         {FOLDER_VIEWS.includes(state.activeView) && (
           <>

@@ -9,6 +9,7 @@ import {
   Inbox,
   Lock,
   LockOpen,
+  LogOut,
   Mail,
   PenLine,
   RefreshCw,
@@ -92,6 +93,8 @@ export interface NavigationPaneProps extends WalletActionsMenu {
   tirvoAddress: string;
   coinFileState: CoinFileState | null;
   health: ServerHealthServices;
+  /** Signs out: the stored state is wiped and the program shuts down. */
+  onSignOut?: (() => void) | undefined;
   locale?: string | undefined;
 }
 
@@ -419,6 +422,11 @@ export const NavigationPane = memo(function NavigationPane(props: NavigationPane
         {props.isRefreshing ? 'Refreshing VORNA Status...' : 'Refresh VORNA Status'}
       </button>
       <HealthRows services={props.health} isRefreshing={props.isRefreshing} snapshot={props.vornaEchoSnapshot} />
+      {props.onSignOut && (
+        <button type="button" className="navigation-pane__sign-out" onClick={props.onSignOut}>
+          <LogOut size={14} aria-hidden="true" /> Sign Out
+        </button>
+      )}
     </nav>
   );
 });

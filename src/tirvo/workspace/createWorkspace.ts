@@ -4,6 +4,7 @@
 // whatever was still waiting for the core then ends quietly.
 import { errorText } from '../../api/result';
 import { createBootRotation } from '../dashboard/bootRotation';
+import { createCoinSecurity } from '../dashboard/coinSecurity';
 import { createDownloadLocation } from '../dashboard/downloadLocation';
 import { createIdentityHydration } from '../dashboard/identityHydration';
 import { createDashboardLoads } from '../dashboard/loads';
@@ -65,6 +66,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
   const replied = new RepliedMap(deps.store);
+  const coinSecurity = createCoinSecurity(ctx);
 
   Object.assign(ops, {
     notify: createDashboardNotify(deps.notifier, ctx.isOpen),
@@ -137,6 +139,31 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     );
   }
 
+  /**
+   * The native menu's commands. Only the Security menu's two are carried out
+   * here; the others belong to dialogs this workspace does not have yet.
+   */
+  function runMenuCommand(payload: unknown): void {
+    const command = typeof payload === 'string' ? payload : (payload as { command?: unknown } | null)?.command;
+    try {
+      if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
+      else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
+    } catch (error) {
+      deps.log.error('Tirvo menu command failed:', errorText(error));
+      ops.notify('Could not complete that menu command.', 'error');
+    }
+  }
+
+  function subscribeMenu(): void {
+    const subscribe = deps.bridge()?.onTirvoMenuCommand;
+    if (typeof subscribe !== 'function') return;
+    try {
+      unsubscribers.push(subscribe((payload) => runMenuCommand(payload)));
+    } catch (error) {
+      deps.log.warn('The menu commands could not be followed:', errorText(error));
+    }
+  }
+
   async function askAppDir(): Promise<void> {
     try {
       const dir = await deps.bridge()?.getAppDir?.();
@@ -156,6 +183,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     void rotation.runBootKeyRotation();
     void identity.hydrateIdentity();
     void askAppDir();
+    subscribeMenu();
   }
 
   function stop(): void {
@@ -207,6 +235,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     loads.reset();
     identity.cancel();
     deps.notifier.clearAllNotifications();
+    state.set({ activeCoinSecurityAction: null });
     const fresh = initialWorkspaceState({ initialCoinFileState: state.get().coinFileState });
     state.set({ ...fresh, coinFileState: state.get().coinFileState, appDir: state.get().appDir, liveStreamOpen: state.get().liveStreamOpen });
     options.onSignOut?.({ persisted });
@@ -233,6 +262,9 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     getRepliedAt: (row: MessageRow | null) => (row ? replied.get(messageIdOf(row)) : null),
     recordReplied: (id: string, time?: string) => replied.record(id, time),
     signOutFromDashboard,
+    runMenuCommand,
+    closeCoinSecurity: () => void coinSecurity.closeCoinSecurity(),
+    completeCoinSecurity: coinSecurity.completeCoinSecurity,
   };
 
   return {
@@ -242,7 +274,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     stop,
     actions,
     /** For tests and the benchmark: the parts under the handlers. */
-    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh },
+    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity },
   };
 }
 

@@ -66,6 +66,8 @@ export interface WorkspaceState {
   identity: Identity | null;
   liveStreamOpen: boolean;
   appDir: string;
+  /** The coin-security dialog is open for this action. */
+  activeCoinSecurityAction: 'encrypt' | 'decrypt' | null;
 }
 
 export interface WorkspaceStart {
@@ -102,5 +104,6 @@ export function initialWorkspaceState(start: WorkspaceStart = {}): WorkspaceStat
     identity: start.initialIdentity?.configured === true ? start.initialIdentity : null,
     liveStreamOpen: false,
     appDir: '',
+    activeCoinSecurityAction: null,
   };
 }
