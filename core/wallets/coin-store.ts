@@ -1,12 +1,12 @@
 // Coin files in a wallet's buckets: read (with a cache keyed by size and
 // modification time, since balances read every file) and written atomically.
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Coin } from '../coins/coin';
 import { CoinFileError, type CoinFileKeyring, decodeCoinFile, encodeCoinFile, isCoinFileName } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
 import { writeFileAtomicSync } from '../files/atomic-write';
-import type { Bucket } from './layout';
+import { type Bucket, BUCKETS } from './layout';
 
 export interface StoredCoin {
   readonly coin: Coin;
@@ -28,6 +28,16 @@ export interface BucketContents {
 /** The canonical name of a coin's file: its value and serial number. */
 export function coinFileName(coin: Pick<Coin, 'sn' | 'classCode'>): string {
   return `${classValue(coin.classCode)}.OV.${coin.sn}.bin`;
+}
+
+/** One .bin per coin in a folder (created when missing), each under its canonical name. */
+export function writeCoinFiles(folder: string, coins: readonly Coin[]): string[] {
+  mkdirSync(folder, { recursive: true });
+  return coins.map((coin) => {
+    const file = join(folder, coinFileName(coin));
+    writeFileAtomicSync(file, encodeCoinFile([coin]));
+    return file;
+  });
 }
 
 interface CacheEntry {
@@ -93,6 +103,25 @@ export class CoinStore {
     writeFileAtomicSync(file, encodeCoinFile([coin]));
     this.cache.delete(file);
     return file;
+  }
+
+  /** Removes the temporary files a stopped write left in the wallet's buckets. */
+  removeStaleTemporaries(walletPath: string): number {
+    let removed = 0;
+    for (const bucket of BUCKETS) {
+      let names: string[] = [];
+      try {
+        names = readdirSync(join(walletPath, bucket));
+      } catch {
+        continue;
+      }
+      for (const name of names) {
+        if (!(name.startsWith('.') && name.endsWith('.tmp'))) continue;
+        rmSync(join(walletPath, bucket, name), { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   remove(file: string): void {
