@@ -12,6 +12,7 @@ import { tokenChecker } from './http/security';
 import { secureListener } from './http/server';
 import { errorText, type Logger } from './log/logger';
 import { ShiftableClock } from './services/clock';
+import { createCoinServices, recoverCoinsAtStart, startCoinBackground } from './services/coins';
 import { EventBus } from './services/event-bus';
 import type { CoreServices } from './services';
 import { Lifecycle } from './services/lifecycle';
@@ -72,14 +73,24 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   const clock = new ShiftableClock();
   const events = new EventBus((error) => log.error(`event listener failed: ${errorText(error)}`));
   const tasks = new TaskRegistry({ db, clock, log });
+  // Closed after the tasks have stopped: a deposit still running needs the network.
+  const coins = createCoinServices({ config, db, clock, log, tasks });
+  lifecycle.onShutdown('coins', () => coins.close());
   const transfers = new TransferRegistry({ db, clock, log });
   tasks.recover();
+  try {
+    recoverCoinsAtStart(coins, log);
+  } catch (error) {
+    coins.close();
+    db.close();
+    throw new StartError(`cannot recover the wallets: ${errorText(error)}`);
+  }
   const recovered = transfers.recover();
   if (recovered.paused > 0) log.info(`${recovered.paused} object transfer(s) were paused by the last stop`);
   lifecycle.onShutdown('tasks', () => tasks.stop());
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle };
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');
@@ -100,6 +111,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     hub.close();
     await tasks.stop(0);
     transfers.stop();
+    coins.close();
     db.close();
     throw new StartError(errorText(error));
   }
@@ -109,5 +121,6 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     hub.close();
     await listeners.close(REQUEST_GRACE_MS);
   });
+  lifecycle.onShutdown('coin background', startCoinBackground(coins, log));
   return { services, listeners, hub };
 }

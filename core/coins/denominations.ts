@@ -1,14 +1,21 @@
-// Denomination classes of the network: class code d is worth 10^d OV.
+// Denomination classes of the network: class code d is worth 10^d OV. Names,
+// serial ranges and the address form come from the shared address model.
+import {
+  DENOMINATION_NAMES,
+  type DenominationName,
+  formatCanonicalAddress,
+  MAX_SERIAL_NUMBER,
+  MIN_SERIAL_NUMBER,
+} from '../contract/address';
 
-export const DENOMINATION_NAMES = ['bit', 'byte', 'kilo', 'mega', 'giga', 'epic'] as const;
-export type DenominationName = (typeof DENOMINATION_NAMES)[number];
+export { DENOMINATION_NAMES, type DenominationName };
 
 export type ClassCode = 0 | 1 | 2 | 3 | 4 | 5;
 export const CLASS_CODES: readonly ClassCode[] = [0, 1, 2, 3, 4, 5];
 export const MAX_CLASS_CODE: ClassCode = 5;
 
-export const MIN_SERIAL = 1;
-export const MAX_SERIAL = 16_777_215;
+export const MIN_SERIAL = MIN_SERIAL_NUMBER;
+export const MAX_SERIAL = MAX_SERIAL_NUMBER;
 
 export function isClassCode(value: unknown): value is ClassCode {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_CLASS_CODE;
@@ -27,9 +34,7 @@ export function className(code: ClassCode): DenominationName {
   return DENOMINATION_NAMES[code];
 }
 
-/** Serial number and class as the canonical word address: leading zero bytes dropped. */
+/** Serial number and class as the canonical word address (51.254@bit). */
 export function formatAddress(sn: number, code: ClassCode): string {
-  const bytes = [(sn >>> 16) & 0xff, (sn >>> 8) & 0xff, sn & 0xff];
-  while (bytes.length > 1 && bytes[0] === 0) bytes.shift();
-  return `${bytes.join('.')}@${className(code)}`;
+  return formatCanonicalAddress(sn, code) ?? '';
 }

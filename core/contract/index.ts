@@ -1,6 +1,8 @@
 // Wire contract between the interface and the core: routes and records.
 export * from './route';
 export * from './origins';
+export * from './address';
+export * from './locker-codes';
 export * from './system';
 export * from './tasks';
 export * from './transfers';
@@ -15,3 +17,4 @@ export * from './test-control';
 export * from './mail';
 export * from './sendReceipt';
 export * from './theme';
+export * from './coin-test-control';

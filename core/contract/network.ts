@@ -86,15 +86,18 @@ export type CanSendQuery = {
   wallet_path: string;
   /** Upload lockers the send needs (whole number above 0). */
   upload_lockers?: string;
-  /** Inbox fee the send pays per recipient (whole number above 0). */
+  /** Inbox fee to plan for in place of the recipients' own fees (whole number above 0). */
   inbox_fee?: string;
   to?: readonly string[];
   cc?: readonly string[];
   bcc?: readonly string[];
 };
 
-/** Why a send cannot be paid; "ok" when it can. */
-export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'wallet_locked';
+/**
+ * Why a send cannot be paid; "ok" when it can. "no_exact_change": the wallet
+ * holds enough, but not in coins that make the separate amounts of the send.
+ */
+export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'no_exact_change' | 'wallet_locked';
 
 export interface CanSendReply {
   success: true;

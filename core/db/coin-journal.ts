@@ -53,6 +53,13 @@ export const coinJournalReads = readSet('coin-journal', {
     return db.statement("SELECT * FROM coin_operations WHERE state <> 'done' ORDER BY created_at").all() as CoinOperationRow[];
   },
 
+  /** The newest operation of a kind into a wallet. */
+  latest(db: Db, kind: CoinOperationKind, walletPath: string): CoinOperationRow | undefined {
+    return db.statement('SELECT * FROM coin_operations WHERE kind = ? AND wallet_path = ? ORDER BY created_at DESC, rowid DESC LIMIT 1').get(kind, walletPath) as
+      | CoinOperationRow
+      | undefined;
+  },
+
   coins(db: Db, opId: string): JournalRow[] {
     return db.statement('SELECT * FROM coin_journal WHERE op_id = ? ORDER BY rowid').all(opId) as JournalRow[];
   },

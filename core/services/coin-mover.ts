@@ -16,7 +16,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 import { packAns, SERVER_COUNT, sameAns, unpackAns } from '../coins/coin';
-import type { ClassCode } from '../coins/denominations';
+import { type ClassCode, classValue } from '../coins/denominations';
 import { type CoinGrade, gradeVotes, type ServerVote, votesText } from '../coins/grade';
 import type { CoinBucket } from '../contract/wallets';
 import type { Db } from '../db/database';
@@ -63,6 +63,8 @@ export interface OperationStart {
 export interface RecoveredOperation {
   readonly operation: CoinOperationRow;
   readonly outcomes: CoinOutcome[];
+  /** For an export whose file was written: the value that left the wallet. */
+  readonly exportedValue?: number;
 }
 
 const BUCKET_OUTCOME: Record<Bucket, CoinBucket> = { Bank: 'bank', Frayed: 'frayed', Limbo: 'limbo', Counterfeit: 'counterfeit' };
@@ -249,7 +251,8 @@ export class CoinMover {
     for (const operation of coinJournalReads.openOperations(this.deps.db)) {
       const wallet = wallets(operation.wallet_path) ?? { name: operation.wallet_path, path: operation.wallet_path };
       try {
-        recovered.push({ operation, outcomes: this.recoverOperation(operation, wallet) });
+        if (operation.kind === 'export') recovered.push({ operation, outcomes: [], exportedValue: this.recoverExport(operation) });
+        else recovered.push({ operation, outcomes: this.recoverOperation(operation, wallet) });
       } catch (error) {
         this.deps.log.error(`could not recover the coin operation ${operation.id}: ${errorText(error)}`);
       }
@@ -259,7 +262,6 @@ export class CoinMover {
 
   private recoverOperation(operation: CoinOperationRow, wallet: Wallet): CoinOutcome[] {
     const rows = coinJournalReads.coins(this.deps.db, operation.id);
-    if (operation.kind === 'export') return this.recoverExport(operation, rows);
     const pending = rows.filter((row) => row.state === 'pending');
     const settled: { row: JournalRow; bucket: Bucket; file: string }[] = [];
     for (const row of pending) {
@@ -298,13 +300,14 @@ export class CoinMover {
   }
 
   /** An export whose file was written removes its coins from the wallet; one not written keeps them. */
-  private recoverExport(operation: CoinOperationRow, rows: readonly JournalRow[]): CoinOutcome[] {
+  private recoverExport(operation: CoinOperationRow): number {
+    const rows = coinJournalReads.coins(this.deps.db, operation.id);
     const details = operation.details ? (JSON.parse(operation.details) as { file?: string }) : {};
     const written = operation.state === 'written' || (details.file !== undefined && this.exportHolds(details.file, rows));
     if (written) for (const source of new Set(rows.map((row) => row.source_file).filter((s): s is string => s !== null))) this.deps.store.remove(source);
     coinJournalWrites.settle(this.deps.db, operation.id, rows.map((row) => ({ sn: row.sn, state: 'done' as const, bucket: null, dest_file: null, votes: null })));
-    coinJournalWrites.setOperationState(this.deps.db, operation.id, 'done', this.deps.clock.now());
-    return [];
+    this.finish(operation.id);
+    return written ? rows.reduce((sum, row) => sum + classValue(row.class_code as ClassCode), 0) : 0;
   }
 
   private exportHolds(file: string, rows: readonly JournalRow[]): boolean {
@@ -329,6 +332,21 @@ export class CoinMover {
       }
     }
     return undefined;
+  }
+
+  /** The coins left the wallet (into a locker or a file): their files go and the operation closes. */
+  sendOut(opId: string, coins: readonly MoveCoin[]): void {
+    this.removeSources(
+      coins.map((coin) => coin.source),
+      [],
+    );
+    coinJournalWrites.settle(this.deps.db, opId, coins.map((coin) => ({ sn: coin.sn, state: 'done' as const, bucket: null, dest_file: null, votes: null })));
+    this.finish(opId);
+  }
+
+  /** An export's file is complete: from here on a restart removes its coins from the wallet. */
+  markWritten(opId: string): void {
+    coinJournalWrites.setOperationState(this.deps.db, opId, 'written', this.deps.clock.now());
   }
 
   /** Closes an operation: the journal of its done coins is dropped. */

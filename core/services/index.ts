@@ -5,6 +5,7 @@ import type { CoreConfig } from '../config/config';
 import type { Db } from '../db/database';
 import type { Logger } from '../log/logger';
 import type { ShiftableClock } from './clock';
+import type { CoinServices } from './coins';
 import type { EventBus } from './event-bus';
 import type { Lifecycle } from './lifecycle';
 import type { TaskRegistry } from './tasks';
@@ -19,4 +20,5 @@ export interface CoreServices {
   readonly tasks: TaskRegistry;
   readonly transfers: TransferRegistry;
   readonly lifecycle: Lifecycle;
+  readonly coins: CoinServices;
 }

@@ -6,7 +6,7 @@ import type { Coin } from '../coins/coin';
 import { CoinFileError, type CoinFileKeyring, decodeCoinFile, encodeCoinFile, isCoinFileName } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
 import { writeFileAtomicSync } from '../files/atomic-write';
-import type { Bucket } from './layout';
+import { type Bucket, BUCKETS } from './layout';
 
 export interface StoredCoin {
   readonly coin: Coin;
@@ -93,6 +93,25 @@ export class CoinStore {
     writeFileAtomicSync(file, encodeCoinFile([coin]));
     this.cache.delete(file);
     return file;
+  }
+
+  /** Removes the temporary files a stopped write left in the wallet's buckets. */
+  removeStaleTemporaries(walletPath: string): number {
+    let removed = 0;
+    for (const bucket of BUCKETS) {
+      let names: string[] = [];
+      try {
+        names = readdirSync(join(walletPath, bucket));
+      } catch {
+        continue;
+      }
+      for (const name of names) {
+        if (!(name.startsWith('.') && name.endsWith('.tmp'))) continue;
+        rmSync(join(walletPath, bucket, name), { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   remove(file: string): void {
