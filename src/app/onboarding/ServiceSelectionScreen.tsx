@@ -15,6 +15,7 @@ import {
   X,
 } from 'lucide-react';
 import type { Identity } from '../../api/tirvoApiServices';
+import { getShellBridge } from '../../shared/shellBridge';
 import { clearSkipAutoRestore, isSkipAutoRestoreSet } from '../root/skipAutoRestore';
 import { WalletActionModal, type ProvisionedIdentity } from '../wallet-action';
 import {
@@ -26,7 +27,7 @@ import {
   type ChosenOption,
   type IdentityServices,
 } from './identitySetup';
-import { BUY_LOCKER_CODE_URL } from './onboardingSettings';
+import { openBuyLockerCodePage } from './openBuyPage';
 import { pageIdentityServices } from './onboardingServices';
 import './onboarding.css';
 
@@ -143,7 +144,7 @@ export function ServiceSelectionScreen({
   const onProvisionDeferred = useCallback(() => setCanFinish(true), []);
 
   const buyLockerCode = () => {
-    window.open(BUY_LOCKER_CODE_URL, '_blank', 'noopener,noreferrer');
+    openBuyLockerCodePage(getShellBridge());
     setBuyClicked(true);
   };
 

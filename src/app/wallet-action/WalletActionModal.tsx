@@ -101,19 +101,22 @@ export function WalletActionModal(props: WalletActionModalProps) {
 
   // Every opening, and every change of the opening inputs while open, starts
   // from the opening values; the automatic picker runs once per opening.
-  // Closing ends the opening's session, so late answers are dropped.
+  // Closing ends the opening's session, so late answers are dropped. An
+  // opening already in place is kept, so that an effect run twice (strict
+  // mode) neither resets the dialog nor drops the picker's answer.
   useLayoutEffect(() => {
     if (!props.isOpen) {
+      store.close();
       autoPickerRan.current = false;
       return;
     }
+    if (store.openedKey() === key) return;
     const inputs = latest.current;
     store.open(inputs, key);
     if (inputs.autoOpenPicker === true && !autoPickerRan.current) {
       autoPickerRan.current = true;
       void flows.autoOpenPicker(inputs.initialAddMethod);
     }
-    return () => store.close();
   }, [props.isOpen, key, store, flows]);
 
   const handlers = useMemo<WalletActionHandlers>(() => {

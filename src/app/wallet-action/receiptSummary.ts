@@ -23,7 +23,7 @@ export function receiptTypeLabel(type: unknown): string {
   return (typeof type === 'string' ? RECEIPT_TYPE_LABELS.get(type) : undefined) ?? GENERIC_RECEIPT_LABEL;
 }
 
-export interface ReceiptSummaryRowSpec {
+export interface ReceiptSummaryRowDefinition {
   key: string;
   label: string;
   /** Shown even with a count of 0. */
@@ -33,7 +33,7 @@ export interface ReceiptSummaryRowSpec {
   valueFields: readonly string[] | null;
 }
 
-export const RECEIPT_SUMMARY_ROWS: readonly ReceiptSummaryRowSpec[] = [
+export const RECEIPT_SUMMARY_ROWS: readonly ReceiptSummaryRowDefinition[] = [
   { key: 'authentic', label: 'Authentic', always: true, countFields: ['bank_count', 'frayed_count'], valueFields: ['value_bank', 'value_frayed'] },
   { key: 'frayed', label: 'Frayed', always: false, countFields: ['frayed_count'], valueFields: ['value_frayed'] },
   { key: 'limbo', label: 'Limbo', always: false, countFields: ['limbo_count'], valueFields: ['value_limbo'] },
@@ -110,11 +110,11 @@ function summaryOf(receipt: Fields, locale?: string): ReceiptSummaryItem[] {
 }
 
 function rowsOf(totals: Fields, locale?: string): ReceiptTableRow[] {
-  return RECEIPT_SUMMARY_ROWS.flatMap((spec) => {
-    const count = sumFields(totals, spec.countFields);
-    if (!spec.always && !(count > 0)) return [];
-    const value = spec.valueFields === null ? NO_VALUE : formatReceiptAmount(sumFields(totals, spec.valueFields), locale);
-    return [{ key: spec.key, label: spec.label, count: formatReceiptCount(count, locale), value }];
+  return RECEIPT_SUMMARY_ROWS.flatMap((row) => {
+    const count = sumFields(totals, row.countFields);
+    if (!row.always && !(count > 0)) return [];
+    const value = row.valueFields === null ? NO_VALUE : formatReceiptAmount(sumFields(totals, row.valueFields), locale);
+    return [{ key: row.key, label: row.label, count: formatReceiptCount(count, locale), value }];
   });
 }
 
