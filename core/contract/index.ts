@@ -18,3 +18,4 @@ export * from './mail';
 export * from './sendReceipt';
 export * from './theme';
 export * from './coin-test-control';
+export * from './encryption-test-control';

@@ -7,5 +7,6 @@ import { migration as objectTransfers } from './0002-object-transfers';
 import { migration as coinJournal } from './0020-coin-journal';
 import { migration as identity } from './0021-identity';
 import { migration as lockerPool } from './0022-locker-pool';
+import { migration as coinEncryption } from './0070-coin-encryption';
 
-export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool];
+export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool, coinEncryption];

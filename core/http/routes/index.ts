@@ -3,6 +3,8 @@
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
+import { encryptionRoutes } from './encryption';
+import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
@@ -22,10 +24,11 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   lockerRoutes,
   networkRoutes,
   identityRoutes,
+  encryptionRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, encryptionTestControl];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();
