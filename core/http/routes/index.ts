@@ -4,6 +4,8 @@ import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
 import { downloadTestControl } from './downloadTestControl';
+import { encryptionRoutes } from './encryption';
+import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
 import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
@@ -30,10 +32,17 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   mailStoreRoutes,
   kvtRoutes,
   mailNetworkRoutes,
+  encryptionRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl, downloadTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [
+  infrastructureTestControl,
+  coinTestControl,
+  mailTestControl,
+  downloadTestControl,
+  encryptionTestControl,
+];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();
