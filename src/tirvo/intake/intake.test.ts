@@ -117,3 +117,60 @@ describe('new-mail intake', () => {
     t.workspace.stop();
   });
 });
+
+describe('mail the core was only told of', () => {
+  it('becomes a pending row with a download when its told event comes, and leaves when it is stored', async () => {
+    const downloads: string[] = [];
+    const t = fakeWorkspace({
+      listNotifications: async () => notices([]),
+      downloadMessage: async (guid: unknown) => (downloads.push(String(guid)), ok({ status: 'accepted' })),
+      getMailList: async () => ok({ folder: 'inbox', emails: [], totalCount: 0, limit: 50, offset: 0 }),
+      getMailCounts: async () => ok({ counts: {}, summary: { total_emails: 0, total_unread: 0 } }),
+      eventsUrl: 'http://localhost:1/events',
+    });
+    t.workspace.start();
+    await t.clock.advance(0);
+    const { handlers } = t.streams[0]!;
+    handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(9), stage: 'told', sender_sn: 5, sender_denomination_code: 0 }));
+    expect(t.state().pendingNotices).toHaveLength(1);
+    expect(t.sounds()).toBe(1);
+    await t.clock.advance(0);
+    expect(downloads).toEqual([hexId(9)]);
+    handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(9), stage: 'told' }));
+    expect(t.state().pendingNotices).toHaveLength(1);
+    handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(9), email_id: hexId(9), stage: 'downloaded' }));
+    expect(t.state().pendingNotices).toHaveLength(0);
+    expect(t.sounds()).toBe(1);
+    t.workspace.stop();
+  });
+});
+
+describe('a pending message the user opened while the core finished it alone', () => {
+  it('is shown whole once the live event says it is stored', async () => {
+    const { buildPlaceholderRows } = await import('./placeholders');
+    const { detail, attachments } = await import('../testing/mailFixtures');
+    let stored = false;
+    const t = fakeWorkspace({
+      listNotifications: async () => notices([]),
+      downloadMessage: async () => (stored ? ok({ status: 'success', email_id: hexId(9) }) : ok({ status: 'accepted' })),
+      getEmailById: async (id: unknown) => detail(String(id), { body: 'Now readable' }),
+      getEmailAttachments: async (id: unknown) => attachments(String(id)),
+      markEmailRead: async () => ok({ message: '', emailId: hexId(9), isRead: true }),
+      getMailList: async () => ok({ folder: 'inbox', emails: [], totalCount: 0, limit: 50, offset: 0 }),
+      eventsUrl: 'http://localhost:1/events',
+    });
+    t.workspace.start();
+    await t.clock.advance(0);
+    const { handlers } = t.streams[0]!;
+    handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(9), stage: 'told' }));
+    const [row] = buildPlaceholderRows(t.state().pendingNotices, t.state().decryptingKeys, { now: t.clock.now() });
+    t.workspace.actions.openMessage(row!);
+    await t.clock.advance(3000);
+    expect(t.state().selectedEmail).toMatchObject({ isPending: true });
+    stored = true;
+    handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(9), email_id: hexId(9), stage: 'downloaded' }));
+    await t.clock.advance(0);
+    expect(t.state().selectedEmail).toMatchObject({ id: hexId(9), body: 'Now readable', isPending: false });
+    t.workspace.stop();
+  });
+});

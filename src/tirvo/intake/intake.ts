@@ -2,7 +2,7 @@
 // downloaded one at a time in the background; the live "new-mail" event drops
 // the pending row of a message that has arrived and reloads the inbox.
 import { errorText } from '../../api/result';
-import { asRecord, stripPendingPrefix } from '../decoding/fields';
+import { asRecord, messageKeyOf, stripPendingPrefix } from '../decoding/fields';
 import type { WorkspaceContext } from '../workspace/context';
 import { noticeKeyOf, type PendingNotice } from './placeholders';
 
@@ -89,11 +89,20 @@ export function createIntake(ctx: WorkspaceContext) {
     const data = asRecord(payload);
     const raw = [data.guid, data.file_guid, data.email_id].find((v) => v !== undefined && v !== null && v !== '');
     const key = stripPendingPrefix(raw);
+    // The core also announces mail it was only told of: not stored yet, it is
+    // taken in like a notice (a pending row and a download), not marked seen.
+    if (data.stage === 'told') {
+      if (key !== '' && !seenNoticeKeys.has(key)) takeNewNotices([data]);
+      return liveRefresh ?? Promise.resolve();
+    }
     if (key !== '') {
       const isNew = !seenNoticeKeys.has(key);
       seenNoticeKeys.add(key);
       removePendingNotice(key);
       if (isNew) sound.playMailReceived();
+      // A pending message the user has open is shown whole now that it is stored.
+      const selected = state.get().selectedEmail;
+      if (selected?.isPending === true && messageKeyOf(selected) === key) void ops.downloadAndHydrateMessage(key);
     }
     if (liveRefresh) return liveRefresh;
     const refresh = (async () => {
