@@ -1,0 +1,99 @@
+// A second mailbox on the program's own network, for end-to-end tests of the
+// mail workspace: a real core with its own data folder that sends the
+// program's mailbox real mail, and the program's core's test controls.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { encodeQuery, type QueryOf, type RouteSpec, type WireQuery } from '../../core/contract/route';
+import { depositRoute } from '../../core/contract/wallets';
+import { mint, waitForTask } from '../../core/testing/coins';
+import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import { mailClientFor } from '../core/mail-client';
+import { setUpMailbox, type Mailbox } from '../core/mailboxes';
+import type { RunningTirvo } from './harness';
+
+export interface Sender {
+  core: TestCore;
+  mailbox: Mailbox;
+  folder: string;
+  /** Sends one message to `to` and waits until it is told. */
+  send(to: string, message: { subject: string; body: string; attachments?: { name: string; content: Buffer }[] }): Promise<string>;
+  dispose(): Promise<void>;
+}
+
+/** A second user on the program's network, its Default wallet funded with coins worth `value` OV. */
+export async function startSender(networkDir: string, value = 200): Promise<Sender> {
+  const folder = mkdtempSync(join(tmpdir(), 'tirvo-sender-'));
+  const core = await startTestCore({ testControl: true, networkDir });
+  const mailbox = await setUpMailbox(core, folder, { classCode: 1, bits: 0 });
+  const funds = join(folder, 'funds');
+  await mint(core, { value, out: funds });
+  const deposit = await core.call(depositRoute, { query: { wallet_path: mailbox.defaultWallet, source_folder: funds } });
+  if (deposit.status !== 200) throw new Error(`funding the sender failed: ${JSON.stringify(deposit.body)}`);
+  await waitForTask(core, (deposit.body as { task_id: string }).task_id, undefined, 120_000);
+  const mail = mailClientFor(core);
+  let n = 0;
+  return {
+    core,
+    mailbox,
+    folder,
+    async send(to, message) {
+      const paths: string[] = [];
+      const dir = join(folder, `send-${(n += 1)}`);
+      mkdirSync(dir);
+      for (const file of message.attachments ?? []) {
+        const path = join(dir, file.name);
+        writeFileSync(path, file.content);
+        paths.push(path);
+      }
+      const sent = await mail.sendEmail({ to: [to], subject: message.subject, body: message.body, attachments: paths });
+      if (!sent.success) throw new Error(`the send failed: ${sent.error}`);
+      const task = await waitForTask(core, String(sent.data.taskId), undefined, 120_000);
+      if (task.status !== 'completed') throw new Error(`the send ended ${task.status}: ${task.message}`);
+      return String(sent.data.fileGuid);
+    },
+    dispose: () => core.dispose(),
+  };
+}
+
+/** Calls a route of the program's own core (its test controls among them) with the page's token. */
+export async function callProgramCore<R extends RouteSpec<WireQuery, unknown, unknown>>(
+  tirvo: RunningTirvo,
+  page: Page,
+  route: R,
+  query: QueryOf<R>,
+): Promise<unknown> {
+  const port = await tirvo.backendPort();
+  const token = await page.evaluate(() => window.shellBridge!.getApiToken());
+  const search = encodeQuery(query);
+  const reply = await fetch(`http://127.0.0.1:${port}/api${route.path}${search ? `?${search}` : ''}`, {
+    method: route.method,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body: unknown = await reply.json();
+  if (!reply.ok) throw new Error(`${route.path} answered ${reply.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** The requests to one path that the core logged so far (it logs each under --debug; the shell relays them). */
+export function requestsTo(tirvo: RunningTirvo, path: string): number {
+  const request = new RegExp(`BACKEND: .*DEBUG: [A-Z]+ ${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\?\\S*)? \\d{3} `);
+  return tirvo.lines().filter((line) => request.test(line)).length;
+}
+
+/** Starts keeping every subject a pending row of the list shows, however briefly. */
+export async function recordPendingRows(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __tirvoPendingSeen: seen });
+    const note = () => {
+      for (const subject of document.querySelectorAll('.email-list-pane__item--pending .email-list-pane__subject')) {
+        const text = subject.textContent ?? '';
+        if (seen.at(-1) !== text) seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __tirvoPendingSeen: string[] }).__tirvoPendingSeen);
+}

@@ -1,0 +1,230 @@
+// The mail workspace on the real program, with a second mailbox on the same
+// network sending it real mail: new mail as a pending row replaced by the
+// message, brought by the live stream without waiting for the poll; opening
+// a message; bodies full of markup shown as text; attachments saved into the
+// Downloads folder, one of them interrupted by quitting and resumed after the
+// next start; paging, sorting and search over more than a hundred messages.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { attachmentRateRoute } from '../../core/contract/download-test-control';
+import { serverConditionRoute } from '../../core/contract/coin-test-control';
+import { acceptDisclaimer, clientOfProgram, fundAndProvision, workspaceAddress } from './appFlows';
+import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
+import { callProgramCore, recordPendingRows, requestsTo, startSender, type Sender } from './mailFlows';
+
+const LAUNCH = { headless: true, args: ['--debug'], env: { TIRVO_TEST_CONTROL: '1' } };
+const NOTIFICATIONS_PATH = '/api/tirvo/db/notifications/list';
+
+let tirvo: RunningTirvo;
+let page: Page;
+let sender: Sender;
+let address = '';
+
+async function until(what: string, probe: () => boolean | Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const rows = () => page.locator('.email-list-pane__item');
+const row = (subject: string) => rows().filter({ has: page.locator('.email-list-pane__subject', { hasText: subject }) });
+const pendingRows = () => page.locator('.email-list-pane__item--pending');
+
+async function openWorkspace(run: RunningTirvo): Promise<Page> {
+  const opened = await run.appPage();
+  await acceptDisclaimer(opened);
+  await opened.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
+  return opened;
+}
+
+/** The file once Chromium has finished writing it into the Downloads folder. */
+async function downloaded(name: string, size: number): Promise<Buffer> {
+  const path = join(tirvo.dirs.downloads, name);
+  await until(`${name} in Downloads`, () => {
+    if (!existsSync(path)) return false;
+    const partial = readdirSync(tirvo.dirs.downloads).some((file) => file.endsWith('.crdownload') || file.endsWith('.part'));
+    return !partial && readFileSync(path).length === size;
+  });
+  return readFileSync(path);
+}
+
+/** Keeps the shell's log and screenshots of a failed test (the program runs on for the next tests). */
+function keep(name: string): void {
+  keepArtifactsOnFailure(tirvo, name, { end: false });
+}
+
+beforeAll(async () => {
+  tirvo = await launchTirvo(LAUNCH);
+  page = await tirvo.appPage();
+  await acceptDisclaimer(page);
+  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
+  address = await fundAndProvision(tirvo, page);
+  sender = await startSender(tirvo.dirs.networkDir, 3000);
+  await page.reload();
+  page = await openWorkspace(tirvo);
+  expect(await workspaceAddress(page)).toBe(address);
+});
+
+afterAll(async () => {
+  await sender?.dispose();
+  if (tirvo) await tirvo.quit().catch(() => tirvo.kill());
+});
+
+describe('new mail', () => {
+  it('shows a pending row at once, brought by the live stream, and puts the message in its place', async () => {
+    keep('shows-a-pending-row-at-once-brought-by-t');
+    // The stream is open once the poll has run at start and again for the stream; the next poll is a minute away.
+    await until('the poll for the open stream', () => requestsTo(tirvo, NOTIFICATIONS_PATH) >= 2);
+    const polls = requestsTo(tirvo, NOTIFICATIONS_PATH);
+    // Slow servers keep the message on them long enough to see its pending row.
+    await callProgramCore(tirvo, page, serverConditionRoute, { index: 'all', latency_ms: '300' });
+    const pendingSeen = await recordPendingRows(page);
+    try {
+      await sender.send(address, { subject: 'First news', body: 'Hello from the other mailbox.' });
+      await row('First news').waitFor({ timeout: 30_000 });
+      await until('the pending row to go', async () => (await pendingRows().count()) === 0);
+    } finally {
+      await callProgramCore(tirvo, page, serverConditionRoute, { index: 'all', latency_ms: '0' });
+    }
+    const seen = await pendingSeen();
+    expect(seen.length).toBeGreaterThan(0);
+    for (const subject of seen) expect(subject).toMatch(/^(Encrypted|Decrypting) message$/);
+    expect(await row('First news').getAttribute('class')).toContain('email-list-pane__item--unread');
+    expect(requestsTo(tirvo, NOTIFICATIONS_PATH)).toBe(polls);
+  });
+
+  it('opens a message: the body, its attachment list, and it is marked read', async () => {
+    keep('opens-a-message-the-body-its-attachment');
+    const report = randomBytes(30_000);
+    const guid = await sender.send(address, {
+      subject: 'Quarterly report',
+      body: 'Dear colleague,\n\n  the report is attached.\nRegards',
+      attachments: [{ name: 'report.pdf', content: report }],
+    });
+    await row('Quarterly report').click();
+    const pane = page.locator('.reading-pane[data-email-id]');
+    await pane.locator('.reading-pane__subject', { hasText: 'Quarterly report' }).waitFor();
+    expect(await pane.locator('.reading-pane__body').textContent()).toBe('Dear colleague,\n\n  the report is attached.\nRegards');
+    await pane.getByText('Attachments (1)').waitFor();
+    expect(await pane.locator('.reading-pane__attachment-name').textContent()).toBe('report.pdf');
+    await until('the row to read as read', async () => !((await row('Quarterly report').getAttribute('class')) ?? '').includes('--unread'));
+    const api = await clientOfProgram(tirvo, page);
+    await until('the core to keep it read', async () => {
+      const stored = await api.getEmailById(guid);
+      return stored.success && stored.data.isRead === true;
+    });
+
+    await pane.getByRole('button', { name: 'Save attachment report.pdf', exact: true }).click();
+    await page.getByText(`Saved report.pdf to ${join(tirvo.dirs.downloads, 'report.pdf')}`).waitFor({ timeout: 20_000 });
+    expect((await downloaded('report.pdf', report.length)).equals(report)).toBe(true);
+  });
+
+  it('shows a body full of markup as text, running none of it', async () => {
+    keep('shows-a-body-full-of-markup-as-text-runn');
+    const body = '<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><b>bold</b> & <i>more</i>';
+    await sender.send(address, { subject: '<h1>Markup</h1> inside', body });
+    await row('<h1>Markup</h1> inside').click();
+    const text = page.locator('.reading-pane__body');
+    await page.locator('.reading-pane__subject', { hasText: '<h1>Markup</h1> inside' }).waitFor();
+    expect(await text.textContent()).toBe(body);
+    expect(await text.evaluate((element) => element.children.length)).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
+
+describe('an attachment download interrupted by quitting', () => {
+  it('is shown again at the next start and its resume saves the file whole', async () => {
+    keep('is-shown-again-at-the-next-start-and-its');
+    const content = randomBytes(600_000);
+    await sender.send(address, { subject: 'Big archive', body: 'A large file.', attachments: [{ name: 'archive.bin', content }] });
+    await row('Big archive').click();
+    await page.locator('.reading-pane__subject', { hasText: 'Big archive' }).waitFor();
+    // The core sends the file slowly, so the quit comes in the middle of it.
+    await callProgramCore(tirvo, page, attachmentRateRoute, { bytes_per_second: '60000' });
+    await page.getByRole('button', { name: 'Save attachment archive.bin', exact: true }).click();
+    await page.getByText('Downloading and decrypting attachment').waitFor();
+    await until('the transfer to be kept in the store', async () => {
+      const stored = await page.evaluate(() => localStorage.getItem('tirvo.activeObjectTransfers.v1'));
+      return stored !== null && stored.includes('"state":"downloading"');
+    });
+    expect((await tirvo.quit('close-window')).code).toBe(0);
+    expect(existsSync(join(tirvo.dirs.downloads, 'archive.bin'))).toBe(false);
+
+    tirvo = await launchTirvo({ ...LAUNCH, reuse: tirvo.dirs });
+    keep('workspace-restarted');
+    page = await openWorkspace(tirvo);
+    const panel = page.getByRole('complementary', { name: 'Restored transfers' });
+    const entry = panel.locator('.active-transfers__row', { hasText: 'archive.bin' });
+    await entry.locator('.active-transfers__state', { hasText: 'Paused' }).waitFor({ timeout: 20_000 });
+    await entry.getByRole('button', { name: 'Resume' }).click();
+    await entry.locator('.active-transfers__state', { hasText: 'Completed' }).waitFor({ timeout: 30_000 });
+    await entry.getByRole('button', { name: 'Open' }).waitFor();
+    expect((await downloaded('archive.bin', content.length)).equals(content)).toBe(true);
+  });
+});
+
+describe('over more than a hundred messages', () => {
+  const COUNT = 106;
+
+  beforeAll(async () => {
+    for (let i = 1; i <= COUNT; i++) {
+      await sender.send(address, { subject: `Batch ${String(i).padStart(3, '0')}`, body: i === 77 ? 'the zebra word' : `message number ${i}` });
+    }
+    await page.locator('.navigation-pane__item[data-folder="inbox"]').click();
+    await until('every batch message in the inbox', async () => {
+      const api = await clientOfProgram(tirvo, page);
+      const list = await api.getMailList('inbox', 1, 0);
+      return list.success && list.data.totalCount >= COUNT + 4;
+    }, 120_000);
+  }, 600_000);
+
+  it('pages through the folder fifty at a time', async () => {
+    keep('pages-through-the-folder-fifty-at-a-time');
+    await page.locator('.navigation-pane__item[data-folder="sent"]').click();
+    await page.locator('.navigation-pane__item[data-folder="inbox"]').click();
+    await page.getByText(/^Page 1 of 3$/).waitFor({ timeout: 20_000 });
+    expect(await rows().count()).toBe(50);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText(/^Page 2 of 3$/).waitFor();
+    await until('page 2 to show', async () => (await rows().count()) === 50 && (await row('Batch 056').count()) === 1);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText(/^Page 3 of 3$/).waitFor();
+    await until('the last page', async () => (await rows().count()) === 10);
+    expect(await page.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByText(/^Page 2 of 3$/).waitFor();
+  });
+
+  it('sorts by unread and back to newest', async () => {
+    keep('sorts-by-unread-and-back-to-newest');
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByText(/^Page 1 of 3$/).waitFor();
+    await row('Batch 106').click();
+    await until('the row to read as read', async () => !((await row('Batch 106').getAttribute('class')) ?? '').includes('--unread'));
+    const sortBar = page.getByRole('toolbar', { name: 'Sort messages' });
+    await sortBar.getByRole('button', { name: 'Unread' }).click();
+    await until('only unread rows', async () => {
+      const count = await rows().count();
+      const read = await page.locator('.email-list-pane__item:not(.email-list-pane__item--unread)').count();
+      return count > 0 && read === 0;
+    });
+    await sortBar.getByRole('button', { name: 'Unread' }).click();
+    await until('newest first again', async () => (await rows().first().locator('.email-list-pane__subject').textContent()) === 'Batch 106');
+    expect(await sortBar.getByRole('button', { name: 'Newest' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('finds a message by a word of its body across all mail', async () => {
+    keep('finds-a-message-by-a-word-of-its-body-ac');
+    await page.getByRole('searchbox', { name: 'Search all mail' }).fill('zebra');
+    await until('one search hit', async () => (await rows().count()) === 1 && (await row('Batch 077').count()) === 1);
+    expect(await page.locator('.email-list-pane__pager').count()).toBe(0);
+    await page.getByRole('searchbox', { name: 'Search all mail' }).fill('');
+    await page.getByText(/^Page 1 of 3$/).waitFor();
+    await until('the page again', async () => (await rows().count()) === 50);
+  });
+});
