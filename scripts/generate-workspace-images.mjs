@@ -102,17 +102,34 @@ const CUTS = [
 
 const SATELLITES = `<circle cx="8" cy="${CY}" r="5"/><circle cx="${W - 8}" cy="${CY}" r="5"/>`;
 
-export function symbolSvg(n) {
+/** The drawing of symbol n in `paint` (a colour, or currentColor in the sprite), its mask named `maskId`. */
+function symbolBody(n, paint, maskId) {
   if (!Number.isInteger(n) || n < 0 || n > 255) throw new Error(`no symbol ${n}`);
   const shape = SHAPES[n >> 4];
   const mark = n & 15;
   const cut = CUTS[mark & 7];
-  const satellites = mark & 8 ? SATELLITES : '';
-  const id = `s${String(n).padStart(3, '0')}`;
+  const satellites = mark & 8 ? SATELLITES.replaceAll('<circle', `<circle fill="${paint}"`) : '';
   const body = cut
-    ? `<mask id="${id}"><rect width="${W}" height="${H}" fill="#fff"/><g fill="#000">${cut}</g></mask><path d="${shape}" fill="#fff" fill-rule="evenodd" mask="url(#${id})"/>`
-    : `<path d="${shape}" fill="#fff" fill-rule="evenodd"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">${body}<g fill="#fff">${satellites}</g></svg>\n`;
+    ? `<mask id="${maskId}"><rect width="${W}" height="${H}" fill="#fff"/><g fill="#000">${cut}</g></mask><path d="${shape}" fill="${paint}" fill-rule="evenodd" mask="url(#${maskId})"/>`
+    : `<path d="${shape}" fill="${paint}" fill-rule="evenodd"/>`;
+  return body + satellites;
+}
+
+export function symbolSvg(n) {
+  const id = `s${String(n).padStart(3, '0')}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="${W}" height="${H}">${symbolBody(n, '#fff', id)}</svg>\n`;
+}
+
+/**
+ * All 256 symbols in one file, each a <symbol> painted in currentColor: the
+ * avatars draw them with <use>, so a long list costs one file, not an image each.
+ */
+export function symbolSpriteSvg() {
+  const symbols = Array.from({ length: 256 }, (_, n) => {
+    const id = String(n).padStart(3, '0');
+    return `<symbol id="s${id}" viewBox="0 0 ${W} ${H}">${symbolBody(n, 'currentColor', `m${id}`)}</symbol>`;
+  });
+  return `<svg xmlns="http://www.w3.org/2000/svg">${symbols.join('')}</svg>\n`;
 }
 
 export const CLASS_COLORS = {
@@ -176,6 +193,7 @@ export function workspaceImages() {
   const files = new Map();
   for (let n = 0; n < 256; n += 1) files.set(`tirvo-avatars/NewAvatars/${String(n).padStart(3, '0')}.svg`, symbolSvg(n));
   for (const name of Object.keys(CLASS_COLORS)) files.set(`tirvo-avatars/frames/${name}.svg`, frameSvg(name));
+  files.set('tirvo-avatars/symbols.svg', symbolSpriteSvg());
   files.set('vorna-hero.svg', heroSvg());
   files.set('tirvoalpha.svg', logoSvg());
   return files;

@@ -1,8 +1,8 @@
 // A user drawn as two symbols stacked in a rounded square edged in the colour
 // of the mailbox class, each symbol painted in a tint of the serial number.
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
+import { ensureSymbolSprite, symbolHref } from './symbolSprite';
 import {
-  avatarAssetPath,
   mailboxClassOf,
   MAILBOX_CLASS_COLORS,
   serialGradient,
@@ -39,6 +39,9 @@ export function AvatarCartouche({
   className = 'email-list-pane__avatar-cartouche',
 }: AvatarCartoucheProps) {
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  useEffect(() => {
+    void ensureSymbolSprite();
+  }, []);
   const mailboxClass = mailboxClassOf(denominationCode);
   if (firstSymbol === null || firstSymbol === undefined || secondSymbol === null || secondSymbol === undefined || !mailboxClass) {
     return null;
@@ -47,10 +50,11 @@ export function AvatarCartouche({
   const tint = serialGradient(serialNumber);
   const face = `${id}-face`;
   const symbols = [firstSymbol, secondSymbol].map((symbol, i) => ({
-    href: avatarAssetPath('symbol', symbol) ?? '',
+    key: i,
+    href: symbolHref(symbol),
     y: CARTOUCHE_SYMBOL_TOP + i * SYMBOL_HEIGHT,
-    fill: tint ? (i === 0 ? tint.top : tint.bottom) : undefined,
-    mask: `${id}-symbol-${i}`,
+    // The symbol's shape painted in the serial's tint; white without a valid serial.
+    color: tint ? (i === 0 ? tint.top : tint.bottom) : '#ffffff',
   }));
   return (
     <svg className={className} viewBox="0 0 100 100" aria-hidden="true" focusable="false" data-mailbox-class={mailboxClass}>
@@ -59,19 +63,6 @@ export function AvatarCartouche({
           <stop offset="0" stopColor={color} stopOpacity={0.34} />
           <stop offset="1" stopColor={color} stopOpacity={0.1} />
         </linearGradient>
-        {tint &&
-          symbols.map((s) => (
-            <mask key={s.mask} id={s.mask} style={{ maskType: 'alpha' }}>
-              <image
-                href={s.href}
-                x={CARTOUCHE_SYMBOL_X}
-                y={s.y}
-                width={CARTOUCHE_SYMBOL_WIDTH}
-                height={SYMBOL_HEIGHT}
-                preserveAspectRatio="xMidYMid meet"
-              />
-            </mask>
-          ))}
       </defs>
       <rect x={CARTOUCHE_X} y={CARTOUCHE_Y} width={CARTOUCHE_SIZE} height={CARTOUCHE_SIZE} rx={CARTOUCHE_RADIUS} fill={CARTOUCHE_BACKGROUND} />
       <rect
@@ -85,29 +76,17 @@ export function AvatarCartouche({
         strokeOpacity={0.65}
         strokeWidth={CARTOUCHE_STROKE}
       />
-      {symbols.map((s) =>
-        tint ? (
-          <rect
-            key={s.mask}
-            x={CARTOUCHE_SYMBOL_X}
-            y={s.y}
-            width={CARTOUCHE_SYMBOL_WIDTH}
-            height={SYMBOL_HEIGHT}
-            fill={s.fill}
-            mask={`url(#${s.mask})`}
-          />
-        ) : (
-          <image
-            key={s.mask}
-            href={s.href}
-            x={CARTOUCHE_SYMBOL_X}
-            y={s.y}
-            width={CARTOUCHE_SYMBOL_WIDTH}
-            height={SYMBOL_HEIGHT}
-            preserveAspectRatio="xMidYMid meet"
-          />
-        ),
-      )}
+      {symbols.map((s) => (
+        <use
+          key={s.key}
+          href={s.href}
+          x={CARTOUCHE_SYMBOL_X}
+          y={s.y}
+          width={CARTOUCHE_SYMBOL_WIDTH}
+          height={SYMBOL_HEIGHT}
+          style={{ color: s.color }}
+        />
+      ))}
     </svg>
   );
 }

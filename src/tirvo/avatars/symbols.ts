@@ -106,6 +106,9 @@ export function pageAssetUrl(path: string): string {
   return `./${path.replace(/^\.?\//, '')}`;
 }
 
+/** All symbols in one file, each a <symbol> painted in the current colour: what the cartouche draws with. */
+export const SYMBOL_SPRITE_PATH = 'tirvo-avatars/symbols.svg';
+
 export function avatarAssetPath(kind: string, n: number): string | undefined {
   if (kind !== 'symbol' || !isSymbol(n)) return undefined;
   return pageAssetUrl(`tirvo-avatars/NewAvatars/${String(n).padStart(3, '0')}.svg`);
