@@ -16,6 +16,7 @@ import { createCoinServices, recoverCoinsAtStart, startCoinBackground } from './
 import { EventBus } from './services/event-bus';
 import type { CoreServices } from './services';
 import { Lifecycle } from './services/lifecycle';
+import { createMailServices, startMailBackground } from './services/mail';
 import { TaskRegistry } from './services/tasks';
 import { TransferRegistry } from './services/transfers';
 
@@ -90,7 +91,18 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   lifecycle.onShutdown('tasks', () => tasks.stop());
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins };
+  const mail = createMailServices({
+    db,
+    clock,
+    log,
+    dataDir: config.dataDir,
+    clientDataDir: config.clientDataDir,
+    coins,
+    tasks,
+    transfers,
+    events,
+  });
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, mail };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');
@@ -121,6 +133,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     hub.close();
     await listeners.close(REQUEST_GRACE_MS);
   });
-  lifecycle.onShutdown('coin background', startCoinBackground(coins, log));
+  // The outbox is recovered first: lockers of sends it carries on stay where they are.
+  lifecycle.onShutdown('mail background', startMailBackground(mail, log));
+  lifecycle.onShutdown('coin background', startCoinBackground(coins, log, { keepSend: (id) => mail.sender.holds(id) }));
   return { services, listeners, hub };
 }

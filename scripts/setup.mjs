@@ -4,7 +4,7 @@
 // then run. Only Node's standard library may be used here: it runs before the
 // packages exist.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -58,10 +58,20 @@ function newestIn(path) {
   return newest;
 }
 
+/** True when every package that package.json names is present in node_modules. */
+function packagesPresent() {
+  let manifest;
+  try {
+    manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  } catch {
+    return false;
+  }
+  const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
+  return names.every((name) => existsSync(join(root, 'node_modules', name, 'package.json')));
+}
+
 function ensurePackages() {
-  const installed = join(root, 'node_modules', '.package-lock.json');
-  const wanted = Math.max(mtime(join(root, 'package.json')), mtime(join(root, 'package-lock.json')));
-  if (existsSync(installed) && mtime(installed) >= wanted) return;
+  if (packagesPresent()) return;
   say('installing npm packages...');
   runSync('npm', ['install', '--no-audit', '--no-fund']);
 }

@@ -8,6 +8,7 @@ import type { ShiftableClock } from './clock';
 import type { CoinServices } from './coins';
 import type { EventBus } from './event-bus';
 import type { Lifecycle } from './lifecycle';
+import type { MailServices } from './mail';
 import type { TaskRegistry } from './tasks';
 import type { TransferRegistry } from './transfers';
 
@@ -21,4 +22,5 @@ export interface CoreServices {
   readonly transfers: TransferRegistry;
   readonly lifecycle: Lifecycle;
   readonly coins: CoinServices;
+  readonly mail: MailServices;
 }

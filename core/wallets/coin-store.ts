@@ -1,6 +1,6 @@
 // Coin files in a wallet's buckets: read (with a cache keyed by size and
 // modification time, since balances read every file) and written atomically.
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Coin } from '../coins/coin';
 import { CoinFileError, type CoinFileKeyring, decodeCoinFile, encodeCoinFile, isCoinFileName } from '../coins/coin-file';
@@ -28,6 +28,16 @@ export interface BucketContents {
 /** The canonical name of a coin's file: its value and serial number. */
 export function coinFileName(coin: Pick<Coin, 'sn' | 'classCode'>): string {
   return `${classValue(coin.classCode)}.OV.${coin.sn}.bin`;
+}
+
+/** One .bin per coin in a folder (created when missing), each under its canonical name. */
+export function writeCoinFiles(folder: string, coins: readonly Coin[]): string[] {
+  mkdirSync(folder, { recursive: true });
+  return coins.map((coin) => {
+    const file = join(folder, coinFileName(coin));
+    writeFileAtomicSync(file, encodeCoinFile([coin]));
+    return file;
+  });
 }
 
 interface CacheEntry {

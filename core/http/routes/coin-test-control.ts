@@ -1,16 +1,13 @@
 // Test control of the network and the coins. Registered only in a core
 // started with -debug and TIRVO_TEST_CONTROL=1.
-import { mkdirSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
-import { encodeCoinFile } from '../../coins/coin-file';
+import { isAbsolute } from 'node:path';
 import { advanceClockRoute, mintRoute, resolveLimboRoute, serverConditionRoute, type ServerModeWire } from '../../contract/coin-test-control';
 import { generateLockerCode } from '../../contract/locker-codes';
 import type { ClassCode } from '../../coins/denominations';
 import { mintCoins, mintValue } from '../../network/issuer';
 import { SERVER_MODES } from '../../network/protocol';
 import type { CoreServices } from '../../services';
-import { coinFileName } from '../../wallets/coin-store';
-import { writeFileAtomicSync } from '../../files/atomic-write';
+import { writeCoinFiles } from '../../wallets/coin-store';
 import { badRequest } from '../errors';
 import { optionalInteger, optionalText, requiredText } from '../params';
 import type { Router } from '../router';
@@ -55,19 +52,14 @@ export function coinTestControl(router: Router, services: CoreServices): void {
       count !== undefined
         ? mintCoins(coins.network, coins.issuer(), Array<ClassCode>(count).fill(denomination), code)
         : mintValue(coins.network, coins.issuer(), value!, code);
-    const files: string[] = [];
-    if (out && !toLocker) {
-      mkdirSync(out, { recursive: true });
-      for (const coin of minted) {
-        const file = join(out, coinFileName(coin));
-        writeFileAtomicSync(file, encodeCoinFile([coin]));
-        files.push(file);
-      }
-    }
+    const files = out && !toLocker ? writeCoinFiles(out, minted) : [];
     return { success: true as const, coins: minted.map((c) => ({ sn: c.sn, denom: c.classCode })), files, locker_key: code ?? null };
   });
 
-  router.add(resolveLimboRoute, async () => ({ success: true, resolved: await coins.resolveLimbo() }));
+  router.add(resolveLimboRoute, async () => {
+    const resolved = await coins.resolveLimbo();
+    return { success: true, resolved, repaired: await coins.repairFrayed() };
+  });
 
   router.add(advanceClockRoute, (req) => {
     const ms = optionalInteger(req, 'ms', { min: 0, max: 10 * 365 * 24 * 3600_000 });
