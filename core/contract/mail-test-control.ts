@@ -31,3 +31,15 @@ export const incomingMailRoute = defineRoute<IncomingMailQuery, undefined, Incom
   'POST',
   `${TEST_CONTROL_PREFIX}/mail/incoming`,
 );
+
+export interface RetryTellsReply {
+  success: true;
+  /** Sent messages whose recipients are still not all told. */
+  still_retrying: number;
+}
+
+/** POST, no body: tells of sent mail that failed are tried again now instead of at the next round. */
+export const retryTellsRoute = defineRoute<Record<string, never>, undefined, RetryTellsReply>(
+  'POST',
+  `${TEST_CONTROL_PREFIX}/mail/retry-tells`,
+);

@@ -2,11 +2,12 @@
 // for it twice: killed before the send was paid, the message is back in
 // Drafts and the wallet whole; killed while it uploads, the next start
 // finishes it, and the wallet pays exactly once.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIL_SERVER_INDEXES } from '../../core/network/topology';
+import { retryTellsRoute } from '../../core/contract/mail-test-control';
+import { beaconServerFor, MAIL_SERVER_INDEXES } from '../../core/network/topology';
 import { setServers, waitForTask } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { mailClientFor } from './mail-client';
@@ -112,5 +113,58 @@ describe('a core killed in the middle of a send', () => {
     expect(await mailB.getEmailById(fileGuid)).toMatchObject({ success: true, data: { body: 'Body of Paid when killed' } });
     const drafts = await mailA.getDrafts();
     expect(drafts.success && drafts.data.drafts.map((d) => d.subject)).toEqual(['Unpaid when killed']);
+  });
+});
+
+describe('a cancelled send', () => {
+  it('stops before it is paid when the upload is cancelled while the servers are checked', async () => {
+    const mailA = mailClientFor(coreA);
+    const before = await balanceOf(coreA, a.defaultWallet);
+    const sentBefore = await mailA.getMailList('sent');
+    writeFileSync(join(scratch, 'cancel-me.txt'), 'never sent');
+    await slowMailServers(800);
+    const sent = await mailA.sendEmail({ to: [b.address], subject: 'Cancelled', body: 'x', attachments: [join(scratch, 'cancel-me.txt')] });
+    if (!sent.success) throw new Error(sent.error);
+    await waitForTask(coreA, String(sent.data.taskId), (task) => /Checking/.test(task.message));
+    const cancel = await coreA.fetch(`/api/tirvo/net/object-transfers/cancel?operation_id=${String(sent.data.operationIds[0])}`, { method: 'POST' });
+    expect(cancel.status).toBe(200);
+    const task = await waitForTask(coreA, String(sent.data.taskId));
+    await slowMailServers(5);
+    expect(task).toMatchObject({ status: 'cancelled', message: 'Upload cancelled.' });
+    expect(await balanceOf(coreA, a.defaultWallet)).toBe(before);
+    const after = await mailA.getMailList('sent');
+    expect(after.success && after.data.totalCount).toBe(sentBefore.success ? sentBefore.data.totalCount : -1);
+    const transfer = await coreA.fetch(`/api/tirvo/net/object-transfers/status?operation_id=${String(sent.data.operationIds[0])}`);
+    expect(await transfer.json()).toMatchObject({ state: 'cancelled' });
+  });
+});
+
+describe('a recipient whose beacon is down', () => {
+  it('is told later: the message is in Sent at once, and the unused locker comes back once all are told', async () => {
+    const mailA = mailClientFor(coreA);
+    const beacon = String(beaconServerFor(b.sn));
+    const before = await balanceOf(coreA, a.defaultWallet);
+    await setServers(coreA, beacon, { mode: 'offline' });
+    const sent = await mailA.sendEmail({ to: [b.address], subject: 'Told later', body: 'Eventually' });
+    if (!sent.success) throw new Error(sent.error);
+    const guid = String(sent.data.fileGuid);
+    const task = await waitForTask(coreA, String(sent.data.taskId));
+    expect(task).toMatchObject({ status: 'completed', data: { all_accepted: false, tell_failures: 1, tell_retries_queued: 1 } });
+    const inSent = await mailA.getEmailById(guid);
+    expect(inSent).toMatchObject({ success: true, data: { folder: 'sent' } });
+
+    await setServers(coreA, beacon, { mode: 'ready' });
+    const retried = await coreA.call(retryTellsRoute);
+    expect(retried.body).toMatchObject({ still_retrying: 0 });
+    // The offline server stored no stripe, so its upload locker was never spent.
+    expect(await balanceOf(coreA, a.defaultWallet)).toBe(before - 8);
+    const recipients = await mailA.fetchSentRecipients(guid);
+    expect(recipients).toEqual({ success: true, data: { to: [b.address], cc: [], bcc: [] } });
+
+    const mailB = mailClientFor(coreB);
+    await mailB.peekBeacon();
+    // One of the nine stripes never reached its server: the parity stripe stands in for it.
+    expect(await mailB.downloadMessage(guid)).toMatchObject({ success: true, data: { email_id: guid } });
+    expect(await mailB.getEmailById(guid)).toMatchObject({ success: true, data: { body: 'Eventually' } });
   });
 });

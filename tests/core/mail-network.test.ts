@@ -153,6 +153,23 @@ describe('paid mail from A to B', () => {
   });
 });
 
+describe('mail to oneself', () => {
+  it('lands in the inbox beside the copy in Sent, each under its own id', async () => {
+    const sent = await mailA.sendEmail({ to: [a.address], subject: 'Note to self', body: 'Remember the milk' });
+    if (!sent.success) throw new Error(sent.error);
+    const guid = String(sent.data.fileGuid);
+    expect((await finished(coreA, sent.data.taskId)).status).toBe('completed');
+    await mailA.peekBeacon();
+    const download = await mailA.downloadMessage(guid);
+    if (!download.success) throw new Error(download.error);
+    const inboxId = String((download.data as { email_id: string }).email_id);
+    expect(inboxId).not.toBe(guid);
+    expect(await mailA.getEmailById(inboxId)).toMatchObject({ success: true, data: { folder: 'inbox', body: 'Remember the milk' } });
+    expect(await mailA.getEmailById(guid)).toMatchObject({ success: true, data: { folder: 'sent', body: 'Remember the milk' } });
+    expect(await mailA.downloadMessage(guid)).toMatchObject({ success: true, data: { email_id: inboxId, already_downloaded: true } });
+  });
+});
+
 describe('sends that cannot go out', () => {
   it('refuses a send A cannot pay before anything is stored or paid', async () => {
     const before = await balanceOf(coreA, a.defaultWallet);

@@ -171,6 +171,8 @@ describe('drafts', () => {
       expect.objectContaining({ id: draftId, subject: 'Plan B', body: 'second', to: '7@giga', cc: '5@bit' }),
     ]);
     expect(await mail.getEmailById(draftId)).toMatchObject({ success: true, data: { folder: 'drafts', body: 'second' } });
+    const page = await mail.getMailList('drafts');
+    expect(page.success && page.data.emails[0]).toMatchObject({ id: draftId, recipientAddress: '7@giga', recipientSn: 7, subject: 'Plan B' });
     expect(await mail.updateDraft(opened.email_id, { subject: 'x' })).toEqual({
       success: false,
       error: 'Error: Draft not found.\n\nFailed to update draft.',

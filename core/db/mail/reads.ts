@@ -84,13 +84,6 @@ function getMessage(db: Db, emailId: string): MessageRow | undefined {
   ) as MessageRow | undefined;
 }
 
-/** The stored message that a network object became (received or sent), if any. */
-function findMessageByGuid(db: Db, fileGuid: string): MessageRow | undefined {
-  return db.statement(`SELECT m.*, p.status AS payment_status ${FROM_MESSAGES} WHERE m.file_guid = ? AND m.folder <> 2
-     ORDER BY m.rowid LIMIT 1`,
-  ).get(fileGuid.toLowerCase()) as MessageRow | undefined;
-}
-
 function listDrafts(db: Db): MessageRow[] {
   return db.statement(`SELECT m.*, NULL AS payment_status FROM mail_messages m WHERE m.folder = 2 ORDER BY m.sort_time DESC, m.rowid DESC`,
   ).all() as MessageRow[];
@@ -169,7 +162,6 @@ export const mailReads = readSet('mail', {
   searchMessages,
   folderCounts,
   getMessage,
-  findMessageByGuid,
   listDrafts,
   listAttachments,
   getAttachment,

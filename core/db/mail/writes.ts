@@ -227,6 +227,14 @@ function updateDraft(db: Db, emailId: string, fields: DraftFields, now: number):
   );
 }
 
+/** The first addressee of a draft, so that a page of drafts shows whom each is for. */
+function setDraftRecipient(db: Db, emailId: string, recipient: MailParty & { count: number }): void {
+  db.statement(
+    `UPDATE mail_messages SET recipient_sn = ?, recipient_denomination_code = ?, recipient_address = ?, recipient_count = ?
+     WHERE email_id = ? AND folder = 2`,
+  ).run(recipient.sn, recipient.code, recipient.address, recipient.count, emailId.toLowerCase());
+}
+
 function markAttachmentLocal(db: Db, emailId: string, attachmentId: string, localFile: string): void {
   db.statement(`UPDATE mail_attachments SET storage_mode = 1, local_file = ? WHERE email_id = ? AND attachment_id = ?`,
   ).run(localFile, emailId.toLowerCase(), attachmentId);
@@ -356,6 +364,7 @@ export const mailWrites = writeSet('mail', {
   deleteMessage,
   createDraft,
   updateDraft,
+  setDraftRecipient,
   markAttachmentLocal,
   setPaymentStatus,
   insertNotification,

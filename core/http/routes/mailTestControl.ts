@@ -1,6 +1,6 @@
 // Test control of mail: incoming mail from another mailbox.
 import { isClassCode } from '../../coins/denominations';
-import { incomingMailRoute } from '../../contract/mail-test-control';
+import { incomingMailRoute, retryTellsRoute } from '../../contract/mail-test-control';
 import type { CoreServices } from '../../services';
 import { sendIncomingTestMail } from '../../services/mail/incomingTestMail';
 import { badRequest } from '../errors';
@@ -29,4 +29,6 @@ export function mailTestControl(router: Router, services: CoreServices): void {
     );
     return { success: true as const, file_guid: fileGuid, sender_address: senderAddress };
   });
+
+  router.add(retryTellsRoute, async () => ({ success: true as const, still_retrying: await services.mail.sender.retryTellsNow() }));
 }

@@ -6,11 +6,12 @@
 import { formatAddress } from '../../coins/denominations';
 import { NEW_MAIL_EVENT, type NewMailEventData } from '../../contract/mail';
 import { mailReads } from '../../db/mail/reads';
-import type { MessageRow, NotificationRow } from '../../db/mail/rows';
+import type { NotificationRow } from '../../db/mail/rows';
 import { mailWrites, type NewNotification } from '../../db/mail/writes';
 import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
 import type { Clock } from '../clock';
+import { newHexId } from '../ids';
 import type { EventBus } from '../event-bus';
 import type { TaskRegistry } from '../tasks';
 import { decodeMessageObject, sha256Hex } from './messageObject';
@@ -57,12 +58,21 @@ export class MailReceiver {
 
   constructor(private readonly options: ReceiverOptions) {}
 
-  /** Starts watching the beacon; a failed round is logged and the next one runs on time. */
+  /** Starts watching the beacon; a failing beacon is logged once, not every round, and watched on. */
   watch(): void {
+    let failing = '';
     const round = () => {
       if (this.stopped) return;
       this.peekBeacon()
-        .catch((error: unknown) => this.options.log.warn(`beacon watch: ${errorText(error)}`))
+        .then(() => {
+          if (failing !== '') this.options.log.info('beacon watch: the beacon answers again');
+          failing = '';
+        })
+        .catch((error: unknown) => {
+          const text = errorText(error);
+          if (text !== failing) this.options.log.warn(`beacon watch: ${text}`);
+          failing = text;
+        })
         .finally(() => {
           if (!this.stopped) this.timer = setTimeout(round, this.options.pollMs ?? DEFAULT_POLL_MS).unref();
         });
@@ -138,9 +148,9 @@ export class MailReceiver {
    */
   async download(fileGuid: string, background: boolean): Promise<DownloadOutcome> {
     const guid = fileGuid.toLowerCase();
-    const stored = mailReads.findMessageByGuid(this.options.store.db, guid);
-    if (stored) return { status: 'success', email_id: stored.email_id, already: true };
     let notice = mailReads.getNotificationByGuid(this.options.store.db, guid);
+    const stored = this.storedCopy(notice);
+    if (stored) return { status: 'success', email_id: stored, already: true };
     if (!notice) {
       await this.peekBeacon().catch((error: unknown) => this.options.log.warn(`beacon peek before a download: ${errorText(error)}`));
       notice = mailReads.getNotificationByGuid(this.options.store.db, guid);
@@ -180,10 +190,11 @@ export class MailReceiver {
       if (manifest.sender.sn !== tell.sender.sn || manifest.sender.code !== tell.sender.code) {
         throw new MailDownloadError(422, 'The message does not come from the mailbox that told it.');
       }
-      const again = mailReads.findMessageByGuid(store.db, tell.file_guid);
-      if (again) return again.email_id;
+      const again = this.storedCopy(mailReads.getNotificationByGuid(store.db, tell.file_guid));
+      if (again) return again;
       const now = this.options.clock.now();
-      const emailId = tell.file_guid;
+      // A message sent to oneself is in Sent under its GUID already; the inbox copy gets an id of its own.
+      const emailId = store.message(tell.file_guid) ? newHexId() : tell.file_guid;
       store.insert(
         {
           email_id: emailId,
@@ -269,9 +280,10 @@ export class MailReceiver {
     }
   }
 
-  /** The message a told GUID became, if it is in the store. */
-  stored(fileGuid: string): MessageRow | undefined {
-    return mailReads.findMessageByGuid(this.options.store.db, fileGuid);
+  /** The id a downloaded notice's message has in the store, while it is there. */
+  private storedCopy(notice: NotificationRow | undefined): string | undefined {
+    if (notice?.state !== 'downloaded' || !notice.email_id) return undefined;
+    return this.options.store.message(notice.email_id) ? notice.email_id : undefined;
   }
 }
 

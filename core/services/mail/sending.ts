@@ -309,9 +309,17 @@ export class MailSender {
         row = { ...row, state: 'funded' };
       }
       if (row.state === 'funded') {
-        await this.upload(fileGuid, request, progress, ctx, (done, stage) =>
-          ctx.progress(5 + Math.floor((85 * done) / request.servers.length), stage, data('uploading', Math.floor((total * done) / request.servers.length))),
-        );
+        const servers = request.servers.length;
+        await this.upload(fileGuid, request, progress, ctx, (done, stage) => {
+          ctx.progress(5 + Math.floor((85 * done) / servers), stage, data('uploading', Math.floor((total * done) / servers)));
+          // Each attachment travels inside the message's stripes: its share grows with them.
+          for (const attachment of request.attachments) {
+            this.handles
+              .get(fileGuid)
+              ?.get(attachment.operation_id)
+              ?.update({ state: 'uploading', completedBytes: Math.floor((attachment.size * done) / servers) });
+          }
+        });
         this.save(fileGuid, { state: 'uploaded', progress });
         row = { ...row, state: 'uploaded' };
       }
@@ -572,6 +580,12 @@ export class MailSender {
       void this.retryTells();
     }, delay);
     this.retryTimer.unref();
+  }
+
+  /** Tries the failed tells of sent mail again now; answers how many sends still wait for some. */
+  async retryTellsNow(): Promise<number> {
+    await this.retryTells();
+    return mailReads.listUnfinishedOutbox(this.db).filter((row) => row.state === 'retrying').length;
   }
 
   private async retryTells(): Promise<void> {

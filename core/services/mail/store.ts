@@ -4,6 +4,7 @@
 // written whole before the database names it.
 import { existsSync, rmSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { parseAddress } from '../../contract/address';
 import type { FolderCode } from '../../contract/mail';
 import type { Db } from '../../db/database';
 import { mailReads, type FolderPage, type PageSort } from '../../db/mail/reads';
@@ -27,6 +28,16 @@ export interface MailStoreOptions {
 export interface AttachmentContent {
   attachment_id: string;
   content: Buffer;
+}
+
+/** Whom a draft's To field names first, and how many it names (the text as typed when it is no address). */
+export function draftRecipient(to: string): { sn: number | null; code: number | null; address: string; name: string; count: number } {
+  const entries = to.split(/[,;]/).map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const first = entries[0] ?? '';
+  const parsed = parseAddress(first);
+  return parsed.ok
+    ? { sn: parsed.serialNumber, code: parsed.denominationCode, address: parsed.canonical, name: '', count: entries.length }
+    : { sn: null, code: null, address: first, name: '', count: entries.length };
 }
 
 export class MailStore {
@@ -66,12 +77,21 @@ export class MailStore {
 
   createDraft(fields: DraftFields): MessageRow {
     const id = newHexId();
-    mailWrites.createDraft(this.db, id, fields, this.now());
+    this.db.transaction(() => {
+      mailWrites.createDraft(this.db, id, fields, this.now());
+      mailWrites.setDraftRecipient(this.db, id, draftRecipient(fields.to ?? ''));
+    });
     return this.message(id)!;
   }
 
   updateDraft(emailId: string, fields: DraftFields): MessageRow | undefined {
-    return mailWrites.updateDraft(this.db, emailId, fields, this.now()) ? this.message(emailId) : undefined;
+    const updated = this.db.transaction(() => {
+      if (!mailWrites.updateDraft(this.db, emailId, fields, this.now())) return false;
+      const row = this.message(emailId)!;
+      mailWrites.setDraftRecipient(this.db, emailId, draftRecipient(row.draft_to));
+      return true;
+    });
+    return updated ? this.message(emailId) : undefined;
   }
 
   setRead(emailId: string, isRead: boolean): boolean {
