@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Builds the three parts of the program from a source checkout:
 //   dist/            the interface page (Vite)
-//   build/shell/     the shell, one ESM bundle per entry (esbuild)
+//   build/shell/     the shell, one ESM bundle per entry, and its page scripts (esbuild)
 //   build/core/      the stand-in core and its tools (esbuild)
 //   backend/core     the executable launcher the shell starts
 import { build as viteBuild } from 'vite';
@@ -18,6 +18,28 @@ const NODE_ENTRIES = [
   ['core/main.ts', 'core/main.js'],
   ['core/tools/mint.ts', 'core/mint.js'],
 ];
+
+/** Scripts the shell injects into its windows' pages: source -> output (under build/). */
+const PAGE_ENTRIES = [
+  ['shell/platform/chrome.page.ts', 'shell/page/chrome.js'],
+  ['shell/bridge/bridge.page.ts', 'shell/page/bridge.js'],
+];
+
+async function buildPageScripts() {
+  await Promise.all(
+    PAGE_ENTRIES.filter(([src]) => existsSync(join(root, src))).map(([src, out]) =>
+      esbuild({
+        entryPoints: [join(root, src)],
+        outfile: join(root, 'build', out),
+        bundle: true,
+        platform: 'browser',
+        format: 'iife',
+        target: 'chrome120',
+        logLevel: 'warning',
+      }),
+    ),
+  );
+}
 
 async function buildInterface() {
   await viteBuild({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
@@ -54,7 +76,7 @@ function writeCoreLauncher() {
 }
 
 const started = Date.now();
-await Promise.all([buildInterface(), buildNode()]);
+await Promise.all([buildInterface(), buildNode(), buildPageScripts()]);
 writeCoreLauncher();
 mkdirSync(join(root, 'build'), { recursive: true });
 writeFileSync(join(root, 'build', '.stamp'), new Date().toISOString() + '\n');

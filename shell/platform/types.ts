@@ -201,7 +201,6 @@ export interface AppWindow {
   setZoomLevel(level: number): void;
   setMenu(menu: MenuTemplate | null): void;
   setMenuBarVisibility(visible: boolean): void;
-  setSpellCheckerLanguages(languages: string[]): void;
   /** Key presses taken from the page before it sees them. */
   setKeyBindings(bindings: readonly KeyBinding[], onKey: (id: string) => void): void;
   /** Right-clicks that the platform does not answer with its own spelling menu. */

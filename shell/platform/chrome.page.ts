@@ -1,0 +1,541 @@
+// The platform's part of a window's page, run before the page's own scripts:
+// it reports the first paint, takes the platform's shortcuts, and draws the
+// menu bar, the context menu and the dialogs in a shadow root of their own,
+// where the page's styles cannot reach them.
+import { bindingClient } from './bindingClient.page';
+import { findKeyBinding } from './keys';
+import type { MenuItemModel } from './menuModel';
+import {
+  PLATFORM_BINDING,
+  PLATFORM_SINK,
+  type DirEntry,
+  type DirListing,
+  type MessageModal,
+  type ModalResult,
+  type OpenModal,
+  type PageChromeConfig,
+  type PageMessage,
+  type SinkCall,
+} from './pageProtocol';
+import type { KeyBinding } from './types';
+
+declare const __TIRVO_CHROME_CONFIG__: PageChromeConfig;
+
+
+function watchFirstPaint(onPaint: () => void): void {
+  let done = false;
+  const fire = () => {
+    if (done) return;
+    done = true;
+    onPaint();
+  };
+  try {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+        observer.disconnect();
+        fire();
+      }
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } catch {
+    // No paint timing: the load fallback below shows the window.
+  }
+  // A page that never paints content still gets shown, a moment after it loads.
+  window.addEventListener('load', () => {
+    setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(fire)), 1000);
+  });
+}
+
+const TEXT_INPUT_TYPES = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number', '']);
+
+function isEditable(element: Element): boolean {
+  if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
+  if (element instanceof HTMLInputElement) return TEXT_INPUT_TYPES.has(element.type) && !element.readOnly && !element.disabled;
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+const CHROME_CSS = `
+:host { all: initial; }
+* { box-sizing: border-box; }
+.bar {
+  position: fixed; top: 0; left: 0; right: 0; height: 28px; z-index: 2147483646;
+  display: flex; align-items: stretch; gap: 0; padding: 0 4px;
+  background: #1c2128; color: #d7dde4; border-bottom: 1px solid #2d333b;
+  font: 13px/28px system-ui, -apple-system, "Segoe UI", sans-serif; user-select: none;
+}
+.bar[hidden] { display: none; }
+.top { all: unset; padding: 0 10px; cursor: default; border-radius: 4px; }
+.top:hover, .top.open { background: #2d333b; }
+.top:disabled { color: #6b7480; }
+.layer { position: fixed; top: 0; left: 0; width: 0; height: 0; z-index: 2147483647;
+  font: 13px/1.4 system-ui, -apple-system, "Segoe UI", sans-serif; color: #d7dde4; }
+.menu {
+  position: fixed; min-width: 220px; max-height: 90vh; overflow-y: auto; padding: 4px 0;
+  background: #22272e; border: 1px solid #3a424c; border-radius: 6px; box-shadow: 0 8px 24px rgba(0,0,0,.45);
+}
+.item { display: grid; grid-template-columns: 20px 1fr auto; gap: 6px; padding: 4px 14px 4px 6px; white-space: nowrap; cursor: default; }
+.item:hover:not(.disabled) { background: #2f6feb; color: #fff; }
+.item.disabled { color: #6b7480; }
+.mark { text-align: center; }
+.shortcut { color: #8b949e; padding-left: 18px; }
+.item:hover:not(.disabled) .shortcut { color: #e6edf3; }
+.sep { height: 1px; margin: 4px 0; background: #3a424c; }
+.overlay { position: fixed; inset: 0; width: 100vw; height: 100vh; background: rgba(0,0,0,.45);
+  display: flex; align-items: center; justify-content: center; }
+.dialog { width: min(520px, 92vw); max-height: 86vh; display: flex; flex-direction: column; gap: 10px; padding: 18px 20px;
+  background: #22272e; border: 1px solid #3a424c; border-radius: 8px; box-shadow: 0 12px 36px rgba(0,0,0,.5); }
+.dialog--open { width: min(720px, 94vw); height: min(560px, 86vh); }
+.title { margin: 0; font-size: 15px; font-weight: 600; }
+.message { margin: 0; font-weight: 600; }
+.message:empty, .detail:empty { display: none; }
+.detail { margin: 0; white-space: pre-wrap; color: #adbac7; }
+.check { display: flex; gap: 8px; align-items: center; }
+.check[hidden], .error[hidden], [hidden] { display: none !important; }
+.buttons { display: flex; gap: 8px; justify-content: flex-end; align-items: center; }
+.grow { flex: 1; }
+button, select, input { font: inherit; color: inherit; }
+.buttons button, .up { padding: 5px 14px; border-radius: 6px; border: 1px solid #3a424c; background: #2d333b; cursor: pointer; }
+.buttons button.default { background: #2f6feb; border-color: #2f6feb; color: #fff; }
+.buttons button:focus-visible, .list:focus-visible { outline: 2px solid #539bf5; outline-offset: 1px; }
+select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; background: #2d333b; }
+.pathbar, .newrow { display: flex; gap: 6px; }
+.newname { flex: 1; padding: 5px 8px; border-radius: 6px; border: 1px solid #3a424c; background: #1c2128; }
+.create { padding: 5px 14px; border-radius: 6px; border: 1px solid #3a424c; background: #2d333b; }
+.path { flex: 1; padding: 5px 8px; border-radius: 6px; border: 1px solid #3a424c; background: #1c2128; }
+.list { flex: 1; overflow-y: auto; border: 1px solid #3a424c; border-radius: 6px; background: #1c2128; padding: 2px 0; }
+.entry { padding: 3px 10px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: default; }
+.entry::before { content: ''; display: inline-block; width: 13px; height: 10px; margin-right: 8px; vertical-align: -1px; border-radius: 2px; }
+.entry--folder::before { background: #d4a72c; border-top: 2px solid #e3b341; }
+.entry--file::before { width: 9px; height: 12px; border: 1px solid #8b949e; border-radius: 1px; margin-left: 2px; margin-right: 10px; }
+.entry.selected { background: #2f6feb; color: #fff; }
+.error { color: #f47067; }
+`;
+
+
+(() => {
+  if (window.top !== window) return;
+  const config = __TIRVO_CHROME_CONFIG__;
+  const call = bindingClient(PLATFORM_BINDING);
+  const post = (message: PageMessage): Promise<unknown> => (call ? call(message).catch(() => null) : Promise.resolve(null));
+
+  watchFirstPaint(() => void post({ type: 'paint' }));
+  if (!config.appChrome) return;
+
+  const MENUBAR_HEIGHT = 28;
+  let keyBindings: KeyBinding[] = [];
+  let menuItems: MenuItemModel[] | null = null;
+  let menuVisible = true;
+  let scale = 1;
+
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.isComposing) return;
+      const binding = findKeyBinding(keyBindings, event);
+      if (!binding) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      void post({ type: 'key', id: binding.id });
+    },
+    true,
+  );
+
+  // ---------------------------------------------------------------------------
+  // Shadow root
+
+  const host = document.createElement('tirvo-platform-chrome');
+  const root = host.attachShadow({ mode: 'open' });
+  root.innerHTML = `<style>${CHROME_CSS}</style><div class="bar" part="bar"></div><div class="layer"></div>`;
+  const bar = root.querySelector<HTMLDivElement>('.bar')!;
+  const layer = root.querySelector<HTMLDivElement>('.layer')!;
+  const pageSheet = new CSSStyleSheet();
+  pageSheet.replaceSync(
+    'html { padding-top: var(--tirvo-menubar-offset, 0px) !important; box-sizing: border-box !important; }',
+  );
+
+  function attach(): void {
+    if (host.isConnected) return;
+    document.documentElement.appendChild(host);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, pageSheet];
+    applyLayout();
+  }
+  if (document.documentElement) attach();
+  else document.addEventListener('readystatechange', attach, { once: true });
+  document.addEventListener('DOMContentLoaded', attach);
+
+  host.addEventListener('contextmenu', (event) => event.preventDefault());
+
+  function applyLayout(): void {
+    const html = document.documentElement;
+    if (!html) return;
+    html.style.zoom = scale === 1 ? '' : String(scale);
+    host.style.zoom = scale === 1 ? '' : String(1 / scale);
+    const showBar = menuVisible && menuItems !== null && menuItems.length > 0;
+    bar.hidden = !showBar;
+    html.style.setProperty('--tirvo-menubar-offset', showBar ? `${MENUBAR_HEIGHT / scale}px` : '0px');
+  }
+
+  // ---------------------------------------------------------------------------
+  // Menus (the bar's dropdowns and the context menu share one renderer)
+
+  let openTop: HTMLButtonElement | null = null;
+
+  function closeMenus(): void {
+    for (const menu of layer.querySelectorAll('.menu')) menu.remove();
+    openTop?.classList.remove('open');
+    openTop = null;
+  }
+
+  function renderMenu(items: MenuItemModel[], x: number, y: number, depth = 0): HTMLDivElement {
+    const menu = document.createElement('div');
+    menu.className = 'menu';
+    menu.dataset.depth = String(depth);
+    menu.setAttribute('role', 'menu');
+    for (const item of items) {
+      if (item.type === 'separator') {
+        menu.appendChild(Object.assign(document.createElement('div'), { className: 'sep' }));
+        continue;
+      }
+      const row = document.createElement('div');
+      row.className = `item${item.enabled ? '' : ' disabled'}`;
+      row.setAttribute('role', item.type === 'radio' ? 'menuitemradio' : item.type === 'checkbox' ? 'menuitemcheckbox' : 'menuitem');
+      row.dataset.id = item.id;
+      const mark = item.checked ? (item.type === 'radio' ? '●' : '✓') : '';
+      row.innerHTML = `<span class="mark"></span><span class="label"></span><span class="shortcut"></span>`;
+      row.querySelector('.mark')!.textContent = mark;
+      row.querySelector('.label')!.textContent = item.label;
+      row.querySelector('.shortcut')!.textContent = item.submenu ? '▸' : item.shortcut;
+      row.addEventListener('mouseenter', () => {
+        for (const deeper of layer.querySelectorAll<HTMLDivElement>('.menu')) {
+          if (Number(deeper.dataset.depth) > depth) deeper.remove();
+        }
+        if (item.submenu && item.enabled) {
+          const rect = row.getBoundingClientRect();
+          renderMenu(item.submenu, rect.right - 2, rect.top - 4, depth + 1);
+        }
+      });
+      row.addEventListener('click', () => {
+        if (!item.enabled || item.submenu) return;
+        closeMenus();
+        void post({ type: 'menu-click', id: item.id });
+      });
+      menu.appendChild(row);
+    }
+    layer.appendChild(menu);
+    const width = menu.offsetWidth;
+    const height = menu.offsetHeight;
+    menu.style.left = `${Math.max(0, Math.min(x, window.innerWidth - width))}px`;
+    menu.style.top = `${Math.max(0, Math.min(y, window.innerHeight - height))}px`;
+    return menu;
+  }
+
+  function renderBar(): void {
+    bar.replaceChildren();
+    for (const top of menuItems ?? []) {
+      const button = document.createElement('button');
+      button.className = 'top';
+      button.textContent = top.label;
+      button.disabled = !top.enabled;
+      const open = () => {
+        closeMenus();
+        if (!top.submenu) return;
+        openTop = button;
+        button.classList.add('open');
+        const rect = button.getBoundingClientRect();
+        renderMenu(top.submenu, rect.left, rect.bottom);
+      };
+      button.addEventListener('click', () => {
+        if (openTop === button) closeMenus();
+        else if (top.submenu) open();
+        else void post({ type: 'menu-click', id: top.id });
+      });
+      button.addEventListener('mouseenter', () => {
+        if (openTop && openTop !== button) open();
+      });
+      bar.appendChild(button);
+    }
+    applyLayout();
+  }
+
+  // Keep the page's focus and selection while the menus are used.
+  root.addEventListener('mousedown', (event) => {
+    if ((event.target as Element).closest('.bar, .menu')) event.preventDefault();
+  });
+  window.addEventListener(
+    'mousedown',
+    (event) => {
+      if (!event.composedPath().includes(host)) closeMenus();
+    },
+    true,
+  );
+  window.addEventListener('blur', closeMenus);
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape' && layer.querySelector('.menu')) {
+        event.preventDefault();
+        closeMenus();
+      }
+    },
+    true,
+  );
+
+  // Editable fields keep the browser's own menu, which carries its spelling
+  // suggestions; elsewhere the shell decides what the menu holds.
+  window.addEventListener(
+    'contextmenu',
+    (event) => {
+      const target = event.composedPath()[0];
+      if (event.composedPath().includes(host)) return;
+      if (target instanceof Element && isEditable(target)) return;
+      event.preventDefault();
+      const selectionText = window.getSelection()?.toString() ?? '';
+      void post({
+        type: 'context-menu',
+        params: {
+          x: event.clientX,
+          y: event.clientY,
+          isEditable: false,
+          selectionText,
+          misspelledWord: '',
+          dictionarySuggestions: [],
+          editFlags: { canCut: false, canCopy: selectionText.length > 0, canPaste: false, canSelectAll: true },
+        },
+      });
+    },
+    true,
+  );
+
+  // ---------------------------------------------------------------------------
+  // Dialogs
+
+  const modals = new Map<number, HTMLElement>();
+
+  function showModal(modalId: number, spec: MessageModal | OpenModal): void {
+    closeMenus();
+    const overlay = document.createElement('div');
+    overlay.className = 'overlay';
+    const box = document.createElement('div');
+    box.className = `dialog dialog--${spec.kind}`;
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    overlay.appendChild(box);
+    layer.appendChild(overlay);
+    modals.set(modalId, overlay);
+    if (document.body) document.body.inert = true;
+    const finish = (result: ModalResult) => {
+      overlay.remove();
+      modals.delete(modalId);
+      if (modals.size === 0 && document.body) document.body.inert = false;
+      void post({ type: 'modal-result', modalId, result });
+    };
+    if (spec.kind === 'message') buildMessageBox(box, spec, finish);
+    else buildFileBrowser(box, modalId, spec, finish);
+  }
+
+  function buildMessageBox(box: HTMLElement, spec: MessageModal, finish: (r: ModalResult) => void): void {
+    box.innerHTML = `<h2 class="title"></h2><p class="message"></p><p class="detail"></p><label class="check" hidden><input type="checkbox"><span></span></label><div class="buttons"></div>`;
+    box.querySelector('.title')!.textContent = spec.title || spec.message;
+    box.querySelector('.message')!.textContent = spec.title ? spec.message : '';
+    box.querySelector<HTMLElement>('.detail')!.textContent = spec.detail;
+    const check = box.querySelector<HTMLLabelElement>('.check')!;
+    const checkbox = check.querySelector('input')!;
+    if (spec.checkboxLabel) {
+      check.hidden = false;
+      check.querySelector('span')!.textContent = spec.checkboxLabel;
+      checkbox.checked = spec.checkboxChecked;
+    }
+    const answer = (response: number) => finish({ kind: 'message', response, checkboxChecked: checkbox.checked });
+    const buttons = box.querySelector('.buttons')!;
+    spec.buttons.forEach((label, index) => {
+      const button = document.createElement('button');
+      button.textContent = label;
+      if (index === spec.defaultId) button.classList.add('default');
+      button.addEventListener('click', () => answer(index));
+      buttons.appendChild(button);
+    });
+    box.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') answer(spec.cancelId);
+    });
+    (buttons.children[spec.defaultId] as HTMLButtonElement | undefined)?.focus();
+  }
+
+  function buildFileBrowser(box: HTMLElement, modalId: number, spec: OpenModal, finish: (r: ModalResult) => void): void {
+    box.innerHTML = `<h2 class="title"></h2>
+      <div class="pathbar"><button class="up" title="Parent folder">↑</button><input class="path" spellcheck="false"></div>
+      <div class="newrow" hidden><input class="newname" placeholder="Name of the new folder" spellcheck="false"><button class="create">Create</button></div>
+      <div class="list" tabindex="0" role="listbox"></div>
+      <div class="error" hidden></div>
+      <div class="buttons"><select class="filter"></select><button class="newdir" hidden>New Folder</button><span class="grow"></span><button class="cancel">Cancel</button><button class="accept default"></button></div>`;
+    box.querySelector('.title')!.textContent = spec.title || (spec.directory ? 'Choose a folder' : 'Choose files');
+    const pathInput = box.querySelector<HTMLInputElement>('.path')!;
+    const list = box.querySelector<HTMLDivElement>('.list')!;
+    const error = box.querySelector<HTMLDivElement>('.error')!;
+    const filter = box.querySelector<HTMLSelectElement>('.filter')!;
+    const accept = box.querySelector<HTMLButtonElement>('.accept')!;
+    const newDir = box.querySelector<HTMLButtonElement>('.newdir')!;
+    accept.textContent = spec.directory ? 'Select Folder' : 'Open';
+    newDir.hidden = !spec.createDirectory;
+    filter.hidden = spec.directory || spec.filters.length === 0;
+    spec.filters.forEach((f, i) => filter.add(new Option(f.name, String(i))));
+
+    let listing: DirListing | null = null;
+    const selected = new Set<string>();
+    let anchor = -1;
+
+    const visibleEntries = (): DirEntry[] => {
+      const entries = listing?.entries ?? [];
+      if (spec.directory) return entries.filter((e) => e.isDirectory);
+      const chosen = spec.filters[Number(filter.value)];
+      if (!chosen || chosen.extensions.includes('*')) return entries;
+      const extensions = chosen.extensions.map((e) => e.toLowerCase());
+      return entries.filter((e) => e.isDirectory || extensions.some((x) => e.name.toLowerCase().endsWith(`.${x}`)));
+    };
+
+    const renderList = () => {
+      list.replaceChildren();
+      visibleEntries().forEach((entry, index) => {
+        const row = document.createElement('div');
+        row.className = `entry entry--${entry.isDirectory ? 'folder' : 'file'}${selected.has(entry.path) ? ' selected' : ''}`;
+        row.setAttribute('role', 'option');
+        row.textContent = entry.name;
+        row.addEventListener('click', (event) => {
+          const entries = visibleEntries();
+          if (spec.multiple && event.shiftKey && anchor >= 0) {
+            for (const e of entries.slice(Math.min(anchor, index), Math.max(anchor, index) + 1)) selected.add(e.path);
+          } else if (spec.multiple && (event.ctrlKey || event.metaKey)) {
+            if (selected.has(entry.path)) selected.delete(entry.path);
+            else selected.add(entry.path);
+            anchor = index;
+          } else {
+            selected.clear();
+            selected.add(entry.path);
+            anchor = index;
+          }
+          renderList();
+        });
+        row.addEventListener('dblclick', () => {
+          if (entry.isDirectory) void go(entry.path);
+          else finish({ kind: 'open', canceled: false, filePaths: [entry.path] });
+        });
+        list.appendChild(row);
+      });
+    };
+
+    const go = async (target: string) => {
+      const result = (await post({ type: 'list-dir', modalId, path: target })) as DirListing | null;
+      if (!result) return;
+      if (result.error) {
+        error.hidden = false;
+        error.textContent = result.error;
+        return;
+      }
+      error.hidden = true;
+      listing = result;
+      selected.clear();
+      anchor = -1;
+      pathInput.value = result.path;
+      renderList();
+    };
+
+    const choose = () => {
+      const entries = visibleEntries().filter((e) => selected.has(e.path));
+      if (spec.directory) {
+        const folder = entries[0]?.path ?? listing?.path;
+        if (folder) finish({ kind: 'open', canceled: false, filePaths: [folder] });
+        return;
+      }
+      const folders = entries.filter((e) => e.isDirectory);
+      if (entries.length === 1 && folders.length === 1) {
+        void go(folders[0]!.path);
+        return;
+      }
+      const files = entries.filter((e) => !e.isDirectory).map((e) => e.path);
+      if (files.length > 0) finish({ kind: 'open', canceled: false, filePaths: spec.multiple ? files : files.slice(0, 1) });
+    };
+
+    box.querySelector('.up')!.addEventListener('click', () => {
+      if (listing?.parent) void go(listing.parent);
+    });
+    pathInput.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        void go(pathInput.value);
+      }
+    });
+    filter.addEventListener('change', renderList);
+    accept.addEventListener('click', choose);
+    box.querySelector('.cancel')!.addEventListener('click', () => finish({ kind: 'open', canceled: true, filePaths: [] }));
+    const newRow = box.querySelector<HTMLDivElement>('.newrow')!;
+    const newName = box.querySelector<HTMLInputElement>('.newname')!;
+    newDir.addEventListener('click', () => {
+      newRow.hidden = false;
+      newName.focus();
+    });
+    const create = async () => {
+      const name = newName.value.trim();
+      if (!name || !listing) return;
+      const made = (await post({ type: 'make-dir', modalId, parent: listing.path, name })) as DirListing | null;
+      if (made?.error) {
+        error.hidden = false;
+        error.textContent = made.error;
+      } else if (made) {
+        newRow.hidden = true;
+        newName.value = '';
+        void go(made.path);
+      }
+    };
+    box.querySelector('.create')!.addEventListener('click', () => void create());
+    newName.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        event.stopPropagation();
+        void create();
+      }
+    });
+    box.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') finish({ kind: 'open', canceled: true, filePaths: [] });
+      else if (event.key === 'Enter' && event.target !== pathInput && event.target !== newName) choose();
+    });
+    void go(spec.startPath);
+    list.focus();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Calls of the platform
+
+  Object.defineProperty(window, PLATFORM_SINK, {
+    configurable: false,
+    enumerable: false,
+    writable: false,
+    value: (call: SinkCall) => {
+      switch (call.method) {
+        case 'menu':
+          menuItems = call.items;
+          closeMenus();
+          renderBar();
+          break;
+        case 'menu-visible':
+          menuVisible = call.visible;
+          applyLayout();
+          break;
+        case 'keys':
+          keyBindings = call.bindings;
+          break;
+        case 'zoom':
+          scale = call.scale;
+          applyLayout();
+          break;
+        case 'popup':
+          closeMenus();
+          if (call.items.length > 0) renderMenu(call.items, call.x, call.y);
+          break;
+        case 'modal':
+          attach();
+          showModal(call.modalId, call.spec);
+          break;
+      }
+    },
+  });
+})();
+

@@ -1,0 +1,415 @@
+// One app window: a Chromium app-mode window and its page, driven over the
+// DevTools protocol. Geometry goes through the Browser domain; the menu bar,
+// context menu, dialogs and zoom through the platform's page script.
+import type { CDPSession, Page } from 'playwright-core';
+import { listDirectory, makeDirectory } from './dirListing';
+import { PageBindings, type BindingCaller } from './pageBindings';
+import { buildMenuModel, type BuiltMenu } from './menuModel';
+import {
+  PLATFORM_BINDING,
+  PLATFORM_SINK,
+  type ModalResult,
+  type ModalSpec,
+  type PageChromeConfig,
+  type PageMessage,
+  type SinkCall,
+} from './pageProtocol';
+import type {
+  AppWindow,
+  ContextMenuParams,
+  KeyBinding,
+  MenuItemTemplate,
+  MenuRole,
+  MenuTemplate,
+  WindowEvent,
+  WindowOptions,
+} from './types';
+
+/** What a window needs of the application that owns it. */
+export interface WindowHost {
+  chromeScript: string;
+  mac: boolean;
+  home: string;
+  quit(): void;
+  log(message: string): void;
+  windowClosed(window: ChromiumWindow): void;
+  /** The page asked for a new window (refused; the address may go to the browser). */
+  windowOpenRequested(window: ChromiumWindow, url: string): void;
+}
+
+interface Bounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const OFFSCREEN = -20000;
+
+export class ChromiumWindow implements AppWindow {
+  private destroyed = false;
+  private readonly listeners = new Map<WindowEvent, Array<() => void>>();
+  private shownOnce = false;
+  private painted = false;
+  private browserWindowId = 0;
+  private bounds: Bounds;
+  private zoomLevel = 0;
+  private menu: BuiltMenu | null = null;
+  private menuVisible = true;
+  private popup: BuiltMenu | null = null;
+  private ownBindings: readonly KeyBinding[] = [];
+  private onKey: (id: string) => void = () => {};
+  private readonly contextMenuListeners: Array<(params: ContextMenuParams) => void> = [];
+  private readonly modals = new Map<number, (result: ModalResult) => void>();
+  private nextModalId = 1;
+
+  constructor(
+    readonly id: number,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly options: WindowOptions,
+    private readonly host: WindowHost,
+  ) {
+    this.bounds = { left: 0, top: 0, width: options.width, height: options.height };
+  }
+
+  /** Installs the page scripts and places the window; resolves when it can load pages. */
+  async setup(): Promise<void> {
+    const page = this.page;
+    page.on('close', () => this.markClosed());
+    page.on('domcontentloaded', () => this.syncPage());
+
+    const bindings = new PageBindings(this.cdp, this.host.log);
+    const preload = this.options.preload;
+    await bindings.install({
+      [PLATFORM_BINDING]: (caller, message) => (caller.isMainFrame ? this.onPageMessage(message as PageMessage) : null),
+      ...(preload
+        ? {
+            [preload.binding]: (caller: BindingCaller, message: unknown) =>
+              preload.onMessage({ window: this, isMainFrame: caller.isMainFrame, url: caller.url }, message),
+          }
+        : {}),
+    });
+    const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac };
+    await page.addInitScript({ content: `{ const __TIRVO_CHROME_CONFIG__ = ${JSON.stringify(config)};\n${this.host.chromeScript}\n}` });
+    if (preload) await page.addInitScript({ content: preload.script });
+
+    this.cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
+
+    const target = await this.cdp.send('Browser.getWindowForTarget');
+    this.browserWindowId = target.windowId;
+    this.bounds = await this.placement();
+    const visible = this.options.show !== false;
+    await this.setBounds(visible ? this.bounds : { ...this.bounds, left: OFFSCREEN, top: OFFSCREEN });
+    if (visible) this.shownOnce = true;
+    if (this.options.backgroundColor) this.setBackgroundColor(this.options.backgroundColor);
+  }
+
+  private async placement(): Promise<Bounds> {
+    const { width, height } = this.options;
+    if (this.options.center === false) return { left: 0, top: 0, width, height };
+    const screen = await this.page
+      .evaluate((): Bounds => {
+        const s = (globalThis as unknown as { screen: { availLeft: number; availTop: number; availWidth: number; availHeight: number } }).screen;
+        return { left: s.availLeft, top: s.availTop, width: s.availWidth, height: s.availHeight };
+      })
+      .catch(() => ({ left: 0, top: 0, width, height }));
+    return {
+      left: Math.max(screen.left, Math.round(screen.left + (screen.width - width) / 2)),
+      top: Math.max(screen.top, Math.round(screen.top + (screen.height - height) / 2)),
+      width,
+      height,
+    };
+  }
+
+  private async setBounds(bounds: Bounds): Promise<void> {
+    await this.cdp
+      .send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: 'normal' } })
+      .catch(() => undefined);
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds }).catch((error: Error) => {
+      this.host.log(`Window ${this.id}: could not place it: ${error.message}`);
+    });
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** The protocol session of this window's page. */
+  session(): CDPSession {
+    return this.cdp;
+  }
+
+  hasAppChrome(): boolean {
+    return this.options.appChrome === true;
+  }
+
+  allowsNavigation(url: string): boolean {
+    return this.options.allowNavigation ? this.options.allowNavigation(url) : true;
+  }
+
+  navigationBlocked(url: string): void {
+    this.options.onBlockedNavigation?.(url);
+  }
+
+  /** The browser went away under this window. */
+  forgetPage(): void {
+    this.markClosed();
+  }
+
+  url(): string {
+    return this.destroyed ? '' : this.page.url();
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) return;
+    await this.page.goto(url, { waitUntil: 'commit' });
+  }
+
+  async loadHTML(html: string): Promise<void> {
+    await this.loadURL(`data:text/html;base64,${Buffer.from(html, 'utf8').toString('base64')}`);
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    this.shownOnce = true;
+    void this.setBounds(this.bounds).then(() => this.focus());
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    void this.page.close().catch(() => this.markClosed());
+  }
+
+  focus(): void {
+    if (!this.destroyed) void this.page.bringToFront().catch(() => undefined);
+  }
+
+  setBackgroundColor(color: string): void {
+    const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+    if (!match || this.destroyed) return;
+    const [r, g, b] = match.slice(1).map((h) => parseInt(h, 16)) as [number, number, number];
+    void this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => undefined);
+  }
+
+  getZoomLevel(): number {
+    return this.zoomLevel;
+  }
+
+  setZoomLevel(level: number): void {
+    if (!Number.isFinite(level)) return;
+    this.zoomLevel = level;
+    this.callPage({ method: 'zoom', scale: 1.2 ** level });
+  }
+
+  setMenu(menu: MenuTemplate | null): void {
+    this.menu = menu ? buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'm' }) : null;
+    this.callPage({ method: 'menu', items: this.menu?.items ?? null });
+    this.syncKeys();
+  }
+
+  setMenuBarVisibility(visible: boolean): void {
+    this.menuVisible = visible;
+    this.callPage({ method: 'menu-visible', visible });
+  }
+
+  setKeyBindings(bindings: readonly KeyBinding[], onKey: (id: string) => void): void {
+    this.ownBindings = bindings.map((b) => ({ ...b, id: `k:${b.id}` }));
+    this.onKey = onKey;
+    this.syncKeys();
+  }
+
+  onContextMenu(listener: (params: ContextMenuParams) => void): void {
+    this.contextMenuListeners.push(listener);
+  }
+
+  popupMenu(menu: MenuTemplate, x: number, y: number): void {
+    this.popup = buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'p' });
+    this.callPage({ method: 'popup', items: this.popup.items, x, y });
+  }
+
+  send(channel: string, payload: unknown): void {
+    const preload = this.options.preload;
+    if (!preload || this.destroyed) return;
+    void this.page
+      .evaluate(
+        ([sink, c, p]) => {
+          const deliver = (globalThis as unknown as Record<string, ((c: string, p: unknown) => void) | undefined>)[sink as string];
+          deliver?.(c as string, p);
+        },
+        [preload.eventSink, channel, payload] as const,
+      )
+      .catch(() => undefined);
+  }
+
+  on(event: WindowEvent, listener: () => void): void {
+    const list = this.listeners.get(event) ?? [];
+    list.push(listener);
+    this.listeners.set(event, list);
+  }
+
+  /** A dialog drawn in this window; resolves with the user's answer (cancelled when the window goes). */
+  showModal(spec: ModalSpec): Promise<ModalResult> {
+    const cancelled: ModalResult =
+      spec.kind === 'message'
+        ? { kind: 'message', response: spec.cancelId, checkboxChecked: spec.checkboxChecked }
+        : { kind: 'open', canceled: true, filePaths: [] };
+    if (this.destroyed) return Promise.resolve(cancelled);
+    const modalId = this.nextModalId++;
+    return new Promise((resolve) => {
+      this.modals.set(modalId, resolve);
+      this.callPage({ method: 'modal', modalId, spec });
+      this.on('closed', () => resolve(cancelled));
+      if (!this.shownOnce) this.show();
+    });
+  }
+
+  /** Runs a menu role in this window. */
+  runRole(role: MenuRole): void {
+    const mod = this.host.mac ? 'Meta' : 'Control';
+    const keys: Partial<Record<MenuRole, string>> = {
+      undo: `${mod}+Z`,
+      redo: `${mod}+Shift+Z`,
+      cut: `${mod}+X`,
+      copy: `${mod}+C`,
+      paste: `${mod}+V`,
+      delete: 'Delete',
+      selectAll: `${mod}+A`,
+      toggleDevTools: 'F12',
+    };
+    const press = keys[role];
+    if (press) {
+      void this.page.keyboard.press(press).catch(() => undefined);
+      return;
+    }
+    switch (role) {
+      case 'reload':
+        void this.page.reload().catch(() => undefined);
+        break;
+      case 'forceReload':
+        void this.cdp.send('Page.reload', { ignoreCache: true }).catch(() => undefined);
+        break;
+      case 'resetZoom':
+        this.setZoomLevel(0);
+        break;
+      case 'zoomIn':
+        this.setZoomLevel(this.zoomLevel + 0.5);
+        break;
+      case 'zoomOut':
+        this.setZoomLevel(this.zoomLevel - 0.5);
+        break;
+      case 'togglefullscreen':
+        void this.toggleFullscreen();
+        break;
+      case 'minimize':
+        void this.cdp
+          .send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: 'minimized' } })
+          .catch(() => undefined);
+        break;
+      case 'close':
+        this.close();
+        break;
+      case 'quit':
+        this.host.quit();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private async toggleFullscreen(): Promise<void> {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.browserWindowId });
+    const windowState = bounds.windowState === 'fullscreen' ? 'normal' : 'fullscreen';
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState } });
+  }
+
+  private clickItem(item: MenuItemTemplate | undefined): void {
+    if (!item || item.enabled === false) return;
+    try {
+      if (item.click) item.click();
+      else if (item.role) this.runRole(item.role);
+    } catch (error) {
+      this.host.log(`Menu item "${item.label ?? item.role}" failed: ${(error as Error).message}`);
+    }
+  }
+
+  private async onPageMessage(message: PageMessage): Promise<unknown> {
+    switch (message?.type) {
+      case 'paint':
+        // Once per window: the first paint of its first page.
+        if (!this.painted) {
+          this.painted = true;
+          this.emit('ready-to-show');
+        }
+        return null;
+      case 'key': {
+        if (message.id.startsWith('k:')) this.onKey(message.id.slice(2));
+        else this.clickItem(this.menu?.byId.get(message.id));
+        return null;
+      }
+      case 'menu-click':
+        this.clickItem((message.id.startsWith('p') ? this.popup : this.menu)?.byId.get(message.id));
+        return null;
+      case 'context-menu':
+        for (const listener of this.contextMenuListeners) listener(message.params);
+        return null;
+      case 'modal-result': {
+        const resolve = this.modals.get(message.modalId);
+        this.modals.delete(message.modalId);
+        resolve?.(message.result);
+        return null;
+      }
+      case 'list-dir':
+        // Folders are listed only for a file dialog this window has open.
+        if (!this.modals.has(message.modalId)) return null;
+        return listDirectory(String(message.path), this.host.home);
+      case 'make-dir':
+        if (!this.modals.has(message.modalId)) return null;
+        return makeDirectory(String(message.parent), String(message.name), this.host.home);
+      default:
+        return null;
+    }
+  }
+
+  /** A new document lost the page script's state: hand it the menu, keys and zoom again. */
+  private syncPage(): void {
+    if (this.menu) this.callPage({ method: 'menu', items: this.menu.items });
+    if (!this.menuVisible) this.callPage({ method: 'menu-visible', visible: false });
+    this.syncKeys();
+    if (this.zoomLevel !== 0) this.callPage({ method: 'zoom', scale: 1.2 ** this.zoomLevel });
+  }
+
+  private syncKeys(): void {
+    this.callPage({ method: 'keys', bindings: [...this.ownBindings, ...(this.menu?.keyBindings ?? [])] });
+  }
+
+  private callPage(call: SinkCall): void {
+    if (this.destroyed || !this.options.appChrome) return;
+    void this.page
+      .evaluate(
+        ([sink, c]) => {
+          const fn = (globalThis as unknown as Record<string, ((c: unknown) => void) | undefined>)[sink as string];
+          fn?.(c);
+        },
+        [PLATFORM_SINK, call] as const,
+      )
+      .catch(() => undefined);
+  }
+
+  private emit(event: WindowEvent): void {
+    for (const listener of this.listeners.get(event) ?? []) {
+      try {
+        listener();
+      } catch (error) {
+        this.host.log(`Window ${this.id} ${event} listener failed: ${(error as Error).message}`);
+      }
+    }
+  }
+
+  private markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('closed');
+    this.host.windowClosed(this);
+  }
+}

@@ -1,0 +1,81 @@
+// A menu template as the page draws it: every item gets an id, roles get the
+// platform's labels and shortcuts, and clicks come back by id.
+import { acceleratorBinding, acceleratorLabel } from './keys';
+import type { KeyBinding, MenuItemTemplate, MenuRole, MenuTemplate } from './types';
+
+export interface MenuItemModel {
+  id: string;
+  type: 'normal' | 'separator' | 'submenu' | 'checkbox' | 'radio';
+  label: string;
+  enabled: boolean;
+  checked: boolean;
+  /** The shortcut as shown, or "". */
+  shortcut: string;
+  submenu?: MenuItemModel[];
+}
+
+export interface RoleInfo {
+  label: string;
+  accelerator?: string;
+  /** Whether the platform takes the shortcut from the page (else the browser's own handling serves it). */
+  intercept: boolean;
+}
+
+export const ROLE_INFO: Record<MenuRole, RoleInfo> = {
+  undo: { label: 'Undo', accelerator: 'CmdOrCtrl+Z', intercept: false },
+  redo: { label: 'Redo', accelerator: 'CmdOrCtrl+Shift+Z', intercept: false },
+  cut: { label: 'Cut', accelerator: 'CmdOrCtrl+X', intercept: false },
+  copy: { label: 'Copy', accelerator: 'CmdOrCtrl+C', intercept: false },
+  paste: { label: 'Paste', accelerator: 'CmdOrCtrl+V', intercept: false },
+  delete: { label: 'Delete', intercept: false },
+  selectAll: { label: 'Select All', accelerator: 'CmdOrCtrl+A', intercept: false },
+  reload: { label: 'Reload', accelerator: 'CmdOrCtrl+R', intercept: false },
+  forceReload: { label: 'Force Reload', accelerator: 'CmdOrCtrl+Shift+R', intercept: false },
+  toggleDevTools: { label: 'Toggle Developer Tools', accelerator: 'CmdOrCtrl+Shift+I', intercept: false },
+  resetZoom: { label: 'Actual Size', accelerator: 'CmdOrCtrl+0', intercept: true },
+  zoomIn: { label: 'Zoom In', accelerator: 'CmdOrCtrl+Plus', intercept: true },
+  zoomOut: { label: 'Zoom Out', accelerator: 'CmdOrCtrl+-', intercept: true },
+  togglefullscreen: { label: 'Toggle Full Screen', accelerator: 'F11', intercept: false },
+  minimize: { label: 'Minimize', accelerator: 'CmdOrCtrl+M', intercept: true },
+  close: { label: 'Close', accelerator: 'CmdOrCtrl+W', intercept: true },
+  quit: { label: 'Quit', accelerator: 'CmdOrCtrl+Q', intercept: true },
+};
+
+export interface BuiltMenu {
+  items: MenuItemModel[];
+  /** Items by id, for clicks. */
+  byId: Map<string, MenuItemTemplate>;
+  /** Shortcuts the platform takes from the page for this menu. */
+  keyBindings: KeyBinding[];
+}
+
+export function buildMenuModel(template: MenuTemplate, options: { mac: boolean; idPrefix: string }): BuiltMenu {
+  const byId = new Map<string, MenuItemTemplate>();
+  const keyBindings: KeyBinding[] = [];
+  let next = 0;
+
+  function toModel(item: MenuItemTemplate): MenuItemModel {
+    const id = `${options.idPrefix}${next++}`;
+    byId.set(id, item);
+    const role = item.role ? ROLE_INFO[item.role] : undefined;
+    const type = item.type ?? (item.submenu ? 'submenu' : 'normal');
+    const accelerator = item.accelerator ?? role?.accelerator;
+    if (accelerator && type !== 'submenu' && type !== 'separator' && item.enabled !== false) {
+      const intercept = item.role ? role?.intercept : true;
+      const binding = intercept ? acceleratorBinding(id, accelerator) : null;
+      if (binding) keyBindings.push(binding);
+    }
+    const model: MenuItemModel = {
+      id,
+      type,
+      label: item.label ?? role?.label ?? '',
+      enabled: item.enabled !== false,
+      checked: item.checked === true,
+      shortcut: accelerator ? acceleratorLabel(accelerator, options.mac) : '',
+    };
+    if (item.submenu) model.submenu = item.submenu.map(toModel);
+    return model;
+  }
+
+  return { items: template.map(toModel), byId, keyBindings };
+}

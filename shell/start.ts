@@ -1,0 +1,149 @@
+// The shell's start-up, in its fixed order: first log line, session token,
+// build identity, command line, every bridge channel, then `boot` once the
+// platform is ready, and the quit paths.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { APP_ORIGIN, DEV_ORIGIN } from '../core/contract/origins';
+import { describeArgs, parseTirvoArgs } from './args';
+import { killBackend, configureBackend, startBackend } from './backend/supervisor';
+import { bridgeRegistry, sendToMainWindow } from './bridge';
+import { setAppPageDevMode } from './bridge/appPage';
+import { createBridgePreload } from './bridge/preload';
+import { formatVersionForDisplay, readBuildIdentity } from './buildIdentity';
+import { handleFatalError, setFatalErrorUi } from './fatal';
+import { findFreePort } from './freePort';
+import { registerGenericHandlers } from './handlers/generic';
+import { errorMessage, log, registerLogSecret } from './log';
+import { appDirFromBundle, argsToSkip, programLayout, readFileBaseDir, windowIconPath } from './paths';
+import { findChromium } from './platform/chromium';
+import { createDesktopApp } from './platform/desktopApp';
+import { testHooksDir } from './platform/testHooks';
+import type { DesktopApp, Preload } from './platform/types';
+import { downloadsDir, userDataDir } from './platform/wellKnownPaths';
+import { shellState } from './state';
+import { createMainWindow, createSplashWindow, registerZoomNotice } from './windows/windows';
+
+const PROGRAM_NAME = 'tirvo';
+
+function truthy(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
+}
+
+/** The loopback debugging port that tests ask for, or null. */
+export function remoteDebuggingPort(value: string | undefined): number | null {
+  if (value === undefined || value.trim() === '') return null;
+  const port = Number(value);
+  return Number.isInteger(port) && port >= 1 && port <= 65535 ? port : null;
+}
+
+/** The core's port: the pinned one, else one the system assigns, else 8080. */
+export async function chooseBackendPort(pinned: number | null, find: () => Promise<number> = findFreePort): Promise<number> {
+  if (pinned !== null) {
+    log(`Using explicit port: ${pinned}`);
+    return pinned;
+  }
+  try {
+    const port = await find();
+    log(`Reserved random port: ${port}`);
+    return port;
+  } catch (error) {
+    log(`ERROR: Could not reserve a free port: ${errorMessage(error)}`);
+    return 8080;
+  }
+}
+
+async function boot(app: DesktopApp, bridge: Preload): Promise<void> {
+  const port = await chooseBackendPort(shellState.tirvoArgs.port);
+  shellState.backendPort = port;
+  startBackend(port);
+  await createSplashWindow(app);
+  await createMainWindow(app, port, bridge);
+}
+
+export function start(bundleUrl: string): void {
+  log('Starting...');
+  // Pages may play sound without a user gesture: a switch of the browser's launch (see platform/chromium.ts).
+
+  shellState.apiSessionToken = randomBytes(32).toString('hex');
+  registerLogSecret(shellState.apiSessionToken);
+
+  const bundleFile = fileURLToPath(bundleUrl);
+  const layout = programLayout({ appDir: appDirFromBundle(bundleFile), platform: process.platform, execPath: process.execPath });
+  const identity = readBuildIdentity(layout.versionFile);
+
+  const options = parseTirvoArgs(process.argv, argsToSkip(layout), {
+    stdout: (text) => process.stdout.write(text),
+    stderr: (text) => process.stderr.write(text),
+    exit: (code) => process.exit(code),
+    versionText: () => formatVersionForDisplay(identity),
+  }) ?? { port: null, debug: false, dev: false };
+  shellState.tirvoArgs = options;
+  shellState.isDev = options.dev;
+  shellState.windowIconPath = windowIconPath(layout, options.dev);
+  setAppPageDevMode(options.dev);
+  log(describeArgs(options));
+
+  const env = process.env;
+  const home = os.homedir();
+  const hooks = testHooksDir(env);
+  const debuggingPort = remoteDebuggingPort(env.TIRVO_REMOTE_DEBUGGING_PORT);
+  if (env.TIRVO_REMOTE_DEBUGGING_PORT && debuggingPort === null) {
+    log(`Ignoring TIRVO_REMOTE_DEBUGGING_PORT=${env.TIRVO_REMOTE_DEBUGGING_PORT}: not a port`);
+  }
+  const pageScriptDir = path.join(path.dirname(bundleFile), 'page');
+  const bridgeBundle = path.join(pageScriptDir, 'bridge.js');
+  if (!existsSync(bridgeBundle)) throw new Error(`The shell's bridge script is missing (${bridgeBundle}): run "npm run build".`);
+
+  const app = createDesktopApp({
+    name: PROGRAM_NAME,
+    headless: truthy(env.TIRVO_HEADLESS),
+    chromiumPath: findChromium(env),
+    userDataDir: userDataDir(env, home, process.platform, PROGRAM_NAME),
+    downloadsDir: downloadsDir(env, home, process.platform),
+    home,
+    appOrigin: APP_ORIGIN,
+    servedDir: options.dev ? null : layout.distDir,
+    pageOrigin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
+    spellCheckerLanguages: ['en-US'],
+    remoteDebuggingPort: debuggingPort,
+    testHooksDir: hooks,
+    chromeScriptFile: path.join(pageScriptDir, 'chrome.js'),
+    executablePath: layout.executablePath,
+    log,
+  });
+  setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });
+  configureBackend({ layout, env, home, onReady: (port) => sendToMainWindow('backend-ready', { port }) });
+
+  // Every channel is in place before any page exists.
+  registerGenericHandlers({ app, layout, identity, env, readFileBase: readFileBaseDir(layout, options.dev) });
+  registerZoomNotice();
+  const bridge = createBridgePreload({
+    bundle: readFileSync(bridgeBundle, 'utf8'),
+    origin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
+    registry: bridgeRegistry,
+  });
+
+  app
+    .whenReady()
+    .then(() => boot(app, bridge))
+    .catch((error: unknown) => handleFatalError(error));
+
+  app.on('before-quit', () => {
+    bridgeRegistry.beginShutdown();
+    killBackend('before-quit');
+  });
+  app.on('window-all-closed', () => {
+    killBackend('window-all-closed');
+    app.quit();
+  });
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    process.on(signal, () => {
+      bridgeRegistry.beginShutdown();
+      killBackend(signal);
+      app.exit(0);
+    });
+  }
+}

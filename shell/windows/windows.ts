@@ -1,0 +1,95 @@
+// The splash and the main window.
+import { handleNotice } from '../bridge';
+import { isAppPageUrl } from '../bridge/appPage';
+import { log } from '../log';
+import { buildApplicationMenu } from '../menu';
+import type { AppWindow, DesktopApp, Preload } from '../platform/types';
+import { openMainWindow, shellState } from '../state';
+import { buildContextMenuTemplate } from './contextMenu';
+import { SPLASH_HEIGHT, SPLASH_WIDTH, splashDocument } from './splash';
+import { ZOOM_KEY_BINDINGS, nextZoomLevel } from './zoomKeys';
+
+export const MAIN_WINDOW_WIDTH = 1200;
+export const MAIN_WINDOW_HEIGHT = 800;
+const DEV_PAGE_URL = 'http://localhost:5173/';
+const PACKAGED_PAGE_URL = 'http://app.localhost/index.html';
+
+/** The interface page's address, with the core's port in `backendPort`. */
+export function mainPageUrl(port: number, isDev: boolean): string {
+  const url = new URL(isDev ? DEV_PAGE_URL : PACKAGED_PAGE_URL);
+  url.searchParams.set('backendPort', String(port));
+  return url.href;
+}
+
+export async function createSplashWindow(app: DesktopApp): Promise<AppWindow> {
+  const splash = await app.createWindow({
+    width: SPLASH_WIDTH,
+    height: SPLASH_HEIGHT,
+    center: true,
+    show: true,
+    resizable: false,
+    alwaysOnTop: true,
+    backgroundColor: '#0F1419',
+  });
+  shellState.splashWindow = splash;
+  splash.on('closed', () => {
+    if (shellState.splashWindow === splash) shellState.splashWindow = null;
+  });
+  await splash.loadHTML(splashDocument());
+  return splash;
+}
+
+/** One zoom step of the main window's page; nothing when it is gone. */
+export function adjustMainWindowZoom(direction: unknown): void {
+  const window = openMainWindow();
+  if (!window) return;
+  window.setZoomLevel(nextZoomLevel(window.getZoomLevel(), direction));
+}
+
+export async function createMainWindow(app: DesktopApp, port: number, bridge: Preload): Promise<AppWindow> {
+  const main = await app.createWindow({
+    width: MAIN_WINDOW_WIDTH,
+    height: MAIN_WINDOW_HEIGHT,
+    center: true,
+    show: false,
+    appChrome: true,
+    preload: bridge,
+    allowNavigation: (url) => isAppPageUrl(url),
+    onBlockedNavigation: (url) => {
+      log(`Navigation to ${url} blocked; handing it to the default browser`);
+      if (/^https?:/i.test(url)) {
+        app.desktop.openExternal(url).catch((error: Error) => log(`open-external failed for ${url}: ${error.message}`));
+      }
+    },
+  });
+  shellState.mainWindow = main;
+
+  main.setKeyBindings(ZOOM_KEY_BINDINGS, (id) => adjustMainWindowZoom(id === 'zoom-in' ? 1 : -1));
+  main.onContextMenu((params) => {
+    const menu = buildContextMenuTemplate(params, {
+      // The platform's spelling menu serves editable fields; these never run here.
+      replaceMisspelling: () => {},
+      addWordToDictionary: () => {},
+    });
+    if (menu.length > 0) main.popupMenu(menu, params.x, params.y);
+  });
+  buildApplicationMenu();
+
+  main.on('ready-to-show', () => {
+    log('Main window ready');
+    const splash = shellState.splashWindow;
+    if (splash && !splash.isDestroyed()) splash.close();
+    shellState.splashWindow = null;
+    main.show();
+  });
+
+  const url = mainPageUrl(port, shellState.isDev);
+  main.loadURL(url).catch((error: Error) => log(`Could not load ${url}: ${error.message}`));
+  return main;
+}
+
+/** The one-way zoom notice of the bridge script, from the main window's own page only. */
+export function registerZoomNotice(): void {
+  handleNotice('zoom:adjust', (direction) => adjustMainWindowZoom(direction));
+}
+
