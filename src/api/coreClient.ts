@@ -73,6 +73,8 @@ export interface ApiEnvironment {
   readonly randomValues: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   /** Hands a received file to the platform's download into the user's Downloads folder. */
   readonly saveDownload: (data: Blob, filename: string) => void;
+  /** Replaces the update check's mirror addresses (a setting); the defaults when absent. */
+  readonly versionMirrors?: readonly string[];
 }
 
 export const systemClock: Clock = {

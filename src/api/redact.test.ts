@@ -22,6 +22,15 @@ describe('redactForLog', () => {
     expect(reply.locker_key).toBe('ABC-DEFG');
   });
 
+  it('redacts secrets inside JSON texts that a reply carries, such as a receipt\'s content', () => {
+    const content = JSON.stringify({ type: 'locker_download', locker: { locker_key: 'ASA-AGCB', vorna_consensus: 25 } }, null, 2);
+    const logged = redactForLog({ success: true, content, note: '{not json', memo: 'rent' }) as Record<string, string>;
+    expect(JSON.parse(logged.content!)).toEqual({ type: 'locker_download', locker: { locker_key: REDACTED, vorna_consensus: 25 } });
+    expect(logged.content).not.toContain('ASA-AGCB');
+    expect(logged.note).toBe('{not json');
+    expect(logged.memo).toBe('rent');
+  });
+
   it('passes plain values through', () => {
     for (const value of [null, undefined, 3, 'text', true]) expect(redactForLog(value)).toBe(value);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createCoreClient } from './coreClient';
 import { failWith, succeed, type ApiResult } from './result';
-import { createSupportOperations, type SupportMailer, winningVersion } from './support';
+import { createSupportOperations, type SupportMailer, versionMirrorsFromPageUrl, winningVersion } from './support';
 import {
   buildSupportMailBody,
   checkSupportZipReply,
@@ -221,3 +221,24 @@ describe('checkForUpdate', () => {
   });
 });
 
+describe('version mirrors as a setting', () => {
+  const page = (query: string) => `http://app.localhost/index.html?backendPort=4100${query}`;
+
+  it.each<[string, string, string[] | undefined]>([
+    ['absent', '', undefined],
+    ['one local mirror', '&versionMirrors=http%3A%2F%2F127.0.0.1%3A5123%2Fv', ['http://127.0.0.1:5123/v']],
+    ['two, with blanks', `&versionMirrors=${encodeURIComponent(' https://a.test/v , http://b.test/v ')}`, ['https://a.test/v', 'http://b.test/v']],
+    ['other schemes and junk are dropped', `&versionMirrors=${encodeURIComponent('file:///etc/passwd,nonsense,http://c.test/v')}`, ['http://c.test/v']],
+    ['nothing usable keeps the defaults', `&versionMirrors=${encodeURIComponent('javascript:alert(1)')}`, undefined],
+  ])('%s', (_name, query, expected) => {
+    expect(versionMirrorsFromPageUrl(page(query))).toEqual(expected);
+  });
+
+  it('asks the mirrors of the setting instead of the defaults', async () => {
+    const base = testEnvironment({ handler: () => text('2099-01-01') });
+    const env = { ...base, versionMirrors: ['http://127.0.0.1:5123/v'] };
+    const ops = createSupportOperations(createCoreClient(env), { getTaskStatus: async () => succeed(status('running')) }, { sendEmail: async () => succeed({}) });
+    expect(await ops.checkForUpdate()).toMatchObject({ success: true, data: { latest_version: '2099-01-01', update_available: true } });
+    expect(base.requests.map((r) => r.url.href)).toEqual(['http://127.0.0.1:5123/v']);
+  });
+});

@@ -74,6 +74,36 @@ export const VERSION_MIRRORS: readonly string[] = VERSION_MIRROR_SERVERS.map(
 );
 export const VERSION_MIRROR_TIMEOUT_MS = 8000;
 
+/** Query key of the page address that replaces the mirror list (a setting the shell passes on). */
+export const VERSION_MIRRORS_QUERY_KEY = 'versionMirrors';
+
+/**
+ * The mirror list the page address names: comma-separated http(s) addresses
+ * that replace the defaults. None when the key is absent or names no usable
+ * address, so a malformed setting never switches the check off.
+ */
+export function versionMirrorsFromPageUrl(pageUrl: string): readonly string[] | undefined {
+  let value: string | null;
+  try {
+    value = new URL(pageUrl).searchParams.get(VERSION_MIRRORS_QUERY_KEY);
+  } catch {
+    return undefined;
+  }
+  if (value === null) return undefined;
+  const mirrors = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => {
+      try {
+        const { protocol } = new URL(entry);
+        return protocol === 'https:' || protocol === 'http:';
+      } catch {
+        return false;
+      }
+    });
+  return mirrors.length > 0 ? mirrors : undefined;
+}
+
 export interface UpdateCheck {
   update_available: boolean;
   current_version: string;
@@ -196,7 +226,7 @@ export function createSupportOperations(core: CoreClient, tasks: SupportTaskRead
       }
     }
     try {
-      const answers = await Promise.all(VERSION_MIRRORS.map(askMirror));
+      const answers = await Promise.all((core.env.versionMirrors ?? VERSION_MIRRORS).map(askMirror));
       const winner = winningVersion(answers.filter((date): date is string => date !== undefined));
       if (winner === undefined) throw new Error('No version mirror responded with a valid date');
       const updateAvailable = winner > BUILD_DATE;

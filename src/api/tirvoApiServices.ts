@@ -11,7 +11,8 @@ import { secureRandom } from './lockerCodes';
 import { createMailAttachmentOperations } from './mailAttachments';
 import { createMailStoreOperations } from './mailStore';
 import { createNetworkOperations } from './network';
-import { createSupportOperations } from './support';
+import { createSupportOperations, versionMirrorsFromPageUrl } from './support';
+import { createSystemOperations } from './system';
 import { createTaskOperations } from './tasks';
 import { createThemeOperations } from './themeService';
 import { createTransferOperations } from './transfers';
@@ -27,6 +28,7 @@ export function createTirvoApi(env: ApiEnvironment) {
   return {
     ...core.location,
     authHeader: core.authHeader,
+    ...createSystemOperations(core),
     ...tasks,
     ...createTransferOperations(core),
     ...createAttachmentDownload(core),
@@ -59,14 +61,17 @@ function saveWithAnchor(data: Blob, filename: string): void {
 
 /** The page's own environment; read lazily so that importing this module has no effects. */
 export function pageEnvironment(): ApiEnvironment {
+  const pageUrl = globalThis.location?.href ?? '';
+  const versionMirrors = versionMirrorsFromPageUrl(pageUrl);
   return {
-    pageUrl: globalThis.location?.href ?? '',
+    pageUrl,
     fetch: (url, init) => globalThis.fetch(url, init),
     bridge: pageBridge,
     clock: systemClock,
     log: console,
     randomValues: secureRandom,
     saveDownload: saveWithAnchor,
+    ...(versionMirrors ? { versionMirrors } : {}),
   };
 }
 
@@ -77,6 +82,7 @@ export const {
   apiBase,
   eventsUrl,
   authHeader,
+  isCoreReady,
   getTaskStatus,
   waitForTask,
   getObjectTransferStatus,
@@ -151,7 +157,7 @@ export * from './conventions';
 export * from './result';
 export type { ApiBridge, HasIdCoinResult } from './bridge';
 export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
-export { locateCore } from './coreClient';
+export { locateCore, systemClock } from './coreClient';
 export * from './transferErrors';
 export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
 export { normalizeTransferStatus, type TransferStatus } from './transfers';
@@ -170,10 +176,13 @@ export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, N
 export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
 export * from './sentReceipts';
 export * from './supportPackage';
+export { CORE_READY_TRY_TIMEOUT_MS, type CoreReadyOptions } from './system';
 export {
   abortableDelay,
   VERSION_MIRRORS,
+  VERSION_MIRRORS_QUERY_KEY,
   VERSION_MIRROR_TIMEOUT_MS,
+  versionMirrorsFromPageUrl,
   winningVersion,
   type SupportPollResult,
   type UpdateCheck,
