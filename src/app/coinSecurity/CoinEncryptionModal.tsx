@@ -85,6 +85,8 @@ function CoinEncryptionDialog({
   bridge,
 }: CoinEncryptionModalProps & { action: CoinSecurityAction }) {
   const titleId = useId();
+  const passwordId = useId();
+  const confirmationId = useId();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -252,10 +254,13 @@ function CoinEncryptionDialog({
 
           {passwordNeeded ? (
             <div className="coin-encryption-modal__fields">
-              <label className="coin-encryption-modal__field">
-                <span className="coin-encryption-modal__label">Password</span>
-                <span className="coin-encryption-modal__input-row">
+              <div className="coin-encryption-modal__field">
+                <label className="coin-encryption-modal__label" htmlFor={passwordId}>
+                  Password
+                </label>
+                <div className="coin-encryption-modal__input-row">
                   <input
+                    id={passwordId}
                     className="coin-encryption-modal__input"
                     type={fieldType}
                     value={password}
@@ -275,12 +280,15 @@ function CoinEncryptionDialog({
                   >
                     {showPassword ? <EyeOff size={16} aria-hidden="true" /> : <Eye size={16} aria-hidden="true" />}
                   </button>
-                </span>
-              </label>
+                </div>
+              </div>
               {action === 'encrypt' ? (
-                <label className="coin-encryption-modal__field">
-                  <span className="coin-encryption-modal__label">Confirm Password</span>
+                <div className="coin-encryption-modal__field">
+                  <label className="coin-encryption-modal__label" htmlFor={confirmationId}>
+                    Confirm Password
+                  </label>
                   <input
+                    id={confirmationId}
                     className="coin-encryption-modal__input"
                     type={fieldType}
                     value={confirmation}
@@ -289,7 +297,7 @@ function CoinEncryptionDialog({
                     spellCheck={false}
                     disabled={inputsOff}
                   />
-                </label>
+                </div>
               ) : null}
             </div>
           ) : null}

@@ -9,6 +9,7 @@ import { getShellBridge, type AppearanceColorPick, type TitleBarColorPick } from
 import { WalletApp } from '../../wallet/WalletApp';
 import { CoinEncryptionStartup } from '../coinSecurity/CoinEncryptionStartup';
 import { NotificationContainer, NotificationProvider } from '../notifications';
+import { ServiceSelectionScreen, WalletSetupScreen } from '../onboarding';
 import { applyAlertSoundCommand, onSoundPlaybackBlocked, soundManager } from '../sound';
 import {
   appearancePickTarget,
