@@ -20,7 +20,6 @@ import {
   titleBarStartColor,
 } from './appearanceColors';
 import { openColorChooser } from './colorChooser';
-import { ServiceSelectionScreen, WalletSetupScreen } from '../onboarding';
 import { openDownloadPage } from './openDownloadPage';
 import { SoundPrompt, UpdateDialog, UpgradeDialog } from './RootDialogs';
 import { SERVICES, serviceFromRequest, type ServiceValue } from './services';
