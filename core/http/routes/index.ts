@@ -3,6 +3,8 @@
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
+import { encryptionRoutes } from './encryption';
+import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
@@ -27,10 +29,11 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   mailStoreRoutes,
   mailNetworkRoutes,
   themeRoutes,
+  encryptionRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl, encryptionTestControl];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();
