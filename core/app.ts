@@ -12,9 +12,11 @@ import { tokenChecker } from './http/security';
 import { secureListener } from './http/server';
 import { errorText, type Logger } from './log/logger';
 import { ShiftableClock } from './services/clock';
+import { createCoinServices, recoverCoinsAtStart, startCoinBackground } from './services/coins';
 import { EventBus } from './services/event-bus';
 import type { CoreServices } from './services';
 import { Lifecycle } from './services/lifecycle';
+import { createMailServices, startMailBackground } from './services/mail';
 import { TaskRegistry } from './services/tasks';
 import { TransferRegistry } from './services/transfers';
 
@@ -72,14 +74,35 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   const clock = new ShiftableClock();
   const events = new EventBus((error) => log.error(`event listener failed: ${errorText(error)}`));
   const tasks = new TaskRegistry({ db, clock, log });
+  // Closed after the tasks have stopped: a deposit still running needs the network.
+  const coins = createCoinServices({ config, db, clock, log, tasks });
+  lifecycle.onShutdown('coins', () => coins.close());
   const transfers = new TransferRegistry({ db, clock, log });
   tasks.recover();
+  try {
+    recoverCoinsAtStart(coins, log);
+  } catch (error) {
+    coins.close();
+    db.close();
+    throw new StartError(`cannot recover the wallets: ${errorText(error)}`);
+  }
   const recovered = transfers.recover();
   if (recovered.paused > 0) log.info(`${recovered.paused} object transfer(s) were paused by the last stop`);
   lifecycle.onShutdown('tasks', () => tasks.stop());
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle };
+  const mail = createMailServices({
+    db,
+    clock,
+    log,
+    dataDir: config.dataDir,
+    clientDataDir: config.clientDataDir,
+    coins,
+    tasks,
+    transfers,
+    events,
+  });
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, mail };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');
@@ -100,6 +123,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     hub.close();
     await tasks.stop(0);
     transfers.stop();
+    coins.close();
     db.close();
     throw new StartError(errorText(error));
   }
@@ -109,5 +133,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     hub.close();
     await listeners.close(REQUEST_GRACE_MS);
   });
+  // The outbox is recovered first: lockers of sends it carries on stay where they are.
+  lifecycle.onShutdown('mail background', startMailBackground(mail, log));
+  lifecycle.onShutdown('coin background', startCoinBackground(coins, log, { keepSend: (id) => mail.sender.holds(id) }));
   return { services, listeners, hub };
 }

@@ -16,6 +16,7 @@ import { formatVersionForDisplay, readBuildIdentity } from './buildIdentity';
 import { handleFatalError, setFatalErrorUi } from './fatal';
 import { findFreePort } from './freePort';
 import { registerGenericHandlers } from './handlers/generic';
+import { installFileServices } from './fileChannels';
 import { errorMessage, log, registerLogSecret } from './log';
 import { appDirFromBundle, argsToSkip, programLayout, readFileBaseDir, windowIconPath } from './paths';
 import { findChromium } from './platform/chromium';
@@ -122,6 +123,7 @@ export function start(bundleUrl: string): void {
   // Every channel is in place before any page exists.
   registerGenericHandlers({ app, layout, identity, env, readFileBase: readFileBaseDir(layout, options.dev) });
   registerZoomNotice();
+  installFileServices(app, { rebuildMenu: () => undefined });
   const bridge = createBridgePreload({
     bundle: readFileSync(bridgeBundle, 'utf8'),
     origin: options.dev ? DEV_ORIGIN : APP_ORIGIN,

@@ -1,6 +1,8 @@
 // Wire contract between the interface and the core: routes and records.
 export * from './route';
 export * from './origins';
+export * from './address';
+export * from './locker-codes';
 export * from './system';
 export * from './tasks';
 export * from './transfers';
@@ -12,3 +14,8 @@ export * from './encryption';
 export * from './support';
 export * from './events';
 export * from './test-control';
+export * from './mail';
+export * from './sendReceipt';
+export * from './theme';
+export * from './mail-test-control';
+export * from './coin-test-control';

@@ -86,7 +86,7 @@ export type CanSendQuery = {
   wallet_path: string;
   /** Upload lockers the send needs (whole number above 0). */
   upload_lockers?: string;
-  /** Inbox fee the send pays per recipient (whole number above 0). */
+  /** Inbox fee to plan for in place of the recipients' own fees (whole number above 0). */
   inbox_fee?: string;
   to?: readonly string[];
   cc?: readonly string[];

@@ -39,7 +39,12 @@ export type QueryOf<R> = R extends RouteSpec<infer Q, unknown, unknown> ? Q : ne
 export type BodyOf<R> = R extends RouteSpec<WireQuery, infer B, unknown> ? B : never;
 export type ReplyOf<R> = R extends RouteSpec<WireQuery, unknown, infer P> ? P : never;
 
-/** Every failure of the core: a 4xx/5xx status with this body, never a 2xx. */
+/**
+ * Every failure of the core: a 4xx/5xx status with this body, never a 2xx.
+ * `error` and `message` both carry the text for the user: most readers take
+ * `message` first, the classifier of transfer failures takes `error` first.
+ * A failed object transfer adds its `state` and `last_status`.
+ */
 export interface ErrorReply {
   success: false;
   error: string;

@@ -5,8 +5,10 @@ import type { CoreConfig } from '../config/config';
 import type { Db } from '../db/database';
 import type { Logger } from '../log/logger';
 import type { ShiftableClock } from './clock';
+import type { CoinServices } from './coins';
 import type { EventBus } from './event-bus';
 import type { Lifecycle } from './lifecycle';
+import type { MailServices } from './mail';
 import type { TaskRegistry } from './tasks';
 import type { TransferRegistry } from './transfers';
 
@@ -19,4 +21,6 @@ export interface CoreServices {
   readonly tasks: TaskRegistry;
   readonly transfers: TransferRegistry;
   readonly lifecycle: Lifecycle;
+  readonly coins: CoinServices;
+  readonly mail: MailServices;
 }

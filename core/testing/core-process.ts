@@ -142,7 +142,7 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
     call: async (route, input = {}) => {
       const query = input.query ? encodeQuery(input.query as WireQuery) : '';
       const headers: Record<string, string> = { ...auth, ...input.headers };
-      let body: string | Uint8Array | undefined;
+      let body: string | Uint8Array<ArrayBuffer> | undefined;
       if (input.body !== undefined) {
         if (route.body === 'json') {
           body = JSON.stringify(input.body);
@@ -151,7 +151,7 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
           body = encodeQuery(input.body as WireQuery);
           headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
         } else {
-          body = input.body as string | Uint8Array;
+          body = input.body as string | Uint8Array<ArrayBuffer>;
         }
       }
       const response = await fetch(`${origin}${API_PREFIX}${route.path}${query ? `?${query}` : ''}`, {

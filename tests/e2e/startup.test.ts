@@ -65,7 +65,7 @@ describe('start-up and the bridge', () => {
         traversal: await bridge.readFile('../package.json'),
         external: await bridge.openExternal('https://example.com/help'),
         fileScheme: await bridge.openExternal('file:///etc/passwd'),
-        notBuilt: await settle(bridge.hasIdCoin()),
+        idCoin: await settle(bridge.hasIdCoin()),
         noListener: typeof bridge.onTirvoMenuCommand(42 as never),
         token,
       };
@@ -84,7 +84,7 @@ describe('start-up and the bridge', () => {
       traversal: { success: false, error: 'Access denied: path traversal detected' },
       external: { success: true },
       fileScheme: { success: false, error: 'Only http/https URLs may be opened.' },
-      notBuilt: { error: 'has-id-coin is not available yet in this version of Tirvo.' },
+      idCoin: { value: { has_id: false } },
       noListener: 'function',
     });
     expect(tirvo.desktopRecords()).toEqual([{ action: 'open-external', url: 'https://example.com/help' }]);

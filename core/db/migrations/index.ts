@@ -4,5 +4,12 @@
 import type { Migration } from '../migrate';
 import { migration as tasks } from './0001-tasks';
 import { migration as objectTransfers } from './0002-object-transfers';
+import { migration as coinJournal } from './0020-coin-journal';
+import { migration as identity } from './0021-identity';
+import { migration as lockerPool } from './0022-locker-pool';
+import { migration as mailStore } from './0040-mail-store';
+import { migration as mailNetwork } from './0041-mail-network';
+import { migration as mailFolderStats } from './0042-mail-folder-stats';
+import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
 
-export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers];
+export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool, mailStore, mailNetwork, mailFolderStats, mailBeaconCursor];

@@ -2,16 +2,35 @@
 // group module beside these and one line to a list below.
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
+import { coinTestControl } from './coin-test-control';
+import { identityRoutes } from './identity';
+import { lockerRoutes } from './lockers';
+import { networkRoutes } from './network';
+import { mailStoreRoutes } from './mail';
+import { mailNetworkRoutes } from './mailNetwork';
+import { mailTestControl } from './mailTestControl';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
+import { themeRoutes } from './theme';
 import { transferRoutes } from './transfers';
+import { walletRoutes } from './wallets';
 
 export type RouteGroup = (router: Router, services: CoreServices) => void;
 
-export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes];
+export const ROUTE_GROUPS: readonly RouteGroup[] = [
+  systemRoutes,
+  transferRoutes,
+  walletRoutes,
+  lockerRoutes,
+  networkRoutes,
+  identityRoutes,
+  mailStoreRoutes,
+  mailNetworkRoutes,
+  themeRoutes,
+];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();

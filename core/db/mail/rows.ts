@@ -1,0 +1,241 @@
+// Rows of the mail store and their wire records. Pure: no database here.
+import {
+  PAYMENT_STATUS,
+  type AttachmentWire,
+  type DraftWire,
+  type FolderCode,
+  type MessageDetailWire,
+  type MessageSummaryWire,
+  type NotificationWire,
+  type PaymentStatusCode,
+  type PaymentStatusText,
+  type StorageMode,
+} from '../../contract/mail';
+
+/** Columns of a folder page (no body: a page carries none). */
+export interface SummaryRow {
+  email_id: string;
+  file_guid: string;
+  folder: FolderCode;
+  subject: string;
+  body_preview: string;
+  sender_sn: number | null;
+  sender_denomination_code: number | null;
+  sender_address: string;
+  sender_name: string;
+  recipient_sn: number | null;
+  recipient_denomination_code: number | null;
+  recipient_address: string;
+  recipient_name: string;
+  recipient_count: number;
+  sent_timestamp: number | null;
+  received_timestamp: number | null;
+  is_read: number;
+  is_starred: number;
+  inbox_fee: number;
+  attachment_count: number;
+  payment_status: PaymentStatusCode | null;
+}
+
+export interface MessageRow extends SummaryRow {
+  subsubject: string;
+  body: string;
+  to_addresses: string;
+  cc_addresses: string;
+  bcc_addresses: string;
+  draft_to: string;
+  draft_cc: string;
+  draft_bcc: string;
+  created_at: number;
+  last_modified: number;
+  storage_weeks: number | null;
+  expires_at: number | null;
+  tags: string;
+}
+
+export interface AttachmentRow {
+  email_id: string;
+  attachment_id: string;
+  position: number;
+  name: string;
+  extension: string;
+  mime_type: string;
+  size_bytes: number;
+  sha256: string;
+  storage_mode: StorageMode;
+  network_ref: string;
+  local_file: string | null;
+}
+
+export interface PaymentRow {
+  email_id: string;
+  amount: number;
+  locker_code: string;
+  status: PaymentStatusCode;
+  updated_at: number;
+}
+
+export type NotificationState = 'pending' | 'downloaded' | 'dismissed';
+
+export interface NotificationRow {
+  id: number;
+  file_guid: string;
+  sender_sn: number | null;
+  sender_denomination_code: number | null;
+  sender_address: string;
+  sender_name: string;
+  told_at: number;
+  received_at: number;
+  inbox_fee: number;
+  storage_weeks: number;
+  expires_at: number;
+  tell: string;
+  state: NotificationState;
+  email_id: string | null;
+  last_error: string;
+}
+
+/** The columns of `SummaryRow`, for SELECT lists (prefixed with the message table's alias `m`). */
+export const SUMMARY_COLUMNS = `m.email_id, m.file_guid, m.folder, m.subject, m.body_preview,
+  m.sender_sn, m.sender_denomination_code, m.sender_address, m.sender_name,
+  m.recipient_sn, m.recipient_denomination_code, m.recipient_address, m.recipient_name, m.recipient_count,
+  m.sent_timestamp, m.received_timestamp, m.is_read, m.is_starred, m.inbox_fee, m.attachment_count,
+  p.status AS payment_status`;
+
+/** Coin value of a class code (1 for bit up to 100000 for epic). */
+export function classValue(code: number | null): number | null {
+  return code !== null && Number.isInteger(code) && code >= 0 && code <= 5 ? 10 ** code : null;
+}
+
+export function paymentStatusText(status: PaymentStatusCode | null): PaymentStatusText | '' {
+  if (status === null) return '';
+  const entry = (Object.entries(PAYMENT_STATUS) as [PaymentStatusText, PaymentStatusCode][]).find(
+    ([, code]) => code === status,
+  );
+  return entry ? entry[0] : '';
+}
+
+export function summaryToWire(row: SummaryRow): MessageSummaryWire {
+  return {
+    email_id: row.email_id,
+    subject: row.subject,
+    body_preview: row.body_preview,
+    folder: row.folder,
+    sender_sn: row.sender_sn,
+    sender_denomination_code: row.sender_denomination_code,
+    sender_denomination: classValue(row.sender_denomination_code),
+    sender_address: row.sender_address,
+    sender_name: row.sender_name,
+    recipient_sn: row.recipient_sn,
+    recipient_denomination_code: row.recipient_denomination_code,
+    recipient_address: row.recipient_address,
+    recipient_name: row.recipient_name,
+    recipient_count: row.recipient_count,
+    sent_timestamp: row.sent_timestamp,
+    received_timestamp: row.received_timestamp,
+    is_read: row.is_read === 1,
+    is_starred: row.is_starred === 1,
+    inbox_fee: row.inbox_fee,
+    attachment_count: row.attachment_count,
+    payment_status: row.payment_status,
+    payment_status_text: paymentStatusText(row.payment_status),
+  };
+}
+
+function stringList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function detailToWire(row: MessageRow): MessageDetailWire {
+  return {
+    ...summaryToWire(row),
+    success: true,
+    file_guid: row.file_guid,
+    body: row.body,
+    subsubject: row.subsubject,
+    to_addresses: stringList(row.to_addresses),
+    cc_addresses: stringList(row.cc_addresses),
+    bcc_addresses: stringList(row.bcc_addresses),
+    storage_weeks: row.storage_weeks,
+    expires_at: row.expires_at,
+  };
+}
+
+export function draftToWire(row: MessageRow): DraftWire {
+  return {
+    id: row.email_id,
+    email_id: row.email_id,
+    subject: row.subject,
+    body: row.body,
+    preview: row.body_preview,
+    to: row.draft_to,
+    cc: row.draft_cc,
+    bcc: row.draft_bcc,
+    subsubject: row.subsubject,
+    timestamp: row.last_modified,
+    created_at: row.created_at,
+    last_modified: row.last_modified,
+    tags: stringList(row.tags),
+  };
+}
+
+/** Extensions a careless double click can run: flagged so the interface asks before saving. */
+const DANGEROUS_EXTENSIONS = new Set([
+  'exe', 'com', 'bat', 'cmd', 'msi', 'msp', 'scr', 'pif', 'cpl', 'vbs', 'vbe', 'js', 'jse', 'wsf', 'wsh',
+  'ps1', 'psm1', 'hta', 'jar', 'lnk', 'reg', 'dll', 'sh', 'app', 'dmg', 'pkg', 'deb', 'rpm', 'appimage',
+]);
+
+export function isDangerousExtension(extension: string): boolean {
+  return DANGEROUS_EXTENSIONS.has(extension.toLowerCase());
+}
+
+export function attachmentToWire(row: AttachmentRow): AttachmentWire {
+  const dangerous = isDangerousExtension(row.extension);
+  return {
+    attachment_id: row.attachment_id,
+    name: row.name,
+    extension: row.extension,
+    size_bytes: row.size_bytes,
+    storage_mode: row.storage_mode,
+    mime_type: row.mime_type,
+    is_dangerous: dangerous,
+    warning: dangerous ? `Files of type .${row.extension.toLowerCase()} can run programs on this computer.` : '',
+  };
+}
+
+export function notificationToWire(row: NotificationRow, hasPayment: boolean): NotificationWire {
+  return {
+    id: row.id,
+    notification_id: row.id,
+    file_guid: row.file_guid,
+    sender_sn: row.sender_sn,
+    sender_denomination_code: row.sender_denomination_code,
+    sender_denomination: classValue(row.sender_denomination_code),
+    sender_address: row.sender_address,
+    sender_name: row.sender_name,
+    timestamp: row.told_at,
+    received_timestamp: row.received_at,
+    inbox_fee: row.inbox_fee,
+    has_payment: hasPayment,
+    storage_weeks: row.storage_weeks,
+    expires_at: row.expires_at,
+  };
+}
+
+/** The text a page shows under the subject: the body's first 100 characters, white space folded. */
+export function bodyPreview(body: string): string {
+  const folded = body.replace(/\s+/gu, ' ').trim();
+  const chars = Array.from(folded);
+  return chars.length > 100 ? chars.slice(0, 100).join('') : folded;
+}
+
+/** Extension of a file name: the text after its last dot, unless that dot starts the name. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1) : '';
+}

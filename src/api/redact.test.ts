@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { REDACTED, redactForLog } from './redact';
+
+describe('redactForLog', () => {
+  it('replaces secret fields at any depth and keeps the rest', () => {
+    const reply = {
+      status: 'success',
+      locker_key: 'ABC-DEFG',
+      lockerKey: 'ABC-DEFG',
+      data: { receipt: { locker: { locker_key: 'XYZ-2345', vorna_consensus: 25 } }, list: [{ password: 'p' }] },
+      api_token: 'f'.repeat(64),
+      empty_locker_code: '',
+    };
+    expect(redactForLog(reply)).toEqual({
+      status: 'success',
+      locker_key: REDACTED,
+      lockerKey: REDACTED,
+      data: { receipt: { locker: { locker_key: REDACTED, vorna_consensus: 25 } }, list: [{ password: REDACTED }] },
+      api_token: REDACTED,
+      empty_locker_code: '',
+    });
+    expect(reply.locker_key).toBe('ABC-DEFG');
+  });
+
+  it('redacts secrets inside JSON texts that a reply carries, such as a receipt\'s content', () => {
+    const content = JSON.stringify({ type: 'locker_download', locker: { locker_key: 'ASA-AGCB', vorna_consensus: 25 } }, null, 2);
+    const logged = redactForLog({ success: true, content, note: '{not json', memo: 'rent' }) as Record<string, string>;
+    expect(JSON.parse(logged.content!)).toEqual({ type: 'locker_download', locker: { locker_key: REDACTED, vorna_consensus: 25 } });
+    expect(logged.content).not.toContain('ASA-AGCB');
+    expect(logged.note).toBe('{not json');
+    expect(logged.memo).toBe('rent');
+  });
+
+  it('passes plain values through', () => {
+    for (const value of [null, undefined, 3, 'text', true]) expect(redactForLog(value)).toBe(value);
+  });
+});

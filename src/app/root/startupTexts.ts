@@ -1,0 +1,6 @@
+// Texts of the root's loading and start-up views.
+
+export const STARTING_TEXT = 'Starting Tirvo…';
+export const WAITING_FOR_CORE_TEXT = 'Waiting for Tirvo backend…';
+export const CORE_NOT_STARTED_TEXT =
+  'The background of the program failed to start. There may be a conflict with ports. Try to start the program again.';

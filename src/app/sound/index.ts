@@ -1,0 +1,10 @@
+export * from './soundSettings';
+export * from './soundSources';
+export * from './soundEvents';
+export * from './soundChoices';
+export { SoundManager } from './SoundManager';
+export type { AudioElementLike, AudioPlayback, PlayOptions, SoundPlatform } from './SoundManager';
+export { soundManager, browserSoundPlatform } from './browserSound';
+export { applyAlertSoundCommand } from './alertSoundCommand';
+export { useGlassSounds } from './useGlassSounds';
+export { MailSoundSettings } from './MailSoundSettings';
