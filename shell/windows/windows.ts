@@ -39,12 +39,12 @@ export async function createSplashWindow(app: DesktopApp): Promise<AppWindow> {
     resizable: false,
     alwaysOnTop: true,
     backgroundColor: '#0F1419',
+    html: splashDocument(),
   });
   shellState.splashWindow = splash;
   splash.on('closed', () => {
     if (shellState.splashWindow === splash) shellState.splashWindow = null;
   });
-  await splash.loadHTML(splashDocument());
   return splash;
 }
 
