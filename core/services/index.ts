@@ -8,6 +8,7 @@ import type { ShiftableClock } from './clock';
 import type { CoinEncryptionService } from './coin-encryption';
 import type { CoinServices } from './coins';
 import type { EventBus } from './event-bus';
+import type { SupportPackageService } from './support-package';
 import type { Lifecycle } from './lifecycle';
 import type { TaskRegistry } from './tasks';
 import type { TransferRegistry } from './transfers';
@@ -23,4 +24,5 @@ export interface CoreServices {
   readonly lifecycle: Lifecycle;
   readonly coins: CoinServices;
   readonly encryption: CoinEncryptionService;
+  readonly support: SupportPackageService;
 }

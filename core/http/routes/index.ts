@@ -8,6 +8,7 @@ import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
+import { supportRoutes } from './support';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { themeRoutes } from './theme';
@@ -16,7 +17,7 @@ import { walletRoutes } from './wallets';
 
 export type RouteGroup = (router: Router, services: CoreServices) => void;
 
-export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes, walletRoutes, lockerRoutes, networkRoutes, identityRoutes, themeRoutes, encryptionRoutes];
+export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes, walletRoutes, lockerRoutes, networkRoutes, identityRoutes, themeRoutes, encryptionRoutes, supportRoutes];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
 export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, encryptionTestControl];
