@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Two projects: fast unit tests beside the code, and end-to-end tests that
+// Three projects: fast unit tests beside the code, the real core process
+// driven through the client, and end-to-end tests that
 // start the real program (shell, core and page in Chromium).
 export default defineConfig({
   test: {
@@ -12,6 +13,16 @@ export default defineConfig({
           include: ['{shell,src,core,scripts}/**/*.test.{ts,tsx}'],
           environment: 'node',
           testTimeout: 30_000,
+        },
+      },
+      {
+        // The real core as a process, driven through the interface's client.
+        test: {
+          name: 'core',
+          include: ['tests/core/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
         },
       },
       {

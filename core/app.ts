@@ -18,6 +18,7 @@ import { EventBus } from './services/event-bus';
 import { SupportPackageService } from './services/support-package';
 import type { CoreServices } from './services';
 import { Lifecycle } from './services/lifecycle';
+import { createMailServices, startMailBackground } from './services/mail';
 import { TaskRegistry } from './services/tasks';
 import { TransferRegistry } from './services/transfers';
 
@@ -94,8 +95,19 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   lifecycle.onShutdown('tasks', () => tasks.stop());
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
+  const mail = createMailServices({
+    db,
+    clock,
+    log,
+    dataDir: config.dataDir,
+    clientDataDir: config.clientDataDir,
+    coins,
+    tasks,
+    transfers,
+    events,
+  });
   const support = new SupportPackageService({ clientDataDir: config.clientDataDir, registry: coins.book.registry, clock, log, secrets: [options.token] });
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, encryption, support };
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, mail, encryption, support };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');
@@ -126,6 +138,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     hub.close();
     await listeners.close(REQUEST_GRACE_MS);
   });
-  lifecycle.onShutdown('coin background', startCoinBackground(coins, log));
+  // The outbox is recovered first: lockers of sends it carries on stay where they are.
+  lifecycle.onShutdown('mail background', startMailBackground(mail, log));
+  lifecycle.onShutdown('coin background', startCoinBackground(coins, log, { keepSend: (id) => mail.sender.holds(id) }));
   return { services, listeners, hub };
 }

@@ -50,9 +50,11 @@ export interface ResolveLimboReply {
   success: true;
   /** Coins that left Limbo. */
   resolved: number;
+  /** Frayed coins that are whole again. */
+  repaired: number;
 }
 
-/** POST, no body: asks the servers about the coins in Limbo now. */
+/** POST, no body: what the core's background pass does, now: Limbo is asked about again and frayed coins are repaired. */
 export const resolveLimboRoute = defineRoute<Record<string, never>, undefined, ResolveLimboReply>('POST', `${TEST_CONTROL_PREFIX}/coins/resolve-limbo`);
 
 export interface ClockReply {

@@ -17,5 +17,6 @@ export * from './test-control';
 export * from './mail';
 export * from './sendReceipt';
 export * from './theme';
+export * from './mail-test-control';
 export * from './coin-test-control';
 export * from './encryption-test-control';

@@ -2,6 +2,7 @@
 // speaks). The client builds its camelCase records from these; the core's
 // routes are typed by them, so a renamed field breaks both sides at once.
 import { defineRoute, type NoQuery } from './route';
+import type { CoreEventName, NewMailEvent } from './events';
 import type { SendReceipt } from './sendReceipt';
 
 /** Mail folders and their wire codes. `starred` lists starred mail of every folder but trash. */
@@ -456,10 +457,11 @@ export const attachmentsListRoute = defineRoute<EmailIdQuery, undefined, Attachm
 /** GET: the local send receipt of a sent message; 404 when it has none. */
 export const sendReceiptRoute = defineRoute<{ guid: string }, undefined, SendReceiptReply>('GET', '/tirvo/receipts');
 
-/** Event of the live stream for a message told to this mailbox or finished downloading. */
-export const NEW_MAIL_EVENT = 'new-mail';
+/** The live stream's event for a message told to this mailbox or finished downloading. */
+export const NEW_MAIL_EVENT = 'new-mail' satisfies CoreEventName;
 
-export interface NewMailEventData {
+/** What the core sends with "new-mail"; the interface relies on `guid`, `file_guid` and `email_id`. */
+export type NewMailEventData = NewMailEvent & {
   guid: string;
   file_guid: string;
   email_id?: string;
@@ -469,4 +471,4 @@ export interface NewMailEventData {
   timestamp: number;
   /** `told`: waiting on the servers; `downloaded`: in the local store under `email_id`. */
   stage: 'told' | 'downloaded';
-}
+};

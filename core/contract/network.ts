@@ -93,11 +93,8 @@ export type CanSendQuery = {
   bcc?: readonly string[];
 };
 
-/**
- * Why a send cannot be paid; "ok" when it can. "no_exact_change": the wallet
- * holds enough, but not in coins that make the separate amounts of the send.
- */
-export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'no_exact_change' | 'wallet_locked';
+/** Why a send cannot be paid; "ok" when it can. */
+export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'wallet_locked';
 
 export interface CanSendReply {
   success: true;

@@ -2,7 +2,7 @@
 import type { Db } from './database';
 import { readSet, writeSet } from './query-set';
 
-export type CoinOperationKind = 'deposit' | 'locker_download' | 'locker_upload' | 'export' | 'transfer';
+export type CoinOperationKind = 'deposit' | 'locker_download' | 'locker_upload' | 'export' | 'transfer' | 'change';
 export type CoinOperationState = 'running' | 'written' | 'done';
 
 /**

@@ -65,7 +65,7 @@ export function buildZip(entries: readonly ZipEntry[]): Buffer {
 
     const header = Buffer.alloc(46);
     header.writeUInt32LE(0x02014b50, 0);
-    header.writeUInt16LE(0x031e, 4); // made by: Unix, spec 3.0
+    header.writeUInt16LE(0x031e, 4); // made by: Unix, format version 3.0
     header.writeUInt16LE(20, 6);
     header.writeUInt16LE(UTF8_FLAG, 8);
     header.writeUInt16LE(stored ? 0 : 8, 10);

@@ -19,7 +19,27 @@ export class CoinIssuer {
   ) {
     this.db = new Database(join(dir, ISSUER_FILE), { timeout: 15_000 });
     this.db.pragma('journal_mode = WAL');
-    this.db.exec('CREATE TABLE IF NOT EXISTS serials (sn INTEGER PRIMARY KEY, class_code INTEGER NOT NULL, issued_at INTEGER NOT NULL)');
+    this.db.transaction(() => {
+      this.db.exec('CREATE TABLE IF NOT EXISTS serials (sn INTEGER PRIMARY KEY, class_code INTEGER NOT NULL, issued_at INTEGER NOT NULL, parent INTEGER)');
+      const columns = this.db.prepare('PRAGMA table_info(serials)').all() as { name: string }[];
+      if (!columns.some((c) => c.name === 'parent')) this.db.exec('ALTER TABLE serials ADD COLUMN parent INTEGER');
+    }).immediate();
+  }
+
+  /**
+   * Records the serial numbers of a broken coin's pieces; true when every one
+   * is now the piece of that coin (so asking again is fine), false when any
+   * belongs to another coin.
+   */
+  claimPieces(parentSn: number, classCode: ClassCode, sns: readonly number[]): boolean {
+    const insert = this.db.prepare('INSERT OR IGNORE INTO serials (sn, class_code, issued_at, parent) VALUES (?, ?, ?, ?)');
+    const owner = this.db.prepare('SELECT parent FROM serials WHERE sn = ?');
+    return this.db
+      .transaction(() => {
+        for (const sn of sns) insert.run(sn, classCode, this.now(), parentSn);
+        return sns.every((sn) => (owner.get(sn) as { parent: number | null } | undefined)?.parent === parentSn);
+      })
+      .immediate();
   }
 
   close(): void {

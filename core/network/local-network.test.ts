@@ -93,6 +93,23 @@ describe('the simulated network', () => {
     expect(await detectAll(coin!, pans)).toEqual(ALL.map(() => 'pass'));
   });
 
+  it('breaks an owned coin into ten of the class below, once, under serial numbers no one else holds', async () => {
+    const [coin, other] = mintCoins(network, issuer, [2, 0]);
+    const pieces = Array.from({ length: 10 }, (_, i) => ({ sn: 1000 + i, pans: freshAns() }));
+    const breakOn = (server: number, list = pieces, an = coin!.ans[server]!) =>
+      network.breakCoin(server, { sn: coin!.sn, an }, list.map((p) => ({ sn: p.sn, pan: p.pans[server]! })));
+    const broken = await onAll((i) => breakOn(i));
+    expect(broken.every((r) => r.ok && r.value === 'pass')).toBe(true);
+    expect(await detectAll(coin!)).toEqual(ALL.map(() => 'fail'));
+    expect(await detectAll({ sn: 1003, classCode: 1, ans: pieces[3]!.pans })).toEqual(ALL.map(() => 'pass'));
+    const again = await breakOn(4);
+    expect(again.ok && again.value).toBe('pass');
+    const twice = await breakOn(4, pieces.map((p) => ({ sn: p.sn + 100, pans: p.pans })));
+    expect(twice.ok && twice.value).toBe('fail');
+    const taken = await network.breakCoin(0, { sn: coin!.sn, an: coin!.ans[0]! }, [{ sn: other!.sn, pan: randomAn() }, ...pieces.slice(1).map((p) => ({ sn: p.sn + 200, pan: p.pans[0]! }))]);
+    expect(taken.ok === false && taken.code).toBe('serial_taken');
+  });
+
   it('keeps coins in a locker that only its code opens', async () => {
     const coins = mintCoins(network, issuer, [0, 1]);
     const code = 'ABC-2345';

@@ -4,12 +4,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { SERVER_COUNT } from '../coins/coin';
-import { classValue } from '../coins/denominations';
+import { type ClassCode, classValue } from '../coins/denominations';
 import { CONSENSUS } from '../coins/grade';
 import { isValidStorageWeeks, uploadLockerValue } from '../coins/payment-rule';
+import { CoinIssuer } from './issuer';
 import { lockerIdFor } from './locker-id';
 import type {
   CoinFix,
+  CoinPiece,
   CoinProof,
   CoinTake,
   CoinVerdict,
@@ -66,6 +68,7 @@ export class LocalVornaNetwork implements VornaProtocol {
   readonly serverCount = SERVER_COUNT;
   readonly dir: string;
   private readonly servers: (VornaServer | undefined)[] = [];
+  private issuerHandle: CoinIssuer | undefined;
   private readonly now: () => number;
   private readonly requestTimeoutMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -81,6 +84,14 @@ export class LocalVornaNetwork implements VornaProtocol {
   close(): void {
     for (const server of this.servers) server?.close();
     this.servers.length = 0;
+    this.issuerHandle?.close();
+    this.issuerHandle = undefined;
+  }
+
+  /** The network's issuer, which keeps every serial number in use. */
+  private issuer(): CoinIssuer {
+    this.issuerHandle ??= new CoinIssuer(this.dir, this.now);
+    return this.issuerHandle;
   }
 
   private server(index: number): VornaServer {
@@ -179,6 +190,18 @@ export class LocalVornaNetwork implements VornaProtocol {
       }
       const vouched = (sn: number) => [...vouchers.values()].filter((set) => set.has(sn)).length >= CONSENSUS;
       return server.fix(coins, vouched);
+    });
+  }
+
+  breakCoin(index: number, proof: CoinProof, pieces: readonly CoinPiece[]): Promise<Reply<CoinVerdict>> {
+    return this.call(index, (server) => {
+      const classCode = server.classOf(proof.sn);
+      if (classCode === undefined || classCode === 0) return 'fail';
+      // The issuer keeps the pieces' serial numbers, so no mint reuses them.
+      if (!this.issuer().claimPieces(proof.sn, (classCode - 1) as ClassCode, pieces.map((p) => p.sn))) {
+        return new Refusal('A serial number of the pieces is taken; choose others.', 'serial_taken');
+      }
+      return server.breakCoin(proof, pieces);
     });
   }
 

@@ -55,6 +55,15 @@ export interface CoinFix {
   readonly pan: Buffer;
 }
 
+/** One of the ten coins a coin is broken into: a new serial number and its number on this server. */
+export interface CoinPiece {
+  readonly sn: number;
+  readonly pan: Buffer;
+}
+
+/** A coin of class d is broken into ten coins of class d - 1, so that small amounts can be paid. */
+export const PIECES_PER_BREAK = 10;
+
 export interface TicketGrant {
   /** A ticket for the coins that passed, or null when none did. */
   readonly ticket: string | null;
@@ -104,6 +113,12 @@ export interface VornaProtocol {
   take(server: number, takes: readonly CoinTake[]): Promise<Reply<CoinVerdict[]>>;
   ticket(server: number, proofs: readonly CoinProof[]): Promise<Reply<TicketGrant>>;
   fix(server: number, coins: readonly CoinFix[], tickets: readonly ServerTicket[]): Promise<Reply<CoinVerdict[]>>;
+  /**
+   * Breaks an owned coin into ten coins of the class below under new serial
+   * numbers; asking again with the same pieces passes again. Refused when a
+   * piece's serial number is taken.
+   */
+  breakCoin(server: number, proof: CoinProof, pieces: readonly CoinPiece[]): Promise<Reply<CoinVerdict>>;
   lockerPut(server: number, lockerId: Buffer, proofs: readonly CoinProof[]): Promise<Reply<CoinVerdict[]>>;
   lockerPeek(server: number, lockerId: Buffer): Promise<Reply<LockerCoin[]>>;
   lockerTake(server: number, lockerId: Buffer, takes: readonly LockerTake[]): Promise<Reply<CoinVerdict[]>>;

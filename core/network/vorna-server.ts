@@ -4,17 +4,19 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { type ClassCode, isClassCode } from '../coins/denominations';
-import type {
-  CoinFix,
-  CoinProof,
-  CoinTake,
-  CoinVerdict,
-  DirectoryEntry,
-  LockerCoin,
-  LockerTake,
-  ServerMode,
-  StoredStripe,
-  TellRecord,
+import {
+  type CoinFix,
+  type CoinPiece,
+  type CoinProof,
+  type CoinTake,
+  type CoinVerdict,
+  type DirectoryEntry,
+  type LockerCoin,
+  type LockerTake,
+  PIECES_PER_BREAK,
+  type ServerMode,
+  type StoredStripe,
+  type TellRecord,
 } from './protocol';
 
 const SCHEMA = `
@@ -120,6 +122,11 @@ export class VornaServer {
     });
   }
 
+  /** The class of a coin this server knows (for the network's own bookkeeping). */
+  classOf(sn: number): number | undefined {
+    return this.getCoin.get(sn)?.class_code;
+  }
+
   // --- the protocol ---
 
   detect(proofs: readonly CoinProof[]): CoinVerdict[] {
@@ -173,6 +180,25 @@ export class VornaServer {
         return 'pass';
       }),
     );
+  }
+
+  /**
+   * Retires an owned coin and creates its ten pieces of the class below. Done
+   * already (every piece holds its number): passes again.
+   */
+  breakCoin(proof: CoinProof, pieces: readonly CoinPiece[]): CoinVerdict {
+    const at = this.now();
+    return this.write(() => {
+      const existing = pieces.map((piece) => this.getCoin.get(piece.sn));
+      if (existing.every((row, i) => this.owns(row, pieces[i]!.pan))) return 'pass';
+      const row = this.getCoin.get(proof.sn);
+      if (!this.owns(row, proof.an) || row!.class_code === 0 || pieces.length !== PIECES_PER_BREAK) return 'fail';
+      if (existing.some((r) => r !== undefined) || new Set(pieces.map((p) => p.sn)).size !== pieces.length) return 'fail';
+      this.setCoin.run(randomBytes(16), null, at, proof.sn);
+      const insert = this.db.prepare('INSERT INTO coins (sn, class_code, an, locker_id, updated_at) VALUES (?, ?, ?, NULL, ?)');
+      for (const piece of pieces) insert.run(piece.sn, row!.class_code - 1, piece.pan, at);
+      return 'pass';
+    });
   }
 
   /** Puts owned coins aside under a locker id; their old numbers stop passing here. */

@@ -165,3 +165,31 @@ describe('recovery of a stopped export', () => {
     expect(placesOf(coin!.sn)).toHaveLength(1);
   });
 });
+
+describe('recovery of a stopped break', () => {
+  it.each([
+    ['after every server broke the coin', true],
+    ['before any server was asked', false],
+  ])('%s, the wallet keeps either the coin or its ten pieces', async (_, broke) => {
+    const [coin] = mintCoins(network, issuer, [1]);
+    const own = store.writeCoin(wallet.path, 'Bank', coin!);
+    const old: MoveCoin = { ...moveOf(coin!, own), pans: coin!.ans };
+    const pieces: MoveCoin[] = Array.from({ length: 10 }, (_, i) => ({ ...moveOf({ ...coin!, sn: coin!.sn + 1 + i, classCode: 0 }, null), oldAns: null }));
+    mover.journal(op('change'), [old, ...pieces]);
+    if (broke) {
+      await Promise.all(
+        Array.from({ length: 25 }, (_, i) => network.breakCoin(i, { sn: coin!.sn, an: coin!.ans[i]! }, pieces.map((p) => ({ sn: p.sn, pan: p.pans[i]! })))),
+      );
+    }
+    // -- stopped here --
+    restart();
+    expect(placesOf(coin!.sn).map((f) => f.includes(`${join('Limbo', '')}`))).toEqual([true]);
+    await mover.resolveLimbo((path) => registry.resolve(path));
+    const value = ['Bank', 'Frayed', 'Limbo', 'Counterfeit']
+      .flatMap((bucket) => store.readBucket(wallet.path, bucket as 'Bank').coins)
+      .reduce((sum, s) => sum + 10 ** s.coin.classCode, 0);
+    expect(value).toBe(10);
+    expect(placesOf(coin!.sn)).toHaveLength(broke ? 0 : 1);
+    expect(placesOf(pieces[0]!.sn)).toHaveLength(broke ? 1 : 0);
+  });
+});

@@ -177,6 +177,12 @@ export class CoinMover {
       group.items.push({ coin, i });
       lockers.set(key, group);
     });
+    // A coin the network has just created (a piece of a broken coin) is only asked about.
+    const created = coins.map((coin, i) => ({ coin, i })).filter(({ coin }) => !coin.oldAns && !coin.lockerIds);
+    if (created.length > 0) {
+      const reply = await this.deps.network.detect(server, created.map(({ coin }) => ({ sn: coin.sn, an: coin.pans[server]! })));
+      votesOf(reply, created.length).forEach((vote, k) => (votes[created[k]!.i] = vote));
+    }
     for (const { id, items } of lockers.values()) {
       const reply: Reply<CoinVerdict[]> = await this.deps.network.lockerTake(server, id, items.map(({ coin }) => ({ sn: coin.sn, pan: coin.pans[server]! })));
       votesOf(reply, items.length).forEach((vote, k) => (votes[items[k]!.i] = combine(votes[items[k]!.i], vote)));
@@ -268,13 +274,32 @@ export class CoinMover {
     return recovered;
   }
 
+  /**
+   * An operation that failed on the way (a write error, a fault) is settled
+   * at once as a restart would settle it, so its coins are never left pending.
+   */
+  settleFailed(opId: string): void {
+    const operation = coinJournalReads.operation(this.deps.db, opId);
+    if (!operation || operation.state === 'done') return;
+    try {
+      if (operation.kind === 'export') this.recoverExport(operation);
+      else {
+        const wallet = { name: operation.wallet_path, path: operation.wallet_path };
+        this.recoverOperation(operation, wallet);
+      }
+    } catch (error) {
+      this.deps.log.error(`could not settle the failed coin operation ${opId}; the next start will: ${errorText(error)}`);
+    }
+  }
+
   private recoverOperation(operation: CoinOperationRow, wallet: Wallet): CoinOutcome[] {
     const rows = coinJournalReads.coins(this.deps.db, operation.id);
     const pending = rows.filter((row) => row.state === 'pending');
     const settled: { row: JournalRow; bucket: Bucket; file: string }[] = [];
     for (const row of pending) {
       const coin = moveCoinOf(row);
-      const found = this.findFiled(wallet, coin);
+      // The coin a stopped break retires keeps its numbers: its file proves nothing, so it waits in Limbo.
+      const found = operation.kind === 'change' && coin.oldAns ? undefined : this.findFiled(wallet, coin);
       if (found) settled.push({ row, ...found });
       else {
         const file = this.deps.store.writeCoin(wallet.path, 'Limbo', { sn: coin.sn, classCode: coin.classCode, ans: coin.pans });
@@ -342,6 +367,54 @@ export class CoinMover {
     return undefined;
   }
 
+  /** Nothing happened to the operation's coins: it closes without a trace. */
+  discard(opId: string): void {
+    const rows = coinJournalReads.coins(this.deps.db, opId);
+    coinJournalWrites.settle(this.deps.db, opId, rows.map((row) => ({ sn: row.sn, state: 'done' as const, bucket: null, dest_file: null, votes: null })));
+    this.finish(opId);
+  }
+
+  /**
+   * The network made new coins (the pieces of `replaced`): they are filed by
+   * the servers' word on them, and the coin they replace leaves the wallet.
+   */
+  async fileCreated(op: OperationStart, created: readonly MoveCoin[], replaced: MoveCoin): Promise<MovedCoin[]> {
+    const { grades, votes } = await this.takeAndGrade(created);
+    const moved = created.map((coin, i) => this.file(op.wallet, coin, grades[i]!, votesText(votes[i]!)));
+    coinJournalWrites.settle(
+      this.deps.db,
+      op.id,
+      moved.map((m) => ({ sn: m.sn, state: m.bucket === 'limbo' ? ('limbo' as const) : ('done' as const), bucket: GRADE_BUCKETS[m.bucket as CoinGrade], dest_file: m.file, votes: m.votes })),
+    );
+    this.removeSources([replaced.source], []);
+    coinJournalWrites.settle(this.deps.db, op.id, [{ sn: replaced.sn, state: 'done', bucket: null, dest_file: null, votes: null }]);
+    this.finish(op.id);
+    return moved;
+  }
+
+  /** The servers say the coin is not the wallet's: it goes to Counterfeit. */
+  fileCounterfeit(op: OperationStart, coin: MoveCoin): void {
+    const file = this.deps.store.writeCoin(op.wallet.path, 'Counterfeit', { sn: coin.sn, classCode: coin.classCode, ans: coin.oldAns ?? coin.pans });
+    this.removeSources([coin.source], [file]);
+    coinJournalWrites.settle(this.deps.db, op.id, [{ sn: coin.sn, state: 'done', bucket: 'Counterfeit', dest_file: file, votes: null }]);
+    this.finish(op.id);
+  }
+
+  /** Too few servers answered: the coins wait in Limbo under their new numbers until they do. */
+  toLimbo(op: OperationStart, coins: readonly MoveCoin[]): void {
+    const files = coins.map((coin) => this.deps.store.writeCoin(op.wallet.path, 'Limbo', { sn: coin.sn, classCode: coin.classCode, ans: coin.pans }));
+    coinJournalWrites.settle(
+      this.deps.db,
+      op.id,
+      coins.map((coin, i) => ({ sn: coin.sn, state: 'limbo' as const, bucket: 'Limbo', dest_file: files[i]!, votes: null })),
+    );
+    this.removeSources(
+      coins.map((coin) => coin.source),
+      files,
+    );
+    this.finish(op.id);
+  }
+
   /** The coins left the wallet (into a locker or a file): their files go and the operation closes. */
   sendOut(opId: string, coins: readonly MoveCoin[]): void {
     this.removeSources(
@@ -384,6 +457,12 @@ export class CoinMover {
         const operation = operations.get(row.op_id);
         const wallet = operation ? walletOf(operation.wallet_path) : undefined;
         if (!wallet) return;
+        if (operation?.kind === 'change' && grade === 'counterfeit') {
+          // A broken coin's old self, or a piece the break never made: nothing to keep.
+          if (row.dest_file) this.deps.store.remove(row.dest_file);
+          coinJournalWrites.settle(this.deps.db, row.op_id, [{ sn: row.sn, state: 'done', bucket: null, dest_file: null, votes: votesText(votes[i]!) }]);
+          return;
+        }
         const moved = this.file(wallet, coins[i]!, grade, votesText(votes[i]!));
         if (row.dest_file && resolve(row.dest_file) !== resolve(moved.file)) this.deps.store.remove(row.dest_file);
         coinJournalWrites.settle(this.deps.db, row.op_id, [{ sn: row.sn, state: 'done', bucket: GRADE_BUCKETS[grade], dest_file: moved.file, votes: moved.votes }]);

@@ -9,6 +9,7 @@ import { errorText, type Logger } from '../log/logger';
 import { CoinIssuer } from '../network/issuer';
 import { LocalVornaNetwork } from '../network/local-network';
 import type { Clock } from './clock';
+import { ChangeMaker } from './change-maker';
 import { CoinMover } from './coin-mover';
 import { CoinVault } from './coin-vault';
 import { DepositService } from './deposits';
@@ -17,6 +18,7 @@ import { IdentityService } from './identity';
 import { LockerService } from './lockers';
 import { NetworkStatusService } from './network-status';
 import { SendPayments } from './send-payments';
+import { detectCoins, fixFailingServers } from './server-votes';
 import type { TaskRegistry } from './tasks';
 import { WalletBook } from './wallet-book';
 import { WalletLocks } from './wallet-locks';
@@ -31,6 +33,7 @@ export interface CoinServices {
   readonly book: WalletBook;
   readonly mover: CoinMover;
   readonly locks: WalletLocks;
+  readonly change: ChangeMaker;
   readonly deposits: DepositService;
   readonly lockers: LockerService;
   readonly exports: ExportService;
@@ -41,6 +44,8 @@ export interface CoinServices {
   issuer(): CoinIssuer;
   /** Asks the servers about the coins in Limbo now and files those they decide. */
   resolveLimbo(): Promise<number>;
+  /** Repairs frayed coins on the servers that fail them; answers how many are whole again. */
+  repairFrayed(): Promise<number>;
   close(): void;
 }
 
@@ -60,11 +65,12 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
   const mover = new CoinMover({ db, network, store: book.store, clock, log });
   const locks = new WalletLocks();
   const deposits = new DepositService({ book, mover, tasks, locks, clock, log });
-  const lockers = new LockerService({ network, book, mover, deposits, locks, clock });
-  const exports = new ExportService({ book, mover, locks, clock });
+  const change = new ChangeMaker({ network, book, mover, log });
+  const lockers = new LockerService({ network, change, book, mover, deposits, locks, clock });
+  const exports = new ExportService({ book, change, mover, locks, clock });
   const identity = new IdentityService({ db, network, book, mover, locks, clock, log });
   const status = new NetworkStatusService(network, config.clientDataDir, log);
-  const payments = new SendPayments({ db, network, book, lockers, locks, clock, log });
+  const payments = new SendPayments({ db, change, network, book, lockers, locks, clock, log });
   let issuer: CoinIssuer | undefined;
 
   const resolveLimbo = async (): Promise<number> => {
@@ -83,9 +89,32 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
       const wallet = book.registry.resolve(path);
       if (!wallet) continue;
       count += moved.length;
-      deposits.close({ id: randomBytes(16).toString('hex'), kind: 'deposit', wallet, memo: 'Recovered from Limbo', taskId: null }, moved, { logType: 'Limbo Recovery' });
+      deposits.close({ id: randomBytes(16).toString('hex'), kind: 'deposit', wallet, memo: 'Recovered from Limbo', taskId: null }, moved, {
+        logType: 'Deposit (recovered from Limbo)',
+      });
     }
     return count;
+  };
+
+  const repairFrayed = async (): Promise<number> => {
+    let repaired = 0;
+    for (const wallet of book.registry.list()) {
+      repaired += await locks.run([wallet.path], async () => {
+        const frayed = book.store.readBucket(wallet.path, 'Frayed').coins;
+        if (frayed.length === 0) return 0;
+        const numbers = frayed.map((s) => s.coin);
+        const votes = await fixFailingServers(network, numbers, await detectCoins(network, numbers));
+        let whole = 0;
+        frayed.forEach((stored, i) => {
+          if (votes[i]!.some((vote) => vote !== 'pass')) return;
+          book.store.writeCoin(wallet.path, 'Bank', stored.coin);
+          book.store.remove(stored.file);
+          whole += 1;
+        });
+        return whole;
+      });
+    }
+    return repaired;
   };
 
   return {
@@ -94,6 +123,7 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
     book,
     mover,
     locks,
+    change,
     deposits,
     lockers,
     exports,
@@ -102,6 +132,7 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
     payments,
     issuer: () => (issuer ??= new CoinIssuer(config.networkDir, () => clock.now())),
     resolveLimbo,
+    repairFrayed,
     close: () => {
       issuer?.close();
       network.close();
@@ -143,16 +174,27 @@ export function recoverOperations(coins: CoinServices, log: Logger, only?: Reado
   }
 }
 
-/** Background work after start: Limbo now and then every few minutes, and lockers of sends that ended with the last run. */
-export function startCoinBackground(coins: CoinServices, log: Logger): () => void {
-  const retry = () =>
-    coins.resolveLimbo().then(
-      (count) => {
-        if (count > 0) log.info(`${count} coin(s) left Limbo`);
-      },
-      (error: unknown) => log.warn(`could not resolve coins in Limbo: ${errorText(error)}`),
-    );
-  void coins.payments.reclaimAbandoned().then(retry);
+/**
+ * Background work after start: lockers of sends that ended with the last run
+ * (`keepSend` names the sends that carry on), then Limbo and frayed coins, now
+ * and every few minutes.
+ */
+export function startCoinBackground(
+  coins: CoinServices,
+  log: Logger,
+  options: { keepSend?: (sendId: string) => boolean } = {},
+): () => void {
+  const retry = async () => {
+    try {
+      const resolved = await coins.resolveLimbo();
+      if (resolved > 0) log.info(`${resolved} coin(s) left Limbo`);
+      const repaired = await coins.repairFrayed();
+      if (repaired > 0) log.info(`${repaired} frayed coin(s) repaired`);
+    } catch (error) {
+      log.warn(`could not settle coins in Limbo or repair frayed ones: ${errorText(error)}`);
+    }
+  };
+  void coins.payments.reclaimAbandoned(options.keepSend).then(retry);
   const timer = setInterval(() => void retry(), LIMBO_RETRY_MS);
   timer.unref();
   return () => clearInterval(timer);

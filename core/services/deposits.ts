@@ -83,9 +83,7 @@ export class DepositService {
     const rules = { clientDataDir: this.deps.book.clientDataDir, wallets: this.deps.book.registry.list() };
     const files = request.folder !== undefined ? coinFilesInFolder(request.folder, rules) : checkCoinFiles(request.files ?? [], rules);
     if (files.length === 0) throw invalid('The folder holds no Orvanite coin files (.bin, .bundle).');
-    return this.deps.tasks.start('deposit', (ctx) => this.deps.locks.run([request.wallet.path], () => this.run(ctx, request, files)), {
-      message: 'Depositing...',
-    });
+    return this.deps.tasks.start('deposit', (ctx) => this.run(ctx, request, files), { message: 'Depositing...' });
   }
 
   private async run(ctx: TaskContext, request: DepositRequest, files: readonly string[]): Promise<TaskResult<DepositTaskData>> {
@@ -110,11 +108,13 @@ export class DepositService {
     // A coin counts once: a second copy in this deposit, or a coin the wallet
     // already holds in another file, is a duplicate and is not taken again.
     const sourcePaths = new Set(sources.map((s) => s.file));
-    const held = new Set(
-      book.store
-        .readBuckets(wallet.path, BUCKETS.filter((b) => b !== 'Counterfeit'))
-        .coins.filter((stored) => !sourcePaths.has(stored.file))
-        .map((stored) => stored.coin.sn),
+    const held = await this.deps.locks.run([wallet.path], async () =>
+      new Set(
+        book.store
+          .readBuckets(wallet.path, BUCKETS.filter((b) => b !== 'Counterfeit'))
+          .coins.filter((stored) => !sourcePaths.has(stored.file))
+          .map((stored) => stored.coin.sn),
+      ),
     );
     const seen = new Set<number>();
     const outcomes: CoinOutcome[] = [];
@@ -154,18 +154,24 @@ export class DepositService {
           return false;
         });
         if (coins.length > 0) {
-          mover.journal(op, coins);
-          const result = await mover.moveIn(op, coins);
+          // The wallet is held batch by batch, so that sends and withdrawals need not wait for a long deposit.
+          const result = await this.deps.locks.run([wallet.path], () => {
+            mover.journal(op, coins);
+            return mover.moveIn(op, coins);
+          });
           outcomes.push(...result.moved);
           moveFailures += result.moveFailures;
         }
         done = outcomes.length;
         ctx.progress(total === 0 ? 100 : (done / total) * 100, `Depositing... ${done} of ${total} coins`, data());
       }
+    } catch (error) {
+      mover.settleFailed(op.id);
+      throw error;
     } finally {
       mover.release(claimed);
     }
-    const receipt = this.close(op, outcomes, { moveFailures });
+    const receipt = await this.deps.locks.run([wallet.path], async () => this.close(op, outcomes, { moveFailures }));
     const final: DepositTaskData = { ...data(), receipt_filename: receipt.receipt_filename, receipt_id: receipt.receipt_id };
     if (ctx.signal.aborted) throw new TaskFailure('The deposit was stopped before it finished; the coins not yet deposited stay where they were.', final, 'cancelled');
     const skipped = unreadable.length > 0 ? `; ${unreadable.length} file(s) were not coin files` : '';

@@ -10,6 +10,7 @@ import type { ExportReply, WalletBackupReply } from '../contract/wallets';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import { buildZip, type ZipEntry } from '../files/zip';
 import type { Wallet } from '../wallets/registry';
+import type { ChangeMaker } from './change-maker';
 import type { Clock } from './clock';
 import type { CoinMover, MoveCoin, OperationStart } from './coin-mover';
 import { checkAmount } from './lockers';
@@ -54,6 +55,7 @@ export function freeName(folder: string, base: string, extension: string): strin
 
 export interface ExportDeps {
   readonly book: WalletBook;
+  readonly change: ChangeMaker;
   readonly mover: CoinMover;
   readonly locks: WalletLocks;
   readonly clock: Clock;
@@ -66,12 +68,14 @@ export class ExportService {
     const amount = checkAmount(amountText);
     const destination = checkDestination(destinationText, this.deps.book.clientDataDir, '.bin file');
     return this.deps.locks.run([wallet.path], async () => {
+      await this.deps.change.ensure(wallet, [amount]);
       const picked = this.deps.book.pickExactChange(wallet, amount);
       const sns = picked.map((p) => p.coin.sn);
       if (this.deps.mover.claim(sns).length > 0) {
         this.deps.mover.release(sns);
         throw refused('Some of these coins are being moved by another operation. Try again in a moment.');
       }
+      let opId: string | undefined;
       try {
         const now = this.deps.clock.now();
         const name = freeName(destination, `Orvanite ${amount} OV ${stamp(now)}`, picked.length === 1 ? '.bin' : '.bundle');
@@ -85,6 +89,7 @@ export class ExportService {
           lockerIds: null,
           source: stored.file,
         }));
+        opId = op.id;
         this.deps.mover.journal(op, coins);
         writeFileAtomicSync(file, encodeCoinFile(picked.map((p) => p.coin)));
         this.deps.mover.markWritten(op.id);
@@ -101,6 +106,9 @@ export class ExportService {
           coins_exported: picked.length,
           wallet_path: wallet.path,
         };
+      } catch (error) {
+        if (opId) this.deps.mover.settleFailed(opId);
+        throw error;
       } finally {
         this.deps.mover.release(sns);
       }

@@ -236,6 +236,9 @@ export class IdentityService {
       if (outcome.bucket === 'counterfeit') throw refused('The VORNA servers refused the chosen coin as counterfeit. Try again to use another coin.');
       this.deps.book.record(mailWallet, { type: 'Transfer In', receiptId: '', deposit: value, withdraw: 0, description: 'Mailbox ID coin' });
       return { sn: move.sn, classCode: move.classCode, ans: move.pans };
+    } catch (error) {
+      this.deps.mover.settleFailed(op.id);
+      throw error;
     } finally {
       this.deps.mover.release([move.sn]);
     }

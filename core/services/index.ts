@@ -10,6 +10,7 @@ import type { CoinServices } from './coins';
 import type { EventBus } from './event-bus';
 import type { SupportPackageService } from './support-package';
 import type { Lifecycle } from './lifecycle';
+import type { MailServices } from './mail';
 import type { TaskRegistry } from './tasks';
 import type { TransferRegistry } from './transfers';
 
@@ -23,6 +24,7 @@ export interface CoreServices {
   readonly transfers: TransferRegistry;
   readonly lifecycle: Lifecycle;
   readonly coins: CoinServices;
+  readonly mail: MailServices;
   readonly encryption: CoinEncryptionService;
   readonly support: SupportPackageService;
 }

@@ -13,6 +13,7 @@ import type { LockerCoin, Reply, VornaProtocol } from '../network/protocol';
 import type { StoredCoin } from '../wallets/coin-store';
 import type { Wallet } from '../wallets/registry';
 import { receiptFileNameFor } from '../wallets/receipts';
+import type { ChangeMaker } from './change-maker';
 import type { Clock } from './clock';
 import type { CoinMover, MoveCoin, OperationStart } from './coin-mover';
 import type { DepositService } from './deposits';
@@ -76,6 +77,7 @@ export function checkAmount(text: string | undefined): number {
 
 export interface LockerDeps {
   readonly network: VornaProtocol;
+  readonly change: ChangeMaker;
   readonly book: WalletBook;
   readonly mover: CoinMover;
   readonly deposits: DepositService;
@@ -129,6 +131,9 @@ export class LockerService {
           wallet_path: wallet.path,
           message: `${totals.bank_count + totals.frayed_count} coin(s) worth ${totals.total_deposited} OV taken from the locker`,
         };
+      } catch (error) {
+        this.deps.mover.settleFailed(op.id);
+        throw error;
       } finally {
         this.deps.mover.release(coins.map((c) => c.sn));
       }
@@ -140,6 +145,7 @@ export class LockerService {
     const code = checkLockerCode(codeText);
     const amount = checkAmount(amountText);
     return this.deps.locks.run([wallet.path], async () => {
+      await this.deps.change.ensure(wallet, [amount]);
       const picked = this.deps.book.pickExactChange(wallet, amount);
       const existing = await this.peek(code);
       if (existing.answered < CONSENSUS) throw unavailable('Too few VORNA servers answered to create the locker. Try again later.');
@@ -214,6 +220,9 @@ export class LockerService {
       }
       this.deps.mover.sendOut(op.id, coins);
       return op.id;
+    } catch (error) {
+      this.deps.mover.settleFailed(op.id);
+      throw error;
     } finally {
       this.deps.mover.release(sns);
     }

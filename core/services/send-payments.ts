@@ -16,6 +16,7 @@ import { errorText, type Logger } from '../log/logger';
 import type { VornaProtocol } from '../network/protocol';
 import { MAIL_SERVER_INDEXES } from '../network/topology';
 import type { Wallet } from '../wallets/registry';
+import type { ChangeMaker } from './change-maker';
 import type { Clock } from './clock';
 import type { LockerService } from './lockers';
 import { invalid, refused } from './service-error';
@@ -41,6 +42,7 @@ export interface SendLocker {
 
 export interface SendPaymentDeps {
   readonly db: Db;
+  readonly change: ChangeMaker;
   readonly network: VornaProtocol;
   readonly book: WalletBook;
   readonly lockers: LockerService;
@@ -77,9 +79,24 @@ export class SendPayments {
     return sendCost({ uploadLockers: request.uploadLockers ?? MAIL_SERVER_INDEXES.length, storageWeeks: weeks, inboxFees: fees });
   }
 
+  /**
+   * Whether the wallet's Bank can pay the send's lockers now, making change
+   * where it must: the one test behind both the funding check and the send.
+   */
+  check(wallet: Wallet, cost: SendCost): { ok: boolean; held: number; message: string } {
+    const bank = this.deps.book.store.readBucket(wallet.path, 'Bank').coins;
+    const held = bank.reduce((sum, stored) => sum + classValue(stored.coin.classCode), 0);
+    const plan = pickExactChangeFor(
+      bank.map((s) => ({ classCode: s.coin.classCode })),
+      cost.lockerValues,
+    );
+    // Without exact change, the send breaks a larger coin into smaller ones first.
+    if (cost.total === 0 || plan.ok || plan.reason === 'no_exact_change') return { ok: true, held, message: 'Ready to send mail' };
+    return { ok: false, held, message: `This send needs ${cost.total} OV in your Default wallet, which holds ${held} OV. Add funds, then try again.` };
+  }
+
   async canSend(wallet: Wallet, request: CanSendRequest): Promise<CanSendReply> {
     const cost = await this.costOf(request);
-    const bank = this.deps.book.store.readBucket(wallet.path, 'Bank').coins;
     const balance = this.deps.book.balance(wallet).total_value;
     const pooled = this.pool(wallet).locked_value;
     const base = {
@@ -90,25 +107,9 @@ export class SendPayments {
       wallet_balance: balance,
       combined_wallet_value: balance + pooled,
     };
-    const plan = pickExactChangeFor(
-      bank.map((s) => ({ classCode: s.coin.classCode })),
-      cost.lockerValues,
-    );
-    if (cost.total === 0 || plan.ok) return { ...base, can_send: true, reason: 'ok', message: 'Ready to send mail' };
-    if (plan.reason === 'no_exact_change') {
-      return {
-        ...base,
-        can_send: false,
-        reason: 'no_exact_change',
-        message: `This send is paid with ${cost.lockerValues.length} separate amounts (${cost.uploadLockers} × ${cost.uploadLockerValue} OV for the mail servers${cost.inboxFeeTotal > 0 ? ' and the inbox fees' : ''}), and the Default wallet cannot make that change from its coins. Add smaller coins, then try again.`,
-      };
-    }
-    return {
-      ...base,
-      can_send: false,
-      reason: plan.reason,
-      message: `This send needs ${cost.total} OV in your Default wallet, which holds ${balance} OV. Add funds, then try again.`,
-    };
+    const funds = this.check(wallet, cost);
+    if (funds.ok) return { ...base, can_send: true, reason: 'ok', message: funds.message };
+    return { ...base, can_send: false, reason: funds.held === 0 ? 'no_coins' : 'insufficient_funds', message: funds.message };
   }
 
   pool(wallet: Wallet): LockerPoolStatusReply {
@@ -142,6 +143,7 @@ export class SendPayments {
    */
   async reserve(wallet: Wallet, sendId: string, cost: SendCost, recipients: readonly string[] = []): Promise<SendLocker[]> {
     return this.deps.locks.run([wallet.path], async () => {
+      await this.deps.change.ensure(wallet, cost.lockerValues);
       const bank = this.deps.book.store.readBucket(wallet.path, 'Bank').coins;
       const plan = pickExactChangeFor(
         bank.map((stored) => ({ classCode: stored.coin.classCode, stored })),
@@ -179,7 +181,7 @@ export class SendPayments {
         await this.emptyIntoWallet(wallet, filled, true);
         throw error;
       }
-      this.deps.book.record(wallet, { type: 'Send Payment', receiptId: '', deposit: 0, withdraw: cost.total, description: `Lockers for send ${sendId.slice(0, 8)}` });
+      this.deps.book.record(wallet, { type: 'Locker Upload', receiptId: '', deposit: 0, withdraw: cost.total, description: 'Payment for a send' });
       return lockers;
     });
   }
@@ -200,10 +202,14 @@ export class SendPayments {
     }
   }
 
-  /** At start: lockers of sends that no longer run are emptied back into their wallets. */
-  async reclaimAbandoned(): Promise<void> {
+  /**
+   * At start: lockers of sends that no longer run are emptied back into their
+   * wallets; `keep` names the sends that are carried on (their lockers stay).
+   */
+  async reclaimAbandoned(keep: (sendId: string) => boolean = () => false): Promise<void> {
+    const sends = [...new Set(lockerPoolReads.all(this.deps.db).map((row) => row.send_id ?? ''))].filter((id) => !keep(id));
     await Promise.all(
-      [...new Set(lockerPoolReads.all(this.deps.db).map((row) => row.send_id ?? ''))].map((sendId) =>
+      sends.map((sendId) =>
         this.release(sendId).catch((error: unknown) => this.deps.log.warn(`could not reclaim the lockers of a send: ${errorText(error)}`)),
       ),
     );

@@ -1,5 +1,6 @@
 // Reads of the mail store. Plain functions over the database handle.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../database';
+import { readSet } from '../query-set';
 import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../contract/mail';
 import { ftsQueryOf } from './ftsQuery';
 import {
@@ -10,7 +11,6 @@ import {
   type PaymentRow,
   type SummaryRow,
 } from './rows';
-import { statement } from './statements';
 
 export type PageSort = MailSortKey | 'newest';
 
@@ -35,113 +35,103 @@ export interface FolderPage {
   total: number;
 }
 
-export function listFolderPage(
-  db: Database,
+function listFolderPage(
+  db: Db,
   page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
 ): FolderPage {
   const { where, params } = folderFilter(page.folder);
-  const emails = statement(
-    db,
+  const emails = db.statement(
     `SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE ${where} ORDER BY ${ORDER_BY[page.sort]} LIMIT ? OFFSET ?`,
   ).all(...params, page.limit, page.offset) as SummaryRow[];
-  const total = statement(db, `SELECT count(*) FROM mail_messages m WHERE ${where}`)
-    .pluck()
-    .get(...params) as number;
+  const total = (db.statement('SELECT total FROM mail_folder_stats WHERE folder = ?').pluck().get(page.folder) ?? 0) as number;
   return { emails, total };
 }
 
 /** Messages whose subject or body hold every word of the text, newest first. */
-export function searchMessages(db: Database, text: string, limit: number): SummaryRow[] {
+function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   const query = ftsQueryOf(text);
   if (query === null) return [];
-  return statement(
-    db,
-    `SELECT ${SUMMARY_COLUMNS} FROM mail_messages_fts f
-       JOIN mail_messages m ON m.rowid = f.rowid
+  // The hits are ordered on two narrow columns first; only the page's rows are read whole.
+  return db.statement(
+    `WITH hits AS (
+       SELECT m.rowid AS hit FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
+       WHERE mail_messages_fts MATCH ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT ?
+     )
+     SELECT ${SUMMARY_COLUMNS} FROM hits JOIN mail_messages m ON m.rowid = hits.hit
        LEFT JOIN mail_payments p ON p.email_id = m.email_id
-     WHERE mail_messages_fts MATCH ?
-     ORDER BY m.sort_time DESC, m.rowid DESC LIMIT ?`,
+     ORDER BY m.sort_time DESC, m.rowid DESC`,
   ).all(query, limit) as SummaryRow[];
 }
 
 export type FolderCounts = Record<FolderName, { total: number; unread: number }>;
 
-export function folderCounts(db: Database): FolderCounts {
+function folderCounts(db: Db): FolderCounts {
   const counts = Object.fromEntries(
     (Object.keys(FOLDER_CODES) as FolderName[]).map((name) => [name, { total: 0, unread: 0 }]),
   ) as FolderCounts;
-  const rows = statement(
-    db,
-    `SELECT folder, count(*) AS total, sum(is_read = 0) AS unread FROM mail_messages GROUP BY folder`,
-  ).all() as { folder: FolderCode; total: number; unread: number }[];
+  const rows = db.statement('SELECT folder, total, unread FROM mail_folder_stats').all() as {
+    folder: FolderCode;
+    total: number;
+    unread: number;
+  }[];
   for (const row of rows) counts[FOLDER_NAMES[row.folder]] = { total: row.total, unread: row.unread };
-  const starred = statement(
-    db,
-    `SELECT count(*) AS total, coalesce(sum(is_read = 0), 0) AS unread FROM mail_messages
-     WHERE is_starred = 1 AND folder <> 3`,
-  ).get() as { total: number; unread: number };
-  counts.starred = { total: starred.total, unread: starred.unread };
   return counts;
 }
 
-export function getMessage(db: Database, emailId: string): MessageRow | undefined {
-  return statement(db, `SELECT m.*, p.status AS payment_status ${FROM_MESSAGES} WHERE m.email_id = ?`).get(
+function getMessage(db: Db, emailId: string): MessageRow | undefined {
+  return db.statement(`SELECT m.*, p.status AS payment_status ${FROM_MESSAGES} WHERE m.email_id = ?`).get(
     emailId.toLowerCase(),
   ) as MessageRow | undefined;
 }
 
 /** The stored message that a network object became (received or sent), if any. */
-export function findMessageByGuid(db: Database, fileGuid: string): MessageRow | undefined {
-  return statement(
-    db,
-    `SELECT m.*, p.status AS payment_status ${FROM_MESSAGES} WHERE m.file_guid = ? AND m.folder <> 2
+function findMessageByGuid(db: Db, fileGuid: string): MessageRow | undefined {
+  return db.statement(`SELECT m.*, p.status AS payment_status ${FROM_MESSAGES} WHERE m.file_guid = ? AND m.folder <> 2
      ORDER BY m.rowid LIMIT 1`,
   ).get(fileGuid.toLowerCase()) as MessageRow | undefined;
 }
 
-export function listDrafts(db: Database): MessageRow[] {
-  return statement(
-    db,
-    `SELECT m.*, NULL AS payment_status FROM mail_messages m WHERE m.folder = 2 ORDER BY m.sort_time DESC, m.rowid DESC`,
+function listDrafts(db: Db): MessageRow[] {
+  return db.statement(`SELECT m.*, NULL AS payment_status FROM mail_messages m WHERE m.folder = 2 ORDER BY m.sort_time DESC, m.rowid DESC`,
   ).all() as MessageRow[];
 }
 
-export function listAttachments(db: Database, emailId: string): AttachmentRow[] {
-  return statement(db, `SELECT * FROM mail_attachments WHERE email_id = ? ORDER BY position`).all(
+function listAttachments(db: Db, emailId: string): AttachmentRow[] {
+  return db.statement(`SELECT * FROM mail_attachments WHERE email_id = ? ORDER BY position`).all(
     emailId.toLowerCase(),
   ) as AttachmentRow[];
 }
 
-export function getAttachment(db: Database, emailId: string, attachmentId: string): AttachmentRow | undefined {
-  return statement(db, `SELECT * FROM mail_attachments WHERE email_id = ? AND attachment_id = ?`).get(
+function getAttachment(db: Db, emailId: string, attachmentId: string): AttachmentRow | undefined {
+  return db.statement(`SELECT * FROM mail_attachments WHERE email_id = ? AND attachment_id = ?`).get(
     emailId.toLowerCase(),
     attachmentId,
   ) as AttachmentRow | undefined;
 }
 
-export function getPayment(db: Database, emailId: string): PaymentRow | undefined {
-  return statement(db, `SELECT * FROM mail_payments WHERE email_id = ?`).get(emailId.toLowerCase()) as
+function getPayment(db: Db, emailId: string): PaymentRow | undefined {
+  return db.statement(`SELECT * FROM mail_payments WHERE email_id = ?`).get(emailId.toLowerCase()) as
     | PaymentRow
     | undefined;
 }
 
-export function listPendingNotifications(db: Database): NotificationRow[] {
-  return statement(db, `SELECT * FROM mail_notifications WHERE state = 'pending' ORDER BY received_at, id`).all() as
+function listPendingNotifications(db: Db): NotificationRow[] {
+  return db.statement(`SELECT * FROM mail_notifications WHERE state = 'pending' ORDER BY received_at, id`).all() as
     NotificationRow[];
 }
 
-export function getNotification(db: Database, id: number): NotificationRow | undefined {
-  return statement(db, `SELECT * FROM mail_notifications WHERE id = ?`).get(id) as NotificationRow | undefined;
+function getNotification(db: Db, id: number): NotificationRow | undefined {
+  return db.statement(`SELECT * FROM mail_notifications WHERE id = ?`).get(id) as NotificationRow | undefined;
 }
 
-export function getNotificationByGuid(db: Database, fileGuid: string): NotificationRow | undefined {
-  return statement(db, `SELECT * FROM mail_notifications WHERE file_guid = ?`).get(fileGuid.toLowerCase()) as
+function getNotificationByGuid(db: Db, fileGuid: string): NotificationRow | undefined {
+  return db.statement(`SELECT * FROM mail_notifications WHERE file_guid = ?`).get(fileGuid.toLowerCase()) as
     | NotificationRow
     | undefined;
 }
 
-export function getSendReceipt(db: Database, fileGuid: string): string | undefined {
-  return statement(db, `SELECT receipt FROM mail_send_receipts WHERE file_guid = ?`)
+function getSendReceipt(db: Db, fileGuid: string): string | undefined {
+  return db.statement(`SELECT receipt FROM mail_send_receipts WHERE file_guid = ?`)
     .pluck()
     .get(fileGuid.toLowerCase()) as string | undefined;
 }
@@ -157,16 +147,38 @@ export interface OutboxRow {
   error: string;
 }
 
-export function getOutbox(db: Database, fileGuid: string): OutboxRow | undefined {
-  return statement(db, `SELECT * FROM mail_outbox WHERE file_guid = ?`).get(fileGuid.toLowerCase()) as
+function beaconCursor(db: Db, mailboxSn: number, beacon: number): number {
+  return (db.statement('SELECT after_id FROM mail_beacon_cursor WHERE mailbox_sn = ? AND beacon = ?').pluck().get(mailboxSn, beacon) ??
+    0) as number;
+}
+
+function getOutbox(db: Db, fileGuid: string): OutboxRow | undefined {
+  return db.statement(`SELECT * FROM mail_outbox WHERE file_guid = ?`).get(fileGuid.toLowerCase()) as
     | OutboxRow
     | undefined;
 }
 
 /** Sends that were on their way when the core last stopped. */
-export function listUnfinishedOutbox(db: Database): OutboxRow[] {
-  return statement(
-    db,
-    `SELECT * FROM mail_outbox WHERE state NOT IN ('done', 'returned', 'failed') ORDER BY created_at`,
+function listUnfinishedOutbox(db: Db): OutboxRow[] {
+  return db.statement(`SELECT * FROM mail_outbox WHERE state NOT IN ('done', 'returned', 'failed') ORDER BY created_at`,
   ).all() as OutboxRow[];
 }
+
+export const mailReads = readSet('mail', {
+  listFolderPage,
+  searchMessages,
+  folderCounts,
+  getMessage,
+  findMessageByGuid,
+  listDrafts,
+  listAttachments,
+  getAttachment,
+  getPayment,
+  listPendingNotifications,
+  getNotification,
+  getNotificationByGuid,
+  getSendReceipt,
+  beaconCursor,
+  getOutbox,
+  listUnfinishedOutbox,
+});

@@ -1,20 +1,14 @@
-import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import * as mailStore from '../migrations/0040-mail-store';
-import * as mailNetwork from '../migrations/0041-mail-network';
+import { openDatabase, type Db } from '../database';
 import { ftsQueryOf } from './ftsQuery';
-import * as reads from './reads';
+import { mailReads as reads } from './reads';
 import { bodyPreview, detailToWire, draftToWire, summaryToWire } from './rows';
-import * as writes from './writes';
+import { mailWrites as writes } from './writes';
 import type { NewMessage } from './writes';
 
-function openStore(): Database.Database {
-  const db = new Database(':memory:');
-  db.pragma('foreign_keys = ON');
-  mailStore.up(db);
-  mailNetwork.up(db);
-  return db;
+function openStore(): Db {
+  return openDatabase(':memory:');
 }
 
 const id = () => randomBytes(16).toString('hex');
@@ -48,7 +42,7 @@ function message(overrides: Partial<NewMessage> = {}): NewMessage {
 }
 
 describe('mail store pages', () => {
-  let db: Database.Database;
+  let db: Db;
   beforeEach(() => {
     db = openStore();
   });
@@ -106,6 +100,54 @@ describe('mail store pages', () => {
   });
 });
 
+describe('folder counts kept by the store', () => {
+  it('agree with a count of the messages after every kind of change', () => {
+    const db = openStore();
+    const ids: string[] = [];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let step = 0; step < 400; step += 1) {
+      const target = ids[next(Math.max(ids.length, 1))];
+      switch (next(7)) {
+        case 0:
+        case 1: {
+          const row = message({ folder: ([0, 1, 3, 5] as const)[next(4)], is_read: next(2) === 0 });
+          writes.insertMessage(db, row);
+          ids.push(row.email_id);
+          break;
+        }
+        case 2:
+          if (target) writes.setRead(db, target, next(2) === 0);
+          break;
+        case 3:
+          if (target) writes.setStarred(db, target, next(2) === 0);
+          break;
+        case 4:
+          if (target) writes.moveMessage(db, target, ([0, 1, 3, 4, 5] as const)[next(5)]);
+          break;
+        case 5:
+          if (target) writes.trashMessage(db, target);
+          break;
+        case 6:
+          if (target && writes.deleteMessage(db, target)) ids.splice(ids.indexOf(target), 1);
+          break;
+      }
+    }
+    const counted = (where: string) =>
+      db.sqlite.prepare(`SELECT count(*) AS total, coalesce(sum(is_read = 0), 0) AS unread FROM mail_messages WHERE ${where}`).get();
+    const counts = reads.folderCounts(db);
+    expect(counts.inbox).toEqual(counted('folder = 0'));
+    expect(counts.sent).toEqual(counted('folder = 1'));
+    expect(counts.trash).toEqual(counted('folder = 3'));
+    expect(counts.archive).toEqual(counted('folder = 5'));
+    expect(counts.starred).toEqual(counted('is_starred = 1 AND folder <> 3'));
+    expect(reads.listFolderPage(db, { folder: 4, limit: 1, offset: 0, sort: 'newest' }).total).toBe(counts.starred.total);
+  });
+});
+
 describe('moves, trash and delete', () => {
   it('remembers where a trashed message came from and forgets it on the next move', () => {
     const db = openStore();
@@ -113,10 +155,10 @@ describe('moves, trash and delete', () => {
     writes.insertMessage(db, row);
     expect(writes.trashMessage(db, row.email_id)).toBe(true);
     expect(writes.trashMessage(db, row.email_id)).toBe(true);
-    const trashed = db.prepare('SELECT folder, folder_before_trash FROM mail_messages').get();
+    const trashed = db.sqlite.prepare('SELECT folder, folder_before_trash FROM mail_messages').get();
     expect(trashed).toEqual({ folder: 3, folder_before_trash: 5 });
     expect(writes.moveMessage(db, row.email_id, 0)).toBe(true);
-    expect(db.prepare('SELECT folder, folder_before_trash FROM mail_messages').get()).toEqual({
+    expect(db.sqlite.prepare('SELECT folder, folder_before_trash FROM mail_messages').get()).toEqual({
       folder: 0,
       folder_before_trash: null,
     });

@@ -1,9 +1,9 @@
 // Writes of the mail store. Each function is one transaction: it commits
 // before the caller answers, so an acknowledged change survives a crash.
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../database';
+import { writeSet } from '../query-set';
 import { FOLDER_CODES, PAYMENT_STATUS, type FolderCode, type PaymentStatusCode, type StorageMode } from '../../contract/mail';
 import { bodyPreview, fileExtension, type NotificationState } from './rows';
-import { statement } from './statements';
 
 export interface MailParty {
   sn: number | null;
@@ -49,11 +49,9 @@ export interface NewMessage {
 }
 
 /** Stores a whole message with its attachments and payment, or nothing. */
-export function insertMessage(db: Database, message: NewMessage): void {
+function insertMessage(db: Db, message: NewMessage): void {
   db.transaction(() => {
-    statement(
-      db,
-      `INSERT INTO mail_messages (
+    db.statement(`INSERT INTO mail_messages (
         email_id, file_guid, folder, subject, subsubject, body, body_preview,
         sender_sn, sender_denomination_code, sender_address, sender_name,
         recipient_sn, recipient_denomination_code, recipient_address, recipient_name, recipient_count,
@@ -93,9 +91,7 @@ export function insertMessage(db: Database, message: NewMessage): void {
       Math.max(message.attachment_count, message.attachments.length),
     );
     message.attachments.forEach((attachment, position) => {
-      statement(
-        db,
-        `INSERT INTO mail_attachments (email_id, attachment_id, position, name, extension, mime_type,
+      db.statement(`INSERT INTO mail_attachments (email_id, attachment_id, position, name, extension, mime_type,
            size_bytes, sha256, storage_mode, network_ref, local_file)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
@@ -113,9 +109,7 @@ export function insertMessage(db: Database, message: NewMessage): void {
       );
     });
     if (message.payment) {
-      statement(
-        db,
-        `INSERT INTO mail_payments (email_id, amount, locker_code, status, updated_at) VALUES (?, ?, ?, ?, ?)
+      db.statement(`INSERT INTO mail_payments (email_id, amount, locker_code, status, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (email_id) DO NOTHING`,
       ).run(
         message.email_id.toLowerCase(),
@@ -125,20 +119,20 @@ export function insertMessage(db: Database, message: NewMessage): void {
         message.now,
       );
     }
-  })();
+  });
 }
 
 /** Each flag write answers whether the message exists. */
-export function setRead(db: Database, emailId: string, isRead: boolean): boolean {
+function setRead(db: Db, emailId: string, isRead: boolean): boolean {
   return (
-    statement(db, `UPDATE mail_messages SET is_read = ? WHERE email_id = ?`).run(isRead ? 1 : 0, emailId.toLowerCase())
+    db.statement(`UPDATE mail_messages SET is_read = ? WHERE email_id = ?`).run(isRead ? 1 : 0, emailId.toLowerCase())
       .changes > 0
   );
 }
 
-export function setStarred(db: Database, emailId: string, starred: boolean): boolean {
+function setStarred(db: Db, emailId: string, starred: boolean): boolean {
   return (
-    statement(db, `UPDATE mail_messages SET is_starred = ? WHERE email_id = ?`).run(
+    db.statement(`UPDATE mail_messages SET is_starred = ? WHERE email_id = ?`).run(
       starred ? 1 : 0,
       emailId.toLowerCase(),
     ).changes > 0
@@ -149,21 +143,19 @@ export function setStarred(db: Database, emailId: string, starred: boolean): boo
  * Moves a message. The trash remembers where it came from; the starred
  * folder is no place of its own, so a move there stars the message.
  */
-export function moveMessage(db: Database, emailId: string, folder: FolderCode): boolean {
+function moveMessage(db: Db, emailId: string, folder: FolderCode): boolean {
   const id = emailId.toLowerCase();
   if (folder === FOLDER_CODES.starred) return setStarred(db, id, true);
   if (folder === FOLDER_CODES.trash) return trashMessage(db, id);
   return (
-    statement(db, `UPDATE mail_messages SET folder = ?, folder_before_trash = NULL WHERE email_id = ?`).run(folder, id)
+    db.statement(`UPDATE mail_messages SET folder = ?, folder_before_trash = NULL WHERE email_id = ?`).run(folder, id)
       .changes > 0
   );
 }
 
-export function trashMessage(db: Database, emailId: string): boolean {
+function trashMessage(db: Db, emailId: string): boolean {
   return (
-    statement(
-      db,
-      `UPDATE mail_messages SET folder_before_trash = CASE WHEN folder = 3 THEN folder_before_trash ELSE folder END,
+    db.statement(`UPDATE mail_messages SET folder_before_trash = CASE WHEN folder = 3 THEN folder_before_trash ELSE folder END,
          folder = 3 WHERE email_id = ?`,
     ).run(emailId.toLowerCase()).changes > 0
   );
@@ -173,15 +165,15 @@ export function trashMessage(db: Database, emailId: string): boolean {
  * Removes a message for good. Answers the local attachment files it held (for
  * the caller to delete once the rows are gone), or null when there was none.
  */
-export function deleteMessage(db: Database, emailId: string): string[] | null {
+function deleteMessage(db: Db, emailId: string): string[] | null {
   const id = emailId.toLowerCase();
   return db.transaction(() => {
-    const files = statement(db, `SELECT local_file FROM mail_attachments WHERE email_id = ? AND local_file IS NOT NULL`)
+    const files = db.statement(`SELECT local_file FROM mail_attachments WHERE email_id = ? AND local_file IS NOT NULL`)
       .pluck()
       .all(id) as string[];
-    const removed = statement(db, `DELETE FROM mail_messages WHERE email_id = ?`).run(id).changes > 0;
+    const removed = db.statement(`DELETE FROM mail_messages WHERE email_id = ?`).run(id).changes > 0;
     return removed ? files : null;
-  })();
+  });
 }
 
 export interface DraftFields {
@@ -193,10 +185,8 @@ export interface DraftFields {
   subsubject?: string;
 }
 
-export function createDraft(db: Database, emailId: string, fields: DraftFields, now: number): void {
-  statement(
-    db,
-    `INSERT INTO mail_messages (email_id, file_guid, folder, subject, subsubject, body, body_preview,
+function createDraft(db: Db, emailId: string, fields: DraftFields, now: number): void {
+  db.statement(`INSERT INTO mail_messages (email_id, file_guid, folder, subject, subsubject, body, body_preview,
        draft_to, draft_cc, draft_bcc, created_at, last_modified, sort_time, is_read)
      VALUES (?, ?, 2, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
   ).run(
@@ -216,11 +206,9 @@ export function createDraft(db: Database, emailId: string, fields: DraftFields, 
 }
 
 /** Changes a draft; the address fields and sub-subject only when given. False when no such draft. */
-export function updateDraft(db: Database, emailId: string, fields: DraftFields, now: number): boolean {
+function updateDraft(db: Db, emailId: string, fields: DraftFields, now: number): boolean {
   return (
-    statement(
-      db,
-      `UPDATE mail_messages SET subject = ?, body = ?, body_preview = ?,
+    db.statement(`UPDATE mail_messages SET subject = ?, body = ?, body_preview = ?,
          draft_to = coalesce(?, draft_to), draft_cc = coalesce(?, draft_cc), draft_bcc = coalesce(?, draft_bcc),
          subsubject = coalesce(?, subsubject), last_modified = ?, sort_time = ?
        WHERE email_id = ? AND folder = 2`,
@@ -239,16 +227,14 @@ export function updateDraft(db: Database, emailId: string, fields: DraftFields, 
   );
 }
 
-export function markAttachmentLocal(db: Database, emailId: string, attachmentId: string, localFile: string): void {
-  statement(
-    db,
-    `UPDATE mail_attachments SET storage_mode = 1, local_file = ? WHERE email_id = ? AND attachment_id = ?`,
+function markAttachmentLocal(db: Db, emailId: string, attachmentId: string, localFile: string): void {
+  db.statement(`UPDATE mail_attachments SET storage_mode = 1, local_file = ? WHERE email_id = ? AND attachment_id = ?`,
   ).run(localFile, emailId.toLowerCase(), attachmentId);
 }
 
-export function setPaymentStatus(db: Database, emailId: string, status: PaymentStatusCode, now: number): boolean {
+function setPaymentStatus(db: Db, emailId: string, status: PaymentStatusCode, now: number): boolean {
   return (
-    statement(db, `UPDATE mail_payments SET status = ?, updated_at = ? WHERE email_id = ?`).run(
+    db.statement(`UPDATE mail_payments SET status = ?, updated_at = ? WHERE email_id = ?`).run(
       status,
       now,
       emailId.toLowerCase(),
@@ -268,11 +254,9 @@ export interface NewNotification {
 }
 
 /** Records a tell once; a tell the store already knows (in any state) is left alone. Answers whether it was new. */
-export function insertNotification(db: Database, notice: NewNotification): boolean {
+function insertNotification(db: Db, notice: NewNotification): boolean {
   return (
-    statement(
-      db,
-      `INSERT INTO mail_notifications (file_guid, sender_sn, sender_denomination_code, sender_address, sender_name,
+    db.statement(`INSERT INTO mail_notifications (file_guid, sender_sn, sender_denomination_code, sender_address, sender_name,
          told_at, received_at, inbox_fee, storage_weeks, expires_at, tell)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (file_guid) DO NOTHING`,
     ).run(
@@ -291,59 +275,67 @@ export function insertNotification(db: Database, notice: NewNotification): boole
   );
 }
 
-export function setNotificationState(
-  db: Database,
+function setNotificationState(
+  db: Db,
   fileGuid: string,
   state: NotificationState,
   details: { email_id?: string; last_error?: string } = {},
 ): void {
-  statement(
-    db,
-    `UPDATE mail_notifications SET state = ?, email_id = coalesce(?, email_id), last_error = ? WHERE file_guid = ?`,
+  db.statement(`UPDATE mail_notifications SET state = ?, email_id = coalesce(?, email_id), last_error = ? WHERE file_guid = ?`,
   ).run(state, details.email_id ?? null, details.last_error ?? '', fileGuid.toLowerCase());
 }
 
-export function setNotificationError(db: Database, fileGuid: string, error: string): void {
-  statement(db, `UPDATE mail_notifications SET last_error = ? WHERE file_guid = ?`).run(error, fileGuid.toLowerCase());
+function setNotificationError(db: Db, fileGuid: string, error: string): void {
+  db.statement(`UPDATE mail_notifications SET last_error = ? WHERE file_guid = ?`).run(error, fileGuid.toLowerCase());
 }
 
 /** Dismisses pending notices by id or by GUID; answers how many. */
-export function dismissNotifications(db: Database, ref: { id: number } | { file_guid: string }): number {
+function dismissNotifications(db: Db, ref: { id: number } | { file_guid: string }): number {
   return 'id' in ref
-    ? statement(db, `UPDATE mail_notifications SET state = 'dismissed' WHERE id = ? AND state = 'pending'`).run(ref.id)
+    ? db.statement(`UPDATE mail_notifications SET state = 'dismissed' WHERE id = ? AND state = 'pending'`).run(ref.id)
         .changes
-    : statement(db, `UPDATE mail_notifications SET state = 'dismissed' WHERE file_guid = ? AND state = 'pending'`).run(
+    : db.statement(`UPDATE mail_notifications SET state = 'dismissed' WHERE file_guid = ? AND state = 'pending'`).run(
         ref.file_guid.toLowerCase(),
       ).changes;
 }
 
-export function putSendReceipt(db: Database, fileGuid: string, receipt: string, now: number): void {
-  statement(
-    db,
-    `INSERT INTO mail_send_receipts (file_guid, receipt, updated_at) VALUES (?, ?, ?)
+/** Records the tells fetched from the beacon and how far the reading got, in one transaction. */
+function takeTells(
+  db: Db,
+  cursor: { mailbox_sn: number; beacon: number; after_id: number; now: number },
+  notices: readonly NewNotification[],
+): NewNotification[] {
+  return db.transaction(() => {
+    const fresh = notices.filter((notice) => insertNotification(db, notice));
+    db.statement(
+      `INSERT INTO mail_beacon_cursor (mailbox_sn, beacon, after_id, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (mailbox_sn, beacon) DO UPDATE SET after_id = max(after_id, excluded.after_id), updated_at = excluded.updated_at`,
+    ).run(cursor.mailbox_sn, cursor.beacon, cursor.after_id, cursor.now);
+    return fresh;
+  });
+}
+
+function putSendReceipt(db: Db, fileGuid: string, receipt: string, now: number): void {
+  db.statement(`INSERT INTO mail_send_receipts (file_guid, receipt, updated_at) VALUES (?, ?, ?)
      ON CONFLICT (file_guid) DO UPDATE SET receipt = excluded.receipt, updated_at = excluded.updated_at`,
   ).run(fileGuid.toLowerCase(), receipt, now);
 }
 
-export function insertOutbox(
-  db: Database,
+function insertOutbox(
+  db: Db,
   row: { file_guid: string; task_id: string; state: string; request: string; progress: string; now: number },
 ): void {
-  statement(
-    db,
-    `INSERT INTO mail_outbox (file_guid, task_id, state, request, progress, created_at, updated_at)
+  db.statement(`INSERT INTO mail_outbox (file_guid, task_id, state, request, progress, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(row.file_guid.toLowerCase(), row.task_id, row.state, row.request, row.progress, row.now, row.now);
 }
 
-export function updateOutbox(
-  db: Database,
+function updateOutbox(
+  db: Db,
   fileGuid: string,
   change: { state?: string; progress?: string; task_id?: string; error?: string; now: number },
 ): void {
-  statement(
-    db,
-    `UPDATE mail_outbox SET state = coalesce(?, state), progress = coalesce(?, progress),
+  db.statement(`UPDATE mail_outbox SET state = coalesce(?, state), progress = coalesce(?, progress),
        task_id = coalesce(?, task_id), error = coalesce(?, error), updated_at = ? WHERE file_guid = ?`,
   ).run(
     change.state ?? null,
@@ -354,3 +346,24 @@ export function updateOutbox(
     fileGuid.toLowerCase(),
   );
 }
+
+export const mailWrites = writeSet('mail', {
+  insertMessage,
+  setRead,
+  setStarred,
+  moveMessage,
+  trashMessage,
+  deleteMessage,
+  createDraft,
+  updateDraft,
+  markAttachmentLocal,
+  setPaymentStatus,
+  insertNotification,
+  setNotificationState,
+  setNotificationError,
+  dismissNotifications,
+  takeTells,
+  putSendReceipt,
+  insertOutbox,
+  updateOutbox,
+});

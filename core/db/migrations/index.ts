@@ -7,6 +7,21 @@ import { migration as objectTransfers } from './0002-object-transfers';
 import { migration as coinJournal } from './0020-coin-journal';
 import { migration as identity } from './0021-identity';
 import { migration as lockerPool } from './0022-locker-pool';
+import { migration as mailStore } from './0040-mail-store';
+import { migration as mailNetwork } from './0041-mail-network';
+import { migration as mailFolderStats } from './0042-mail-folder-stats';
+import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
 import { migration as coinEncryption } from './0070-coin-encryption';
 
-export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool, coinEncryption];
+export const MIGRATIONS: readonly Migration[] = [
+  tasks,
+  objectTransfers,
+  coinJournal,
+  identity,
+  lockerPool,
+  mailStore,
+  mailNetwork,
+  mailFolderStats,
+  mailBeaconCursor,
+  coinEncryption,
+];

@@ -56,7 +56,10 @@ export function coinTestControl(router: Router, services: CoreServices): void {
     return { success: true as const, coins: minted.map((c) => ({ sn: c.sn, denom: c.classCode })), files, locker_key: code ?? null };
   });
 
-  router.add(resolveLimboRoute, async () => ({ success: true, resolved: await coins.resolveLimbo() }));
+  router.add(resolveLimboRoute, async () => {
+    const resolved = await coins.resolveLimbo();
+    return { success: true, resolved, repaired: await coins.repairFrayed() };
+  });
 
   router.add(advanceClockRoute, (req) => {
     const ms = optionalInteger(req, 'ms', { min: 0, max: 10 * 365 * 24 * 3600_000 });

@@ -6,6 +6,7 @@ import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomAn } from '../../coins/coin';
 import { decodeCoinFile } from '../../coins/coin-file';
+import { advanceClockRoute, resolveLimboRoute, serverConditionRoute } from '../../contract/coin-test-control';
 import { identityGetRoute, identityHealRoute, provisionFromDefaultRoute, provisionStatusRoute } from '../../contract/identity';
 import { lockerDownloadRoute, lockerUploadRoute } from '../../contract/lockers';
 import { canSendRoute, lockerPoolStatusRoute, localStatusRoute, vornaEchoRoute } from '../../contract/network';
@@ -85,7 +86,10 @@ describe('deposits', () => {
     } finally {
       await setServers(core, '2,9,17', { mode: 'ready' });
     }
-    expect(minted.coins).toHaveLength(2);
+    // Once the three are back, the coins are repaired on them with the others' tickets.
+    const pass = await core.call(resolveLimboRoute);
+    expect((pass.body as { repaired: number }).repaired).toBeGreaterThanOrEqual(minted.coins.length);
+    expect((await balance()).frayed_notes).toBe(0);
   });
 
   it('files a copy of a coin already deposited as Counterfeit', async () => {
@@ -238,6 +242,16 @@ describe('network status and send funding', () => {
   });
 });
 
+describe('test control', () => {
+  it('moves the core’s clock forward only', async () => {
+    const first = await core.call(advanceClockRoute, { query: { ms: '60000' } });
+    expect((first.body as { offset_ms: number }).offset_ms).toBeGreaterThanOrEqual(60_000);
+    expect((await core.call(advanceClockRoute, { query: { ms: '-5' } })).status).toBe(400);
+    const servers = await core.call(serverConditionRoute, { query: { index: '25', mode: 'offline' } });
+    expect(servers.status).toBe(400);
+  });
+});
+
 describe('the mailbox identity', () => {
   it('is provisioned from the Default wallet’s most valuable coin, read back and healed', async () => {
     const before = await core.call(identityGetRoute);
@@ -275,5 +289,14 @@ describe('the mailbox identity', () => {
     expect(healed.body).toMatchObject({ success: true, status: 'success', coins_healed: 1 });
     const again = await core.call(identityHealRoute);
     expect(again.body).toMatchObject({ coins_healed: 0 });
+
+    // The boot key rotation: the Mail wallet's own folder deposited with the memo REKEY.
+    const rotated = await deposit({ source_folder: join(mailWallet, 'Bank'), wallet_path: mailWallet, memo: 'REKEY' });
+    expect(rotated.task.status).toBe('completed');
+    expect(rotated.data.totals).toMatchObject({ duplicate_count: 0, counterfeit_count: 0, total_deposited: 0 });
+    const [after] = decodeCoinFile(readFileSync(file));
+    expect(after!.ans[0]!.equals(coin!.ans[0]!)).toBe(false);
+    expect((await core.call(identityGetRoute)).body).toMatchObject({ serial_number: id.serial_number, needs_healing: false });
+    expect(readFileSync(join(mailWallet, 'transactions.csv'), 'utf8').trim().split('\n').at(-1)).toMatch(/,Rekey,0,0,REKEY,/);
   });
 });

@@ -8,6 +8,9 @@ import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
+import { mailStoreRoutes } from './mail';
+import { mailNetworkRoutes } from './mailNetwork';
+import { mailTestControl } from './mailTestControl';
 import { supportRoutes } from './support';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
@@ -17,10 +20,22 @@ import { walletRoutes } from './wallets';
 
 export type RouteGroup = (router: Router, services: CoreServices) => void;
 
-export const ROUTE_GROUPS: readonly RouteGroup[] = [systemRoutes, transferRoutes, walletRoutes, lockerRoutes, networkRoutes, identityRoutes, themeRoutes, encryptionRoutes, supportRoutes];
+export const ROUTE_GROUPS: readonly RouteGroup[] = [
+  systemRoutes,
+  transferRoutes,
+  walletRoutes,
+  lockerRoutes,
+  networkRoutes,
+  identityRoutes,
+  themeRoutes,
+  mailStoreRoutes,
+  mailNetworkRoutes,
+  encryptionRoutes,
+  supportRoutes,
+];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, encryptionTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl, encryptionTestControl];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();

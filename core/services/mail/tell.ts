@@ -4,6 +4,7 @@
 import { isClassCode, isSerialNumber, type ClassCode } from '../../coins/denominations';
 import { isMessageId, isValidStorageWeeks } from '../../contract/mail';
 import { SERVER_COUNT } from '../../coins/coin';
+import { isValidLockerCode } from '../../contract/locker-codes';
 
 export const TELL_VERSION = 1;
 
@@ -36,7 +37,6 @@ export function encodeTell(tell: TellPayload): string {
 }
 
 const HEX_KEY = /^[0-9a-f]{64}$/;
-const LOCKER_CODE = /^[A-HJ-KM-NP-Z2-9]{3}-[A-HJ-KM-NP-Z2-9]{4}$/;
 
 /** Reads a tell from the beacon; null when it is not a mail tell this program understands. */
 export function parseTell(body: string): TellPayload | null {
@@ -78,7 +78,7 @@ export function parseTell(body: string): TellPayload | null {
     Number.isFinite(t.inbox_fee) &&
     t.inbox_fee >= 0 &&
     typeof t.fee_locker_code === 'string' &&
-    (t.fee_locker_code === '' ? t.inbox_fee === 0 : LOCKER_CODE.test(t.fee_locker_code)) &&
+    (t.fee_locker_code === '' ? t.inbox_fee === 0 : t.fee_locker_code === t.fee_locker_code.toUpperCase() && isValidLockerCode(t.fee_locker_code)) &&
     (t.recipient_kind === 'to' || t.recipient_kind === 'cc' || t.recipient_kind === 'bcc');
   if (!valid) return null;
   return { ...(t as unknown as TellPayload), file_guid: (t.file_guid as string).toLowerCase() };

@@ -1,0 +1,87 @@
+// The mail services' ports over the coin services: the mailbox from the
+// identity, recipients' terms from the directory, and send payments from the
+// locker pool, all by the one payment rule.
+import { formatAddress } from '../../coins/denominations';
+import { CONSENSUS } from '../../coins/grade';
+import { sendCost } from '../../coins/payment-rule';
+import { lockerPoolReads, lockerPoolWrites } from '../../db/locker-pool';
+import type { Db } from '../../db/database';
+import type { VornaProtocol } from '../../network/protocol';
+import { MAIL_SERVER_INDEXES } from '../../network/topology';
+import type { CoinServices } from '../coins';
+import type { LockerProbe, MailboxSource, PaymentLocker, RecipientDirectory, SendPaymentPort } from './ports';
+
+export function mailboxFromIdentity(coins: Pick<CoinServices, 'identity'>): MailboxSource {
+  return {
+    mailbox() {
+      const found = coins.identity.mailbox();
+      if (!found) return undefined;
+      const { coin, beacon } = found;
+      const an = coin.ans[beacon];
+      if (!an) return undefined;
+      return {
+        sn: coin.sn,
+        classCode: coin.classCode,
+        address: formatAddress(coin.sn, coin.classCode),
+        name: coins.identity.get().display_name,
+        beacon,
+        beaconProof: { sn: coin.sn, an },
+      };
+    },
+  };
+}
+
+/** Reads a mailbox's public record from the first mail server that has it. */
+export function directoryTerms(network: VornaProtocol): RecipientDirectory {
+  return {
+    async terms(sn) {
+      const replies = await Promise.all(MAIL_SERVER_INDEXES.map((server) => network.directoryGet(server, sn)));
+      for (const reply of replies) {
+        if (!reply.ok || !reply.value) continue;
+        try {
+          const record = JSON.parse(reply.value.record) as { inbox_fee?: unknown; class_rejection?: unknown };
+          const fee = Number(record.inbox_fee);
+          const lowest = Number(record.class_rejection);
+          return {
+            inboxFee: Number.isFinite(fee) && fee > 0 ? fee : 0,
+            lowestClass: Number.isInteger(lowest) && lowest > 0 && lowest <= 5 ? lowest : 0,
+          };
+        } catch {
+          continue;
+        }
+      }
+      return { inboxFee: 0, lowestClass: 0 };
+    },
+  };
+}
+
+export function sendPaymentsFromCoins(coins: Pick<CoinServices, 'book' | 'payments'>, db: Db): SendPaymentPort {
+  const wallet = (path: string) => coins.book.wallet(path);
+  return {
+    cost: (input) => sendCost(input),
+    check: (walletPath, cost) => coins.payments.check(wallet(walletPath), cost),
+    reserve: (walletPath, sendId, cost, feeRecipients) => coins.payments.reserve(wallet(walletPath), sendId, cost, feeRecipients),
+    async settle(sendId, handedOver) {
+      // The codes the payees hold are theirs now; every other locker of the send goes back.
+      lockerPoolWrites.remove(db, handedOver);
+      await coins.payments.release(sendId);
+    },
+    release: (sendId) => coins.payments.release(sendId),
+    heldBy: (sendId): PaymentLocker[] =>
+      lockerPoolReads.bySend(db, sendId).map((row) => ({ code: row.code, purpose: row.purpose, value: row.value })),
+  };
+}
+
+export function lockerProbe(coins: Pick<CoinServices, 'lockers'>): LockerProbe {
+  return {
+    async state(code) {
+      try {
+        const contents = await coins.lockers.peek(code);
+        if (contents.answered < CONSENSUS) return 'unknown';
+        return contents.coins.length === 0 ? 'emptied' : 'holds';
+      } catch {
+        return 'unknown';
+      }
+    },
+  };
+}

@@ -1,0 +1,94 @@
+// The inbox fee that came with a message: a locker whose code the receiver
+// holds. The receiver claims it by taking the coins out; rejecting it mails
+// the code back and marks the payment refunded.
+import { PAYMENT_STATUS, type PaymentRefundReply, type PaymentWire } from '../../contract/mail';
+import { mailReads } from '../../db/mail/reads';
+import { paymentStatusText } from '../../db/mail/rows';
+import { mailWrites } from '../../db/mail/writes';
+import type { Clock } from '../clock';
+import type { LockerProbe } from './ports';
+import type { MailStore } from './store';
+
+/** A payment change its state does not allow, with the HTTP status that says why. */
+export class PaymentRefused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PaymentRefused';
+  }
+}
+
+export class MailPayments {
+  constructor(
+    private readonly store: MailStore,
+    private readonly lockers: LockerProbe,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * The payment of a message, read fresh: an unclaimed payment whose locker the
+   * servers report empty has been claimed.
+   */
+  async get(emailId: string): Promise<PaymentWire> {
+    if (!this.store.message(emailId)) throw new PaymentRefused(404, 'Message not found.');
+    let payment = mailReads.getPayment(this.store.db, emailId);
+    if (!payment) {
+      return {
+        success: true,
+        email_id: emailId,
+        has_payment: false,
+        amount: 0,
+        locker_code: '',
+        locker_code_hex: '',
+        payment_status: null,
+        payment_status_text: '',
+        can_retry: false,
+        message: 'No payment is attached to this message.',
+      };
+    }
+    let checked = true;
+    if (payment.status === PAYMENT_STATUS.unclaimed) {
+      const state = await this.lockers.state(payment.locker_code);
+      checked = state !== 'unknown';
+      if (state === 'emptied') {
+        mailWrites.setPaymentStatus(this.store.db, emailId, PAYMENT_STATUS.claimed, this.clock.now());
+        payment = { ...payment, status: PAYMENT_STATUS.claimed };
+      }
+    }
+    const text = paymentStatusText(payment.status);
+    return {
+      success: true,
+      email_id: emailId,
+      has_payment: true,
+      amount: payment.amount,
+      locker_code: payment.locker_code,
+      locker_code_hex: Buffer.from(payment.locker_code, 'ascii').toString('hex'),
+      payment_status: payment.status,
+      payment_status_text: text,
+      can_retry: payment.status === PAYMENT_STATUS.unclaimed,
+      message: checked ? `Payment of ${payment.amount} OV is ${text}.` : 'The payment could not be checked on the servers now.',
+    };
+  }
+
+  markRefunded(emailId: string): PaymentRefundReply {
+    const payment = mailReads.getPayment(this.store.db, emailId);
+    if (!payment) throw new PaymentRefused(404, 'No payment is attached to this message.');
+    if (payment.status === PAYMENT_STATUS.claimed) {
+      throw new PaymentRefused(409, 'Payment has already been claimed and cannot be refunded.');
+    }
+    const already = payment.status === PAYMENT_STATUS.refunded;
+    if (!already) mailWrites.setPaymentStatus(this.store.db, emailId, PAYMENT_STATUS.refunded, this.clock.now());
+    return {
+      success: true,
+      email_id: emailId,
+      status: 'refunded',
+      payment_status: PAYMENT_STATUS.refunded,
+      payment_status_text: 'refunded',
+      already_refunded: already,
+      locker_code: payment.locker_code,
+      message: already ? 'Payment was already refunded' : 'Payment marked refunded',
+    };
+  }
+}

@@ -1,0 +1,19 @@
+// Reads the core's two server caches from Client_Data, once per request.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CachedVornaStatusResult } from '../channels';
+import { buildCachedVornaStatusFrom } from './cachedStatus';
+
+export const VORNA_IPS_FILE = 'vorna_ips.csv';
+export const VORNA_STATS_FILE = 'vorna_stats.csv';
+
+/** Throws when a file exists but cannot be read; the channel turns that into a failure. */
+export function buildCachedVornaStatus(clientDataDir: string | null): CachedVornaStatusResult {
+  if (clientDataDir === null) return { success: false, error: 'Backend data directory is not set yet' };
+  const ipsPath = join(clientDataDir, VORNA_IPS_FILE);
+  const statsPath = join(clientDataDir, VORNA_STATS_FILE);
+  const files = { vorna_ips: existsSync(ipsPath), vorna_stats: existsSync(statsPath) };
+  const ipsText = files.vorna_ips ? readFileSync(ipsPath, 'utf8') : null;
+  const statsText = files.vorna_stats ? readFileSync(statsPath, 'utf8') : null;
+  return buildCachedVornaStatusFrom(clientDataDir, files, ipsText, statsText);
+}

@@ -1,0 +1,116 @@
+// A core killed in the middle of a send neither loses the message nor charges
+// for it twice: killed before the send was paid, the message is back in
+// Drafts and the wallet whole; killed while it uploads, the next start
+// finishes it, and the wallet pays exactly once.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIL_SERVER_INDEXES } from '../../core/network/topology';
+import { setServers, waitForTask } from '../../core/testing/coins';
+import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import { mailClientFor } from './mail-client';
+import { balanceOf, setUpMailbox, type Mailbox } from './mailboxes';
+
+let scratch: string;
+let networkDir: string;
+let dataDirA: string;
+let coreA: TestCore;
+let coreB: TestCore;
+let a: Mailbox;
+let b: Mailbox;
+
+beforeAll(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'tirvo-mail-crash-'));
+  networkDir = join(scratch, 'network');
+  dataDirA = join(scratch, 'data-a');
+  mkdirSync(dataDirA);
+  [coreA, coreB] = await Promise.all([
+    startTestCore({ testControl: true, networkDir, dataDir: dataDirA }),
+    startTestCore({ testControl: true, networkDir }),
+  ]);
+  a = await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
+  b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 0 });
+});
+
+afterAll(async () => {
+  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Every mail server answers slowly, so a send spends time in each step. */
+async function slowMailServers(latencyMs: number): Promise<void> {
+  await setServers(coreA, MAIL_SERVER_INDEXES.join(','), { latencyMs });
+}
+
+/** Starts a send and kills the core once its task reports `stage`. */
+async function killDuring(subject: string, stage: RegExp): Promise<string> {
+  const sent = await mailClientFor(coreA).sendEmail({ to: [b.address], subject, body: `Body of ${subject}` });
+  if (!sent.success) throw new Error(sent.error);
+  await waitForTask(coreA, String(sent.data.taskId), (task) => stage.test(task.message), 60_000);
+  await coreA.kill();
+  return String(sent.data.fileGuid);
+}
+
+async function restartA(): Promise<void> {
+  coreA = await startTestCore({ testControl: true, networkDir, dataDir: dataDirA, token: coreA.token });
+}
+
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeoutMs = 60_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() - started > timeoutMs) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('a core killed in the middle of a send', () => {
+  it('before the send is paid: the message waits in Drafts and nothing is charged', async () => {
+    const before = await balanceOf(coreA, a.defaultWallet);
+    await slowMailServers(400);
+    // Killed while the lockers that pay it are being filled: some hold coins already.
+    await killDuring('Unpaid when killed', /Paying/);
+    await restartA();
+    await slowMailServers(5);
+    const drafts = await eventually(
+      () => mailClientFor(coreA).getDrafts(),
+      (result) => result.success && result.data.drafts.length === 1,
+      'the interrupted send in Drafts',
+    );
+    expect(drafts.success && drafts.data.drafts[0]).toMatchObject({ subject: 'Unpaid when killed', to: b.address });
+    await eventually(() => balanceOf(coreA, a.defaultWallet), (value) => value === before, 'the wallet back to its balance');
+    const sent = await mailClientFor(coreA).getMailList('sent');
+    expect(sent.success && sent.data.totalCount).toBe(0);
+  });
+
+  it('while it uploads: the next start finishes it, told once and paid once', async () => {
+    const before = await balanceOf(coreA, a.defaultWallet);
+    await slowMailServers(600);
+    const fileGuid = await killDuring('Paid when killed', /Uploading stripes/);
+    await restartA();
+    await slowMailServers(5);
+    const mailA = mailClientFor(coreA);
+    const sent = await eventually(
+      () => mailA.getMailList('sent'),
+      (result) => result.success && result.data.emails.length === 1,
+      'the message in Sent',
+    );
+    expect(sent.success && sent.data.emails[0]).toMatchObject({ id: fileGuid, subject: 'Paid when killed' });
+    // Nine upload lockers of 1 OV for 4 weeks; B asks no fee.
+    await eventually(() => balanceOf(coreA, a.defaultWallet), (value) => value === before - 9, 'the wallet charged once');
+
+    const mailB = mailClientFor(coreB);
+    const notices = await eventually(
+      () => mailB.peekBeacon().then(() => mailB.listNotifications()),
+      (result) => result.success && result.data.notifications.length > 0,
+      'B told of the message',
+    );
+    expect(notices.success && notices.data.notifications.map((n) => n.fileGuid)).toEqual([fileGuid]);
+    expect(await mailB.downloadMessage(fileGuid)).toMatchObject({ success: true, data: { email_id: fileGuid } });
+    expect(await mailB.getEmailById(fileGuid)).toMatchObject({ success: true, data: { body: 'Body of Paid when killed' } });
+    const drafts = await mailA.getDrafts();
+    expect(drafts.success && drafts.data.drafts.map((d) => d.subject)).toEqual(['Unpaid when killed']);
+  });
+});
