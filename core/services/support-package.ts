@@ -13,11 +13,11 @@ import { RECEIPTS_FOLDER, TRANSACTIONS_FILE } from '../wallets/layout';
 import { parseRegistry, pathKey, type WalletRegistry } from '../wallets/registry';
 import type { Clock } from './clock';
 import { freeName } from './exports';
+// The archives' folder inside Client_Data: the one folder of its data the core attaches to mail from.
+import { SUPPORT_ARCHIVES_FOLDER } from './mail/attachmentFiles';
 import { unavailable } from './service-error';
 import { aboutText, scrubSecrets, supportArchiveName, tailWithHeader, walletEntryFolder } from './support-content';
 
-/** The folder of the archives, inside Client_Data; the mail's attachment rules allow files directly in it. */
-export const SUPPORT_ARCHIVES_FOLDER = 'Zipped Logs';
 /** Newest receipts per wallet that go in. */
 export const RECEIPTS_PER_WALLET = 25;
 /** Newest rows of a transaction log that go in. */

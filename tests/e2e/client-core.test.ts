@@ -20,7 +20,7 @@ import {
   type TirvoApi,
 } from '../../src/api/tirvoApiServices';
 import type { LogLine } from '../../src/api/testEnvironment';
-import { clientFor } from './support/real-core-client';
+import { clientFor } from '../core/real-core-client';
 
 const fast = { intervalMs: 50, timeoutMs: 60_000 };
 

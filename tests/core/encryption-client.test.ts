@@ -9,7 +9,7 @@ import { coinFilesIn, mint } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import type { LogLine } from '../../src/api/testEnvironment';
 import type { TirvoApi } from '../../src/api/tirvoApiServices';
-import { clientFor } from './support/real-core-client';
+import { clientFor } from './real-core-client';
 
 const PASSWORD = '  spaces count too  ';
 const fast = { intervalMs: 50, timeoutMs: 60_000 };
