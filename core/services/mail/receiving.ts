@@ -10,6 +10,7 @@ import type { MessageRow, NotificationRow } from '../../db/mail/rows';
 import { mailWrites, type NewNotification } from '../../db/mail/writes';
 import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
+import { CoinFilesLockedError } from '../../wallets/coin-cipher';
 import type { Clock } from '../clock';
 import type { EventBus } from '../event-bus';
 import type { TaskRegistry } from '../tasks';
@@ -62,7 +63,11 @@ export class MailReceiver {
     const round = () => {
       if (this.stopped) return;
       this.peekBeacon()
-        .catch((error: unknown) => this.options.log.warn(`beacon watch: ${errorText(error)}`))
+        .catch((error: unknown) => {
+          // Until the coin encryption password is loaded the mailbox coin cannot be read: wait quietly.
+          if (error instanceof CoinFilesLockedError) return;
+          this.options.log.warn(`beacon watch: ${errorText(error)}`);
+        })
         .finally(() => {
           if (!this.stopped) this.timer = setTimeout(round, this.options.pollMs ?? DEFAULT_POLL_MS).unref();
         });
