@@ -1,6 +1,7 @@
 // The support package through the real core: an archive under Client_Data/
 // Zipped Logs with the core's log, each wallet's transaction log and newest
 // receipts, and nothing that holds a secret.
+import { spawnSync } from 'node:child_process';
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -67,6 +68,14 @@ describe('the support package', () => {
     expect(names.some((n) => /\.(bin|bundle|db)$/i.test(n))).toBe(false);
     expect(text(entries, 'wallets/1 Default/transactions.csv')).toMatch(/^Symbol,Receipt ID,Date/);
     expect(text(entries, 'logs/core.log')).toContain('data folder');
+  });
+
+  // An archive tool of the system opens it too, when one is installed.
+  it.skipIf(spawnSync('unzip', ['-v']).status !== 0)('passes the integrity test of unzip, which lists the same entries', async () => {
+    const zip = (await core.call(supportZipRoute)).body as SupportZipReply;
+    expect(spawnSync('unzip', ['-tq', zip.full_path]).status).toBe(0);
+    const listing = spawnSync('unzip', ['-Z1', zip.full_path], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean);
+    expect(listing).toEqual(readZip(readFileSync(zip.full_path)).map((e) => e.name));
   });
 
   it('carries no secret: no session token, locker code or coin number', async () => {
