@@ -13,4 +13,15 @@ import { migration as mailFolderStats } from './0042-mail-folder-stats';
 import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
 import { migration as coinEncryption } from './0070-coin-encryption';
 
-export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool, mailStore, mailNetwork, mailFolderStats, mailBeaconCursor, coinEncryption];
+export const MIGRATIONS: readonly Migration[] = [
+  tasks,
+  objectTransfers,
+  coinJournal,
+  identity,
+  lockerPool,
+  mailStore,
+  mailNetwork,
+  mailFolderStats,
+  mailBeaconCursor,
+  coinEncryption,
+];

@@ -11,6 +11,7 @@ import { networkRoutes } from './network';
 import { mailStoreRoutes } from './mail';
 import { mailNetworkRoutes } from './mailNetwork';
 import { mailTestControl } from './mailTestControl';
+import { supportRoutes } from './support';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { themeRoutes } from './theme';
@@ -26,10 +27,12 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   lockerRoutes,
   networkRoutes,
   identityRoutes,
+  themeRoutes,
   mailStoreRoutes,
   mailNetworkRoutes,
   themeRoutes,
   encryptionRoutes,
+  supportRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
