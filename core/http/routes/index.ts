@@ -30,7 +30,6 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   themeRoutes,
   mailStoreRoutes,
   mailNetworkRoutes,
-  themeRoutes,
   encryptionRoutes,
   supportRoutes,
 ];
