@@ -115,7 +115,7 @@ function walletMenu(inputs: MenuInputs, actions: MenuActions): MenuItemTemplate 
         label: 'Withdraw Funds',
         submenu: [
           command('Locker Key…', { command: 'withdraw-funds', method: 'locker' }, actions),
-          { label: '.bin File', submenu: locationMenuItems(inputs.readWithdrawLocations(), actions.withdrawToBin) },
+          { label: '.bin File', submenu: locationMenuItems(inputs.readWithdrawLocations(), (location) => actions.withdrawToBin(location)) },
         ],
       },
       { label: 'Purchase Coins', click: actions.openPurchasePage },
