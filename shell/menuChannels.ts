@@ -2,9 +2,9 @@
 // it reads, and registers the menu's bridge channels (`list-sound-files`, the
 // `theme:changed` notice). Called once by the shell's start-up.
 import { handleNotice, handleRequest, sendToMainWindow } from './bridge';
-import type { LegacyImportProgramKey } from './channels';
 import type { AppearanceServices } from './appearanceChannels';
 import type { FileServices } from './fileServices';
+import { importLegacyCoinsFromMenu } from './legacy/legacyImportFlow';
 import { LEGACY_IMPORT_PROGRAMS } from './legacy/legacyPrograms';
 import { log } from './log';
 import { installApplicationMenu } from './menu';
@@ -22,7 +22,6 @@ export interface MenuServicesDeps {
   env: NodeJS.ProcessEnv;
   files: FileServices;
   appearance: AppearanceServices;
-  importLegacyCoins: (key: LegacyImportProgramKey) => Promise<void>;
 }
 
 export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
@@ -47,7 +46,13 @@ export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
     readRecentBackupLocations: files.readRecentBackupLocations,
     listAlertSounds: () => listBuiltInAlertSoundsSync(soundDir(), log),
     legacyPrograms: LEGACY_IMPORT_PROGRAMS,
-    importLegacyCoins: deps.importLegacyCoins,
+    importLegacyCoins: (key) =>
+      importLegacyCoinsFromMenu(key, {
+        home: () => app.getPath('home'),
+        mainWindowOpen: () => openMainWindow() !== null,
+        showMessageBox: (options) => app.dialogs.showMessageBox(openMainWindow(), options),
+        sendCommand: (command) => sendToMainWindow('tirvo:menu-command', command),
+      }),
     appearance: deps.appearance.appearance,
     flows,
     chooseAlertSoundFile: () =>

@@ -1,7 +1,7 @@
 // The native menu end to end: its items reach the page as events, the theme
 // choice reaches the page's theme, the appearance settings are stored and
 // restored at the next start, and the alert-sound list answers.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -104,6 +104,27 @@ describe('the menu bar', () => {
     await clickMenu('Help', 'Send Logs To Support');
     await expect.poll(async () => (await events()).filter(([, c]) => c === 'send-logs-to-support')).toHaveLength(1);
     expect(tirvo.dialogsShown().map((box) => box.title)).toEqual(['Send Logs To Support', 'Send Logs To Support']);
+  });
+});
+
+describe('legacy import', () => {
+  it('scans the older program under the home folder and sends its coin folders', async () => {
+    keepArtifactsOnFailure(tirvo, 'menu-legacy-import', { end: false });
+    const bank = join(tirvo.dirs.home, 'orvanite_classic', 'Wallets', 'Main', 'Bank');
+    mkdirSync(bank, { recursive: true });
+    writeFileSync(join(bank, '1.bin'), 'coin');
+    await clickMenu('Wallet', 'Import from Old Orvanite Programs', 'Import Coins from Orvanite Classic');
+    await expect.poll(async () => (await events()).filter(([, c]) => typeof c === 'object' && c !== null && 'program' in c)).toEqual([
+      [
+        'tirvo:menu-command',
+        {
+          command: 'import-legacy-coins',
+          program: 'classic',
+          programLabel: 'Orvanite Classic',
+          folders: [{ wallet: 'Main', kind: 'Bank', path: bank, fileCount: 1 }],
+        },
+      ],
+    ]);
   });
 });
 
