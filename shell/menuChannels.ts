@@ -22,6 +22,8 @@ export interface MenuServicesDeps {
   env: NodeJS.ProcessEnv;
   files: FileServices;
   appearance: AppearanceServices;
+  /** The package name, shown as the macOS application menu's title. */
+  appName: string;
 }
 
 export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
@@ -36,6 +38,7 @@ export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
   const menu = new ApplicationMenu({
     state: shellState,
     platform: process.platform,
+    appName: deps.appName,
     install: (template) => openMainWindow()?.setMenu(template),
     mainWindowOpen: () => openMainWindow() !== null,
     send: sendToMainWindow,

@@ -127,7 +127,7 @@ export function start(bundleUrl: string): void {
   registerZoomNotice();
   const files = installFileServices(app, { rebuildMenu: buildApplicationMenu });
   const appearance = installAppearance(app, { rebuildMenu: buildApplicationMenu });
-  installMenu({ app, layout, env, files, appearance });
+  installMenu({ app, layout, env, files, appearance, appName: PROGRAM_NAME });
   const bridge = createBridgePreload({
     bundle: readFileSync(bridgeBundle, 'utf8'),
     origin: options.dev ? DEV_ORIGIN : APP_ORIGIN,

@@ -20,6 +20,7 @@ function setup(options: { windowOpen?: boolean; response?: number } = {}) {
   const menu = new ApplicationMenu({
     state,
     platform: 'linux',
+    appName: 'tirvo',
     install: (template) => void installed.push(template),
     mainWindowOpen: () => windowOpen,
     send: (channel, payload) => void sent.push([channel, payload]),

@@ -22,6 +22,7 @@ import { buildMenuTemplate, type MenuActions, type MenuInputs } from './menuTemp
 export interface ApplicationMenuEnv {
   state: Pick<ShellState, 'activeThemeMenuItem' | 'tirvoDetailPattern' | 'coinFileState'>;
   platform: NodeJS.Platform;
+  appName: string;
   /** Installs the menu in the main window (nothing when it is gone). */
   install: (template: MenuTemplate) => void;
   mainWindowOpen: () => boolean;
@@ -62,6 +63,7 @@ export class ApplicationMenu {
     const { env } = this;
     return {
       platform: env.platform,
+      appName: env.appName,
       activeThemeMenuItem: env.state.activeThemeMenuItem,
       tirvoDetailPattern: env.state.tirvoDetailPattern,
       coinFileState: env.state.coinFileState,

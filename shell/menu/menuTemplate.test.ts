@@ -48,6 +48,7 @@ const decrypted: CoinFileState = { state: 'decrypted', encryptedCount: 0, decryp
 function inputs(overrides: Partial<MenuInputs> = {}): MenuInputs {
   return {
     platform: 'linux',
+    appName: 'tirvo',
     activeThemeMenuItem: 'dark',
     tirvoDetailPattern: 'crosshatch',
     coinFileState: decrypted,
@@ -180,9 +181,23 @@ describe('the menu tree', () => {
     ]);
   });
 
-  it('closes the window from File on macOS instead of quitting', () => {
+  it('on macOS leads with the application menu and closes the window from File instead of quitting', () => {
     const { actions } = recorder();
-    expect(submenuOf(buildMenuTemplate(inputs({ platform: 'darwin' }), actions), 'File').at(-1)).toEqual({ role: 'close' });
+    const menu = buildMenuTemplate(inputs({ platform: 'darwin' }), actions);
+    expect(outline(menu.slice(0, 1))).toEqual([
+      'tirvo',
+      '  <about>',
+      '  ---',
+      '  <services>',
+      '  ---',
+      '  <hide>',
+      '  <hideOthers>',
+      '  <unhide>',
+      '  ---',
+      '  <quit>',
+    ]);
+    expect(menu.map((m) => m.label).slice(1, 3)).toEqual(['File', 'Wallet']);
+    expect(submenuOf(menu, 'File').at(-1)).toEqual({ role: 'close' });
   });
 
   it('marks the current theme and pattern', () => {

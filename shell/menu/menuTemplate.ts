@@ -20,6 +20,8 @@ export type DepositMethod = 'folder' | 'files';
 /** What one build shows. */
 export interface MenuInputs {
   platform: NodeJS.Platform;
+  /** The application's name as the platform reports it, for the macOS application menu. */
+  appName: string;
   activeThemeMenuItem: StandardThemeId;
   tirvoDetailPattern: DetailPatternId;
   coinFileState: CoinFileState;
@@ -278,8 +280,26 @@ function helpMenu(actions: MenuActions): MenuItemTemplate {
   };
 }
 
+function macApplicationMenu(appName: string): MenuItemTemplate {
+  return {
+    label: appName,
+    submenu: [
+      { role: 'about', label: `About ${appName}` },
+      SEPARATOR,
+      { role: 'services' },
+      SEPARATOR,
+      { role: 'hide', label: `Hide ${appName}` },
+      { role: 'hideOthers' },
+      { role: 'unhide' },
+      SEPARATOR,
+      { role: 'quit', label: `Quit ${appName}` },
+    ],
+  };
+}
+
 export function buildMenuTemplate(inputs: MenuInputs, actions: MenuActions): MenuTemplate {
   return [
+    ...(inputs.platform === 'darwin' ? [macApplicationMenu(inputs.appName)] : []),
     fileMenu(inputs, actions),
     walletMenu(inputs, actions),
     securityMenu(inputs, actions),
