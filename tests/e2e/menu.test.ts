@@ -107,6 +107,24 @@ describe('the menu bar', () => {
   });
 });
 
+describe('wallet menu flows', () => {
+  it('withdraws to a new place chosen in the dialog, then offers it as a recent place', async () => {
+    keepArtifactsOnFailure(tirvo, 'menu-withdraw-flow', { end: false });
+    const destination = join(tirvo.dirs.home, 'Coins Out');
+    mkdirSync(destination, { recursive: true });
+    tirvo.answerDialogs([{ kind: 'open', filePaths: [destination] }]);
+    await clickMenu('Wallet', 'Withdraw Funds', '.bin File', 'Choose New Location…');
+    const withdrawals = async () => (await events()).filter(([, c]) => typeof c === 'object' && c !== null && 'command' in c && c.command === 'withdraw-funds');
+    await expect.poll(withdrawals).toEqual([
+      ['tirvo:menu-command', { command: 'withdraw-funds', method: 'file', destination: { path: destination, name: 'Coins Out' } }],
+    ]);
+    // The remembered place is in the rebuilt menu; choosing it sends it again without a dialog.
+    await clickMenu('Wallet', 'Withdraw Funds', '.bin File', destination);
+    await expect.poll(async () => (await withdrawals()).length).toBe(2);
+    expect(tirvo.dialogsShown().filter((d) => d.kind === 'open').map((d) => d.title)).toEqual(['Choose withdraw destination folder']);
+  });
+});
+
 describe('legacy import', () => {
   it('scans the older program under the home folder and sends its coin folders', async () => {
     keepArtifactsOnFailure(tirvo, 'menu-legacy-import', { end: false });
