@@ -7,7 +7,6 @@ import type {
   EventChannels,
   LegacyImportProgramKey,
   MenuCommand,
-  StandardThemeId,
   WalletMenuEntry,
 } from '../channels';
 import type { Appearance } from '../appearance/appearance';
@@ -124,7 +123,7 @@ export class ApplicationMenu {
   /** `theme:changed`: marks another standard theme; "custom" and the checked one change nothing. */
   onThemeChanged(themeId: unknown): void {
     if (!isStandardTheme(themeId) || themeId === this.env.state.activeThemeMenuItem) return;
-    this.env.state.activeThemeMenuItem = themeId as StandardThemeId;
+    this.env.state.activeThemeMenuItem = themeId;
     this.build();
   }
 

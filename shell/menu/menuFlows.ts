@@ -1,6 +1,6 @@
 // The menu's wallet flows: choose a place (a recent one or a new one through a
 // dialog), then send the interface the command that opens the matching dialog.
-import type { MenuCommand, WalletMenuEntry } from '../channels';
+import type { MenuCommand, PickedFolder, WalletMenuEntry } from '../channels';
 import { pickedFolderOf, type WalletPickers } from '../locations/pickers';
 import type { DepositMethod } from './menuTemplate';
 
@@ -30,7 +30,7 @@ export class MenuFlows {
 
   /** A recent destination is taken as it stands, without a dialog, even when it no longer exists. */
   async withdrawToBinFromMenu(location?: string): Promise<void> {
-    let destination;
+    let destination: PickedFolder | null;
     if (location !== undefined) {
       this.env.rememberWithdrawLocation(location);
       destination = pickedFolderOf(location);
@@ -41,7 +41,7 @@ export class MenuFlows {
   }
 
   async backupWalletFromMenu(wallet: WalletMenuEntry, location?: string): Promise<void> {
-    let destination;
+    let destination: PickedFolder | null;
     if (location !== undefined) {
       this.env.rememberBackupLocation(location);
       destination = pickedFolderOf(location);
