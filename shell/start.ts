@@ -17,6 +17,9 @@ import { handleFatalError, setFatalErrorUi } from './fatal';
 import { findFreePort } from './freePort';
 import { registerGenericHandlers } from './handlers/generic';
 import { installFileServices } from './fileChannels';
+import { installAppearance, type AppearanceServices } from './appearanceChannels';
+import { buildApplicationMenu } from './menu';
+import { installMenu } from './menuChannels';
 import { errorMessage, log, registerLogSecret } from './log';
 import { appDirFromBundle, argsToSkip, programLayout, readFileBaseDir, windowIconPath } from './paths';
 import { findChromium } from './platform/chromium';
@@ -57,12 +60,13 @@ export async function chooseBackendPort(pinned: number | null, find: () => Promi
   }
 }
 
-async function boot(app: DesktopApp, bridge: Preload): Promise<void> {
+async function boot(app: DesktopApp, bridge: Preload, appearance: AppearanceServices): Promise<void> {
   const port = await chooseBackendPort(shellState.tirvoArgs.port);
   shellState.backendPort = port;
   startBackend(port);
+  appearance.loadWindowSettings();
   await createSplashWindow(app);
-  await createMainWindow(app, port, bridge);
+  await createMainWindow(app, port, bridge, appearance.paintMainWindow);
 }
 
 export function start(bundleUrl: string): void {
@@ -123,7 +127,9 @@ export function start(bundleUrl: string): void {
   // Every channel is in place before any page exists.
   registerGenericHandlers({ app, layout, identity, env, readFileBase: readFileBaseDir(layout, options.dev) });
   registerZoomNotice();
-  installFileServices(app, { rebuildMenu: () => undefined });
+  const files = installFileServices(app, { rebuildMenu: buildApplicationMenu });
+  const appearance = installAppearance(app, { rebuildMenu: buildApplicationMenu });
+  installMenu({ app, layout, env, files, appearance, appName: PROGRAM_NAME });
   const bridge = createBridgePreload({
     bundle: readFileSync(bridgeBundle, 'utf8'),
     origin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
@@ -132,7 +138,7 @@ export function start(bundleUrl: string): void {
 
   app
     .whenReady()
-    .then(() => boot(app, bridge))
+    .then(() => boot(app, bridge, appearance))
     .catch((error: unknown) => handleFatalError(error));
 
   app.on('before-quit', () => {

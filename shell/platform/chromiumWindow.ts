@@ -306,6 +306,8 @@ export class ChromiumWindow implements AppWindow {
       case 'togglefullscreen':
         void this.toggleFullscreen();
         break;
+      // A browser window cannot hide itself; minimising is the nearest.
+      case 'hide':
       case 'minimize':
         void this.cdp
           .send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: 'minimized' } })
