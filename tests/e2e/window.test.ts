@@ -142,7 +142,7 @@ describe('reload', () => {
     await expect.poll(() => zoomOf(page)).toBeCloseTo(scale(0.5), 5);
     await page.reload();
     expect(await page.evaluate(() => window.shellBridge!.getAppVersion())).toBe('August 8, 2026 (build 25)');
-    await expect.poll(() => page.locator('tirvo-platform-chrome .bar .top').allTextContents()).toEqual(['Edit', 'View', 'Window']);
+    await expect.poll(() => page.locator('tirvo-platform-chrome .bar .top').allTextContents()).toEqual(['File', 'Wallet', 'Security', 'Edit', 'Mailbox', 'Profile', 'View', 'Alerts', 'Window', 'Help']);
     await expect.poll(() => zoomOf(page)).toBeCloseTo(scale(0.5), 5);
   });
 });
