@@ -19,3 +19,4 @@ export * from './sendReceipt';
 export * from './theme';
 export * from './mail-test-control';
 export * from './coin-test-control';
+export * from './kvt';

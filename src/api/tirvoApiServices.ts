@@ -7,6 +7,7 @@ import { pageBridge } from './bridge';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
 import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
+import { createKvtOperations } from './kvt';
 import { secureRandom } from './lockerCodes';
 import { createMailAttachmentOperations } from './mailAttachments';
 import { createMailStoreOperations } from './mailStore';
@@ -41,6 +42,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createMailAttachmentOperations(core),
     ...createSupportOperations(core, tasks, mailStore),
     ...createThemeOperations(core),
+    ...createKvtOperations(core),
   };
 }
 
@@ -150,6 +152,7 @@ export const {
   fetchUserTheme,
   saveUserTheme,
   clearUserTheme,
+  getKvtUserProfile,
 } = api;
 
 export * from './address';
@@ -159,6 +162,8 @@ export type { ApiBridge, HasIdCoinResult } from './bridge';
 export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
 export { locateCore, systemClock } from './coreClient';
 export * from './transferErrors';
+export * from './transferProgress';
+export { decodeBase64Url, normalizeKvtUser, type KvtUser, type KvtUserLookup } from './kvt';
 export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
 export { normalizeTransferStatus, type TransferStatus } from './transfers';
 export type { AttachmentDownload, TransferProgress } from './attachmentDownload';

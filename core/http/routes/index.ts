@@ -4,6 +4,7 @@ import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
 import { identityRoutes } from './identity';
+import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
 import { mailStoreRoutes } from './mail';
@@ -27,6 +28,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   mailStoreRoutes,
   mailNetworkRoutes,
   themeRoutes,
+  kvtRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
