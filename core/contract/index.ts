@@ -20,3 +20,4 @@ export * from './theme';
 export * from './mail-test-control';
 export * from './coin-test-control';
 export * from './kvt';
+export * from './contacts';

@@ -4,6 +4,7 @@
 // environment (the real core in tests).
 import { createAttachmentDownload, DOWNLOAD_RELEASE_MS } from './attachmentDownload';
 import { pageBridge } from './bridge';
+import { createContactOperations } from './contacts';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
 import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
@@ -43,6 +44,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createSupportOperations(core, tasks, mailStore),
     ...createThemeOperations(core),
     ...createKvtOperations(core),
+    ...createContactOperations(core),
   };
 }
 
@@ -153,6 +155,13 @@ export const {
   saveUserTheme,
   clearUserTheme,
   getKvtUserProfile,
+  getContacts,
+  getPopularContacts,
+  addContact,
+  deleteContact,
+  setContactFavorite,
+  convertSnToEmail,
+  interpretRecipientInput,
 } = api;
 
 export * from './address';
@@ -193,4 +202,14 @@ export {
   type UpdateCheck,
 } from './support';
 export * from './themeFile';
+export {
+  ADDRESS_INPUT_HINT,
+  buildContact,
+  buildPopularContact,
+  type AddressLookup,
+  type Contact,
+  type ContactInputFields,
+  type NewContactFields,
+  type PopularContact,
+} from './contacts';
 export type { ClearUserThemeResult, FetchUserThemeResult, SaveUserThemeResult, ThemeService, UserThemeFile } from './themeService';

@@ -3,6 +3,7 @@
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
+import { contactRoutes } from './contacts';
 import { identityRoutes } from './identity';
 import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
@@ -29,6 +30,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   mailNetworkRoutes,
   themeRoutes,
   kvtRoutes,
+  contactRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
