@@ -21,3 +21,4 @@ export * from './mail-test-control';
 export * from './coin-test-control';
 export * from './kvt';
 export * from './contacts';
+export * from './directory';

@@ -155,6 +155,13 @@ export const {
   saveUserTheme,
   clearUserTheme,
   getKvtUserProfile,
+  postKvtUserProfile,
+  getKvtLists,
+  setKvtListEntries,
+  removeKvtListEntries,
+  searchLocalKvt,
+  kickLocalKvtSync,
+  getLocalKvtStatus,
   getContacts,
   getPopularContacts,
   addContact,
@@ -172,7 +179,30 @@ export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
 export { locateCore, systemClock } from './coreClient';
 export * from './transferErrors';
 export * from './transferProgress';
-export { decodeBase64Url, normalizeKvtUser, type KvtUser, type KvtUserLookup } from './kvt';
+export {
+  appendQueryValue,
+  clampSymbol,
+  decodeBase64Url,
+  encodeBase64Url,
+  normalizeKvtSearchUser,
+  normalizeKvtUser,
+  normalizeVornaVotes,
+  parseAddressResult,
+  utf8Length,
+  type AddressCheck,
+  type KvtListChange,
+  type KvtListEntry,
+  type KvtLocalStatus,
+  type KvtProfileUpdate,
+  type KvtSearchFilters,
+  type KvtSearchResult,
+  type KvtSearchUser,
+  type KvtShard,
+  type KvtSyncStarted,
+  type KvtUser,
+  type KvtUserLookup,
+  type KvtVoteResult,
+} from './kvt';
 export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
 export { normalizeTransferStatus, type TransferStatus } from './transfers';
 export type { AttachmentDownload, TransferProgress } from './attachmentDownload';

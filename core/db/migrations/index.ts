@@ -12,5 +12,6 @@ import { migration as mailNetwork } from './0041-mail-network';
 import { migration as mailFolderStats } from './0042-mail-folder-stats';
 import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
 import { migration as contacts } from './0080-contacts';
+import { migration as directoryReplica } from './0081-directory-replica';
 
-export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool, mailStore, mailNetwork, mailFolderStats, mailBeaconCursor, contacts];
+export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool, mailStore, mailNetwork, mailFolderStats, mailBeaconCursor, contacts, directoryReplica];

@@ -4,6 +4,7 @@ import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
 import { contactRoutes } from './contacts';
+import { directoryRoutes } from './directory';
 import { identityRoutes } from './identity';
 import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
@@ -31,6 +32,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   themeRoutes,
   kvtRoutes,
   contactRoutes,
+  directoryRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
