@@ -19,6 +19,8 @@ export interface ContactRow {
 
 /** What a sent message says of its recipients, for the popular list. */
 export interface SentAddressRow {
+  /** The network object of the message; a message to oneself is stored twice under one. */
+  file_guid: string;
   to_addresses: string;
   cc_addresses: string;
   bcc_addresses: string;
@@ -36,7 +38,7 @@ export const contactReads = readSet('contacts', {
   sentAddresses(db: Db, ownSn: number | null): SentAddressRow[] {
     return db
       .statement(
-        `SELECT to_addresses, cc_addresses, bcc_addresses, COALESCE(sent_timestamp, created_at) AS sent_at
+        `SELECT file_guid, to_addresses, cc_addresses, bcc_addresses, COALESCE(sent_timestamp, created_at) AS sent_at
            FROM mail_messages
           WHERE folder <> 2 AND (folder = 1 OR folder_before_trash = 1 OR (? IS NOT NULL AND sender_sn = ?))`,
       )

@@ -9,7 +9,8 @@ function contact(sn: number, first = ''): ContactRow {
   return { serial_number: sn, first_name: first, middle_name: '', last_name: '', description: '', denomination: 0, class_name: '', trust_level: 0, user_notes: '', is_favorite: 0, created_at: 0, updated_at: 0 };
 }
 
-const sent = (to: string[], at: number, cc: string[] = []) => ({ to_addresses: JSON.stringify(to), cc_addresses: JSON.stringify(cc), bcc_addresses: '[]', sent_at: at });
+let guid = 0;
+const sent = (to: string[], at: number, cc: string[] = [], file_guid = `g${++guid}`) => ({ file_guid, to_addresses: JSON.stringify(to), cc_addresses: JSON.stringify(cc), bcc_addresses: '[]', sent_at: at });
 
 describe('tallySends', () => {
   it('counts each message once per recipient, in any list and address form, and keeps the latest time', () => {
@@ -17,6 +18,10 @@ describe('tallySends', () => {
     expect(tally.get(5)).toEqual({ count: 2, lastAt: NOW - DAY });
     expect(tally.get(7)).toEqual({ count: 1, lastAt: NOW - DAY });
     expect(tally.size).toBe(2);
+  });
+
+  it('counts a message to oneself once, though it is stored as sent and as received', () => {
+    expect(tallySends([sent(['5@bit'], NOW, [], 'same'), sent(['5@bit'], NOW, [], 'same')]).get(5)?.count).toBe(1);
   });
 });
 

@@ -46,16 +46,21 @@ function addressList(json: string): string[] {
 /** How often, and when last, each serial number was written to; one count per message. */
 export function tallySends(rows: readonly SentAddressRow[]): Map<number, SendTally> {
   const tally = new Map<number, SendTally>();
+  const seen = new Set<string>();
   for (const row of rows) {
+    if (row.file_guid !== '') {
+      if (seen.has(row.file_guid)) continue;
+      seen.add(row.file_guid);
+    }
     const serials = new Set<number>();
     for (const address of [...addressList(row.to_addresses), ...addressList(row.cc_addresses), ...addressList(row.bcc_addresses)]) {
       const parsed = parseAddress(address);
       if (parsed.ok) serials.add(parsed.serialNumber);
     }
     for (const sn of serials) {
-      const seen = tally.get(sn);
-      if (!seen) tally.set(sn, { count: 1, lastAt: row.sent_at });
-      else tally.set(sn, { count: seen.count + 1, lastAt: Math.max(seen.lastAt, row.sent_at) });
+      const before = tally.get(sn);
+      if (!before) tally.set(sn, { count: 1, lastAt: row.sent_at });
+      else tally.set(sn, { count: before.count + 1, lastAt: Math.max(before.lastAt, row.sent_at) });
     }
   }
   return tally;
