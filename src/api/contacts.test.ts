@@ -45,6 +45,7 @@ describe('buildPopularContact', () => {
       popularity: 40,
       isFavorite: true,
     });
+    expect(buildPopularContact({ user_id: 3 }).fullName).toBe('User 3');
   });
 });
 

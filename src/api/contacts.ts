@@ -148,7 +148,7 @@ export function buildPopularContact(entry: unknown): PopularContact {
     popularity: record.popularity,
     daysSinceLastContact: record.days_since_last_contact,
     isFavorite: isTruthyFlag(record.is_favorite),
-    fullName: [firstName, middleName, lastName].filter((name) => name !== '').join(' ').trim(),
+    fullName: contactFullName(firstName, middleName, lastName, record.user_id).trim(),
   };
 }
 
