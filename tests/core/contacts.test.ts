@@ -68,6 +68,8 @@ describe('contacts', () => {
     await contacts.addContact({ serial_number: '1234', denomination: 0, first_name: 'Di' });
     expect(await contacts.convertSnToEmail(1234)).toEqual({ success: true, email: '4.210@bit', firstName: 'Di', denomination: 0 });
     expect(await contacts.convertSnToEmail(1234, 3)).toMatchObject({ success: true, email: '4.210@mega', denomination: 3 });
+    // A coin value where a class code belongs is no class code.
+    expect(await contacts.convertSnToEmail(1234, 100)).toMatchObject({ success: true, email: '4.210@bit' });
     expect(await contacts.convertSnToEmail(999)).toEqual({ success: false, error: 'No address is known for serial number 999.' });
   });
 });

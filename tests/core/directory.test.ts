@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kvtListRemoveRoute } from '../../core/contract/directory';
 import { setServers, waitForTask } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import { createContactOperations } from '../../src/api/contacts';
 import { createCoreClient } from '../../src/api/coreClient';
 import { createKvtOperations } from '../../src/api/kvt';
 import { testEnvironment } from './mail-client';
@@ -85,6 +86,18 @@ describe('the own profile', () => {
       ]);
     } finally {
       await setServers(alice, 'all', { mode: 'ready', latencyMs: 0 });
+    }
+  });
+
+  it('gives the address of a bare serial number from the published record, whatever class is asked', async () => {
+    const contacts = createContactOperations(createCoreClient(testEnvironment(bob)));
+    for (const asked of [undefined, 0, 5, 100]) {
+      expect(await contacts.convertSnToEmail(aliceBox.sn, asked), String(asked)).toEqual({
+        success: true,
+        email: aliceBox.address,
+        firstName: 'Alice',
+        denomination: aliceBox.classCode,
+      });
     }
   });
 

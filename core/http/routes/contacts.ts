@@ -85,10 +85,13 @@ export function contactRoutes(router: Router, services: CoreServices): void {
 
   router.add(addressFromSnRoute, async (req) => {
     const sn = serialOf(req, 'sn');
-    const asked = optionalInteger(req, 'denomination', { min: 0, max: 5 });
+    // A serial number names one coin, so a published record settles the class;
+    // some callers pass a coin value here, which is no class code and is ignored.
+    const askedText = optionalText(req, 'denomination')?.trim() ?? '';
+    const asked = /^[0-5]$/.test(askedText) ? Number(askedText) : undefined;
     const contact = book.get(sn);
-    const found = await directory.lookup(sn, asked ?? contact?.denomination ?? undefined);
-    const denomination = asked ?? found?.user.denomination ?? contact?.denomination ?? null;
+    const found = await directory.lookup(sn);
+    const denomination = found?.user.denomination ?? asked ?? contact?.denomination ?? null;
     if (denomination === null) throw notFound(`No address is known for serial number ${sn}.`);
     const firstName = found?.user.first_name || contact?.first_name || '';
     const lastName = found?.user.last_name || contact?.last_name || '';
