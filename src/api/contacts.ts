@@ -152,6 +152,25 @@ export function buildPopularContact(entry: unknown): PopularContact {
   };
 }
 
+/**
+ * The create that brings a deleted contact back as it was: names as stored,
+ * class, trust level, notes and the favourite flag.
+ */
+export function restoreFieldsOf(contact: Contact): NewContactFields {
+  return {
+    serial_number: String(contact.userId),
+    denomination: contact.denomination,
+    first_name: contact.firstName,
+    middle_name: contact.middleName,
+    last_name: contact.lastName,
+    description: contact.description,
+    class_name: contact.className,
+    trust_level: contact.trustLevel,
+    user_notes: contact.userNotes,
+    is_favorite: contact.isFavorite,
+  };
+}
+
 /** Keeps the contacts one of whose texts holds the filter, in any letter case. */
 export function filterContacts(contacts: readonly Contact[], filter: string): Contact[] {
   const needle = filter.trim().toLowerCase();

@@ -236,6 +236,7 @@ export {
   ADDRESS_INPUT_HINT,
   buildContact,
   buildPopularContact,
+  restoreFieldsOf,
   type AddressLookup,
   type Contact,
   type ContactInputFields,

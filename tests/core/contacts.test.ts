@@ -1,9 +1,8 @@
 // The contacts store of the real core, driven through the interface's client:
 // create, list, favourite, delete and a restore that brings back every field.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createContactOperations } from '../../src/api/contacts';
+import { createContactOperations, restoreFieldsOf } from '../../src/api/contacts';
 import { createCoreClient } from '../../src/api/coreClient';
-import { contactListRoute } from '../../core/contract/contacts';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { testEnvironment } from './mail-client';
 
@@ -45,16 +44,17 @@ describe('contacts', () => {
   });
 
   it('a restore after a delete brings back every field', async () => {
-    const full = { serial_number: '777', denomination: 4, first_name: 'Cy', middle_name: 'D', last_name: 'Ek', description: 'd', class_name: 'giga', trust_level: 3, user_notes: 'notes', is_favorite: true };
-    await contacts.addContact(full);
-    const before = await core.call(contactListRoute);
-    const stored = (before.body as { contacts: { serial_number: number }[] }).contacts.find((c) => c.serial_number === 777);
+    await contacts.addContact({ serial_number: '777', denomination: 4, first_name: 'Cy', middle_name: 'D', last_name: 'Ek', description: 'd', class_name: 'giga', trust_level: 3, user_notes: 'notes', is_favorite: true });
+    const stored = async () => {
+      const list = await contacts.getContacts();
+      return list.success ? list.data.contacts.find((c) => c.userId === 777) : undefined;
+    };
+    const before = await stored();
+    expect(before).toMatchObject({ middleName: 'D', trustLevel: 3, userNotes: 'notes', isFavorite: true, className: 'giga' });
     expect(await contacts.deleteContact(777)).toMatchObject({ success: true });
-    expect(await contacts.addContact(full)).toMatchObject({ success: true });
-    const after = await core.call(contactListRoute);
-    const restored = (after.body as { contacts: { serial_number: number }[] }).contacts.find((c) => c.serial_number === 777);
-    expect(restored).toEqual({ ...stored, created_at: expect.any(Number), updated_at: expect.any(Number) });
-    expect(restored).toMatchObject({ middle_name: 'D', trust_level: 3, user_notes: 'notes', is_favorite: true });
+    expect(await stored()).toBeUndefined();
+    expect(await contacts.addContact(restoreFieldsOf(before!))).toMatchObject({ success: true });
+    expect(await stored()).toEqual(before);
   });
 
   it('refuses serial numbers outside 1 to 16777215 and an unknown class', async () => {
