@@ -12,6 +12,7 @@ import { tokenChecker } from './http/security';
 import { secureListener } from './http/server';
 import { errorText, type Logger } from './log/logger';
 import { ShiftableClock } from './services/clock';
+import { CoinEncryptionService } from './services/coin-encryption';
 import { createCoinServices, recoverCoinsAtStart, startCoinBackground } from './services/coins';
 import { EventBus } from './services/event-bus';
 import type { CoreServices } from './services';
@@ -86,6 +87,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     db.close();
     throw new StartError(`cannot recover the wallets: ${errorText(error)}`);
   }
+  const encryption = new CoinEncryptionService({ db, clock, log, tasks, coins });
+  encryption.afterStart();
   const recovered = transfers.recover();
   if (recovered.paused > 0) log.info(`${recovered.paused} object transfer(s) were paused by the last stop`);
   lifecycle.onShutdown('tasks', () => tasks.stop());
@@ -102,7 +105,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     transfers,
     events,
   });
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, mail };
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, encryption, mail };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');

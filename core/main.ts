@@ -3,10 +3,12 @@
 // TIRVO_API_TOKEN. The process side lives here (arguments, environment,
 // signals, exit codes and the ready line); the core itself is core/app.ts.
 import { homedir } from 'node:os';
+import { join } from 'node:path';
 import { startCoreApp } from './app';
 import { CORE_USAGE, parseCoreArgs } from './config/args';
 import { resolveConfig, TOKEN_ENV } from './config/config';
-import { createLogger, errorText } from './log/logger';
+import { LOGS_FOLDER, openLogFile, teeSink } from './log/log-file';
+import { createLogger, errorText, processSink } from './log/logger';
 
 /** Text of the line the shell waits for; printed once both ports listen. */
 export const READY_TEXT = 'REST API server running on';
@@ -29,7 +31,9 @@ async function main(): Promise<void> {
   process.stdout.on('error', () => {});
   process.stderr.on('error', () => {});
 
-  const log = createLogger({ debug: config.debug, secrets: [token] });
+  const logFile = openLogFile(join(config.clientDataDir, LOGS_FOLDER));
+  process.once('exit', () => logFile.close());
+  const log = createLogger({ debug: config.debug, secrets: [token], sink: teeSink(processSink, logFile) });
   log.info(`data folder ${config.clientDataDir}`);
   log.info(`network folder ${config.networkDir}`);
 

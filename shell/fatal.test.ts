@@ -15,9 +15,10 @@ async function freshFatal() {
 }
 
 describe('handleFatalError', () => {
-  it('shows the box with the stack, quits, and stops hard 5000 ms later', async () => {
+  it('shows the box with the stack, quits as a failure, and stops hard 5000 ms later', async () => {
     vi.useFakeTimers();
     const exit = vi.spyOn(process, 'exit').mockImplementation((() => undefined) as never);
+    vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const { fatal } = await freshFatal();
     const shown: Array<[string, string]> = [];
     let quits = 0;
@@ -33,6 +34,8 @@ describe('handleFatalError', () => {
     await fatal.handleFatalError(error);
     expect(shown).toEqual([['Tirvo \u2014 fatal error', error.stack!]]);
     expect(quits).toBe(1);
+    expect(process.exitCode).toBe(1);
+    process.exitCode = 0;
     expect(exit).not.toHaveBeenCalled();
     vi.advanceTimersByTime(4999);
     expect(exit).not.toHaveBeenCalled();
@@ -43,6 +46,7 @@ describe('handleFatalError', () => {
   it('goes on to the quit when no box can be shown, and handles only the first error', async () => {
     vi.useFakeTimers();
     vi.spyOn(process, 'exit').mockImplementation((() => undefined) as never);
+    vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const { fatal } = await freshFatal();
     let quits = 0;
     fatal.setFatalErrorUi({
@@ -56,6 +60,7 @@ describe('handleFatalError', () => {
     await fatal.handleFatalError('plain text error');
     await fatal.handleFatalError(new Error('second'));
     expect(quits).toBe(1);
+    process.exitCode = 0;
   });
 
   it('ends at once with code 1 before the platform exists', async () => {
@@ -66,5 +71,6 @@ describe('handleFatalError', () => {
     expect(exit).toHaveBeenCalledWith(1);
     expect(String(stderr.mock.calls[0]?.[0])).toContain('Tirvo \u2014 fatal error\nError: version.json is missing');
     expect(lines[0]).toContain('[TIRVO] Fatal error: Error: version.json is missing');
+    process.exitCode = 0;
   });
 });

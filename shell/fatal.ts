@@ -29,11 +29,10 @@ export async function handleFatalError(error: unknown): Promise<void> {
   handling = true;
   const text = fatalErrorText(error);
   log(`Fatal error: ${text}`);
-  if (!ui) {
-    // No platform yet: nothing to show the box in and no quit path to run.
-    process.stderr.write(`${FATAL_ERROR_TITLE}\n${text}\n`);
-    process.exit(1);
-  }
+  process.stderr.write(`${FATAL_ERROR_TITLE}\n${text}\n`);
+  // However the program ends now, it ends as a failure.
+  process.exitCode = 1;
+  if (!ui) process.exit(1); // no platform yet: no box to show, no quit path to run
   try {
     await ui.showErrorBox(FATAL_ERROR_TITLE, text);
   } catch {

@@ -25,6 +25,7 @@ import { testHooksDir } from './platform/testHooks';
 import type { DesktopApp, Preload } from './platform/types';
 import { downloadsDir, userDataDir } from './platform/wellKnownPaths';
 import { shellState } from './state';
+import { splashDocument } from './windows/splash';
 import { createMainWindow, createSplashWindow, registerZoomNotice } from './windows/windows';
 
 const PROGRAM_NAME = 'tirvo';
@@ -113,6 +114,7 @@ export function start(bundleUrl: string): void {
     testHooksDir: hooks,
     chromeScriptFile: path.join(pageScriptDir, 'chrome.js'),
     executablePath: layout.executablePath,
+    launchHtml: splashDocument(),
     log,
   });
   setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });

@@ -7,7 +7,7 @@
 // A record is sn u32 | class u8 | 25 x 16 bytes. A plain .bin is 417 bytes and an
 // encrypted one is over 600, so a file's size tells the two apart. The check of a
 // plain file is the first 4 bytes of SHA-256 over everything before it.
-import { createCipheriv, createDecipheriv, createHash, randomBytes, scryptSync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, scrypt, scryptSync, type ScryptOptions } from 'node:crypto';
 import { AN_BYTES, type Coin, SERVER_COUNT } from './coin';
 import { isClassCode, isSerialNumber } from './denominations';
 
@@ -57,10 +57,21 @@ export interface CoinFileKey {
   readonly key: Buffer;
 }
 
-export function deriveCoinFileKey(password: string, salt: Buffer = randomBytes(SALT_BYTES), params: ScryptParams = DEFAULT_SCRYPT): CoinFileKey {
+function scryptOptions(params: ScryptParams): ScryptOptions {
   const N = 2 ** params.logN;
-  const key = scryptSync(password.normalize('NFC'), salt, 32, { N, r: params.r, p: params.p, maxmem: 256 * N * params.r });
+  return { N, r: params.r, p: params.p, maxmem: 256 * N * params.r };
+}
+
+export function deriveCoinFileKey(password: string, salt: Buffer = randomBytes(SALT_BYTES), params: ScryptParams = DEFAULT_SCRYPT): CoinFileKey {
+  const key = scryptSync(password.normalize('NFC'), salt, 32, scryptOptions(params));
   return { salt, params, key };
+}
+
+/** The same key as `deriveCoinFileKey`, derived off the event loop. */
+export function deriveCoinFileKeyAsync(password: string, salt: Buffer = randomBytes(SALT_BYTES), params: ScryptParams = DEFAULT_SCRYPT): Promise<CoinFileKey> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, 32, scryptOptions(params), (error, key) => (error ? reject(error) : resolve({ salt, params, key })));
+  });
 }
 
 /** Finds the key for a file's salt and parameters, or none. */
@@ -154,6 +165,37 @@ export function readCoinFileHeader(bytes: Buffer): CoinFileHeader {
   const count = bytes.readUInt16BE(6);
   if (count === 0 || (flags & ~FLAG_ENCRYPTED) !== 0) throw new CoinFileError('corrupt', 'The coin file is damaged.');
   return { version, encrypted: (flags & FLAG_ENCRYPTED) !== 0, count };
+}
+
+/** What a file's first bytes say, without its key: enough to count and group encrypted files. */
+export type CoinFileProbe =
+  | { readonly kind: 'not_a_coin_file' }
+  | { readonly kind: 'plain'; readonly count: number; readonly sound: boolean }
+  | { readonly kind: 'encrypted'; readonly count: number; readonly sound: boolean; readonly salt: Buffer; readonly params: ScryptParams };
+
+/** Bytes `probeCoinFile` needs from the start of a file. */
+export const COIN_FILE_PROBE_BYTES = HEADER_BYTES + KDF_BYTES + SALT_BYTES;
+
+/**
+ * Reads the header (and for an encrypted file its salt) from the first bytes;
+ * `size` is the whole file's, so `sound` says whether the length fits the count.
+ */
+export function probeCoinFile(head: Buffer, size: number): CoinFileProbe {
+  let header: CoinFileHeader;
+  try {
+    header = readCoinFileHeader(head);
+  } catch {
+    return { kind: 'not_a_coin_file' };
+  }
+  if (!header.encrypted) return { kind: 'plain', count: header.count, sound: size === HEADER_BYTES + header.count * RECORD_BYTES + CHECK_BYTES };
+  if (head.length < COIN_FILE_PROBE_BYTES) return { kind: 'encrypted', count: header.count, sound: false, salt: Buffer.alloc(0), params: DEFAULT_SCRYPT };
+  return {
+    kind: 'encrypted',
+    count: header.count,
+    sound: size === ENCRYPTED_PREFIX_BYTES + Math.max(MIN_ENCRYPTED_PAYLOAD, header.count * RECORD_BYTES) + TAG_BYTES,
+    salt: Buffer.from(head.subarray(HEADER_BYTES + KDF_BYTES, COIN_FILE_PROBE_BYTES)),
+    params: { logN: head.readUInt8(HEADER_BYTES), r: head.readUInt8(HEADER_BYTES + 1), p: head.readUInt8(HEADER_BYTES + 2) },
+  };
 }
 
 /** The coins of a file. Throws `CoinFileError` for anything that is not a sound coin file. */

@@ -3,6 +3,7 @@
 // the one JSON error body, and -debug writes one line per request.
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { errorText, type Logger } from '../log/logger';
+import { CoinFilesLockedError } from '../wallets/coin-cipher';
 import { HttpError } from './errors';
 import { requestLogLine } from './request-log';
 import { sendEmpty, sendError } from './respond';
@@ -40,6 +41,10 @@ export function secureListener(screening: Screening, dispatch: Dispatch): Reques
       if (error instanceof HttpError) {
         if (error.status === 413) req.resume();
         sendError(res, error, verdict.headers);
+        return;
+      }
+      if (error instanceof CoinFilesLockedError) {
+        sendError(res, new HttpError(error.status, error.message), verdict.headers);
         return;
       }
       screening.log.error(`${method} ${url.split('?')[0]}: ${error instanceof Error ? (error.stack ?? error.message) : errorText(error)}`);

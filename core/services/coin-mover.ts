@@ -127,6 +127,8 @@ export class CoinMover {
 
   /** Records the operation (once) and its coins, before anything else happens to them. */
   journal(op: OperationStart, coins: readonly MoveCoin[]): void {
+    // Coins of an encrypted wallet move only with the key loaded: they could not be filed otherwise.
+    this.deps.store.assertUnlocked(op.wallet.path);
     coinJournalWrites.begin(
       this.deps.db,
       {
@@ -251,10 +253,13 @@ export class CoinMover {
   /**
    * Run once at start, before anything else moves coins: every coin of an
    * operation left open is settled from the files alone (no server is asked).
+   * `only` limits it to those operations: the ones whose wallet could not be
+   * read at start because its coin files were encrypted, once the key is in.
    */
-  recoverOpen(wallets: (path: string) => Wallet | undefined): RecoveredOperation[] {
+  recoverOpen(wallets: (path: string) => Wallet | undefined, only?: ReadonlySet<string>): RecoveredOperation[] {
     const recovered: RecoveredOperation[] = [];
     for (const operation of coinJournalReads.openOperations(this.deps.db)) {
+      if (only && !only.has(operation.id)) continue;
       const wallet = wallets(operation.wallet_path) ?? { name: operation.wallet_path, path: operation.wallet_path };
       try {
         if (operation.kind === 'export') recovered.push({ operation, outcomes: [], exportedValue: this.recoverExport(operation) });

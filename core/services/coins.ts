@@ -11,6 +11,7 @@ import { LocalVornaNetwork } from '../network/local-network';
 import type { Clock } from './clock';
 import { ChangeMaker } from './change-maker';
 import { CoinMover } from './coin-mover';
+import { CoinVault } from './coin-vault';
 import { DepositService } from './deposits';
 import { ExportService } from './exports';
 import { IdentityService } from './identity';
@@ -27,6 +28,8 @@ export const LIMBO_RETRY_MS = 5 * 60_000;
 
 export interface CoinServices {
   readonly network: LocalVornaNetwork;
+  /** The keys of the coin files' encryption for this run. */
+  readonly vault: CoinVault;
   readonly book: WalletBook;
   readonly mover: CoinMover;
   readonly locks: WalletLocks;
@@ -57,7 +60,8 @@ export interface CoinServiceDeps {
 export function createCoinServices(deps: CoinServiceDeps): CoinServices {
   const { config, db, clock, log, tasks } = deps;
   const network = new LocalVornaNetwork({ dir: config.networkDir, now: () => clock.now() });
-  const book = new WalletBook(config.clientDataDir, clock, log);
+  const vault = new CoinVault(db, clock);
+  const book = new WalletBook(config.clientDataDir, clock, log, vault);
   const mover = new CoinMover({ db, network, store: book.store, clock, log });
   const locks = new WalletLocks();
   const deposits = new DepositService({ book, mover, tasks, locks, clock, log });
@@ -71,9 +75,14 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
 
   const resolveLimbo = async (): Promise<number> => {
     const wallets = book.registry.list();
+    // A wallet whose coin files are locked is asked about once the key is loaded.
+    const unlocked = (path: string) => {
+      const wallet = book.registry.resolve(path);
+      return wallet && !book.store.isLocked(wallet.path) ? wallet : undefined;
+    };
     const resolved = await locks.run(
       wallets.map((w) => w.path),
-      () => mover.resolveLimbo((path) => book.registry.resolve(path)),
+      () => mover.resolveLimbo(unlocked),
     );
     let count = 0;
     for (const [path, moved] of resolved) {
@@ -110,6 +119,7 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
 
   return {
     network,
+    vault,
     book,
     mover,
     locks,
@@ -140,7 +150,15 @@ export function recoverCoinsAtStart(coins: CoinServices, log: Logger): void {
   coins.status.writeTopology();
   // Only this core writes into its wallets, and it has not started yet: any temporary file is a leftover.
   for (const wallet of coins.book.registry.list()) coins.book.store.removeStaleTemporaries(wallet.path);
-  for (const { operation, outcomes, exportedValue } of coins.mover.recoverOpen((path) => coins.book.registry.resolve(path))) {
+  recoverOperations(coins, log);
+}
+
+/**
+ * Settles the coin operations left open (all, or those `only` names) from
+ * the files, and closes each with its receipt and log row.
+ */
+export function recoverOperations(coins: CoinServices, log: Logger, only?: ReadonlySet<string>): void {
+  for (const { operation, outcomes, exportedValue } of coins.mover.recoverOpen((path) => coins.book.registry.resolve(path), only)) {
     const wallet = coins.book.registry.resolve(operation.wallet_path);
     if (!wallet) continue;
     const op = { id: operation.id, kind: operation.kind, wallet, memo: operation.memo, taskId: operation.task_id };

@@ -110,7 +110,8 @@ export class IdentityService {
         mail_wallet_path: this.deps.book.registry.byName('Mail')?.path ?? null,
       };
     }
-    const coin = this.findCoin(row);
+    // The start-up reads the identity before the coin files are unlocked: a locked Mail wallet is not a sick coin.
+    const coin = this.deps.book.store.isLocked(this.mailWallet(row).path) ? 'locked' : this.findCoin(row);
     const address = formatAddress(row.serial_number, row.class_code as Coin['classCode']);
     return {
       success: true,
@@ -126,7 +127,7 @@ export class IdentityService {
       last_name: row.last_name,
       description: row.description,
       beacon_vorna: row.beacon_vorna,
-      needs_healing: coin?.bucket !== 'Bank',
+      needs_healing: coin !== 'locked' && coin?.bucket !== 'Bank',
       mail_wallet_path: this.mailWallet(row).path,
     };
   }
@@ -249,6 +250,7 @@ export class IdentityService {
     if (!row) throw refused('No identity is set up on this device.');
     const mailWallet = this.mailWallet(row);
     return this.deps.locks.run([mailWallet.path], async () => {
+      this.deps.book.store.assertUnlocked(mailWallet.path);
       const stored = this.findCoin(row);
       if (!stored) throw refused('The mailbox ID coin is missing from the Mail wallet.');
       const numbers = { sn: stored.coin.sn, classCode: stored.coin.classCode, ans: stored.coin.ans };

@@ -5,6 +5,7 @@ import type { CoreConfig } from '../config/config';
 import type { Db } from '../db/database';
 import type { Logger } from '../log/logger';
 import type { ShiftableClock } from './clock';
+import type { CoinEncryptionService } from './coin-encryption';
 import type { CoinServices } from './coins';
 import type { EventBus } from './event-bus';
 import type { Lifecycle } from './lifecycle';
@@ -23,4 +24,5 @@ export interface CoreServices {
   readonly lifecycle: Lifecycle;
   readonly coins: CoinServices;
   readonly mail: MailServices;
+  readonly encryption: CoinEncryptionService;
 }

@@ -98,6 +98,7 @@ export class LockerService {
     const code = checkLockerCode(codeText);
     const run = <T>(work: () => Promise<T>) => (options.locked ? work() : this.deps.locks.run([wallet.path], work));
     return run(async () => {
+      this.deps.book.store.assertUnlocked(wallet.path);
       const contents = await this.peek(code);
       if (contents.answered < CONSENSUS) throw unavailable('Too few VORNA servers answered to open the locker. Try again later.');
       if (contents.coins.length === 0) throw missing('No locker with this code was found, or it has been emptied.');

@@ -1,6 +1,6 @@
 // A failure of a coin or wallet operation that the user can act on. The HTTP
 // layer answers it with its status and message; anything else is a 500.
-export type ServiceErrorStatus = 400 | 404 | 409 | 503;
+export type ServiceErrorStatus = 400 | 401 | 404 | 409 | 423 | 503;
 
 export class ServiceError extends Error {
   constructor(

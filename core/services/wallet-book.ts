@@ -9,6 +9,7 @@ import { writeFileAtomicSync } from '../files/atomic-write';
 import type { Logger } from '../log/logger';
 import { errorText } from '../log/logger';
 import { walletBalance } from '../wallets/balance';
+import type { CoinFileCipher } from '../wallets/coin-cipher';
 import { CoinStore, type StoredCoin } from '../wallets/coin-store';
 import { SPENDABLE_BUCKETS, TRANSACTIONS_FILE } from '../wallets/layout';
 import { writeReceipt } from '../wallets/receipts';
@@ -35,14 +36,16 @@ export interface OperationRecord {
 
 export class WalletBook {
   readonly registry: WalletRegistry;
-  readonly store = new CoinStore();
+  readonly store: CoinStore;
 
   constructor(
     clientDataDir: string,
     private readonly clock: Clock,
     private readonly log: Logger,
+    cipher?: CoinFileCipher,
   ) {
     this.registry = new WalletRegistry(clientDataDir);
+    this.store = new CoinStore(cipher);
   }
 
   get clientDataDir(): string {

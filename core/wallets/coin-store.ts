@@ -1,11 +1,14 @@
 // Coin files in a wallet's buckets: read (with a cache keyed by size and
-// modification time, since balances read every file) and written atomically.
+// modification time, since balances read every file) and written atomically,
+// encrypted while the wallets are encrypted (see coin-cipher.ts).
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Coin } from '../coins/coin';
-import { CoinFileError, type CoinFileKeyring, decodeCoinFile, encodeCoinFile, isCoinFileName } from '../coins/coin-file';
+import { CoinFileError, decodeCoinFile, encodeCoinFile, isCoinFileName } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
 import { writeFileAtomicSync } from '../files/atomic-write';
+import { type CoinFileCipher, CoinFilesLockedError, PLAIN_FILES } from './coin-cipher';
+import { CoinFileScanner } from './coin-file-scan';
 import { type Bucket, BUCKETS } from './layout';
 
 export interface StoredCoin {
@@ -48,15 +51,36 @@ interface CacheEntry {
 
 export class CoinStore {
   private readonly cache = new Map<string, CacheEntry>();
+  readonly scanner = new CoinFileScanner();
 
-  constructor(private readonly keyring?: CoinFileKeyring) {}
+  constructor(readonly cipher: CoinFileCipher = PLAIN_FILES) {}
+
+  /**
+   * Throws `CoinFilesLockedError` when the wallet's coins cannot be used now:
+   * no key is loaded and the wallet holds encrypted files, or new files must be
+   * encrypted. Coin operations call it before they ask any server.
+   */
+  assertUnlocked(walletPath: string): void {
+    if (this.cipher.hasKey()) return;
+    if (this.cipher.encrypting() || this.scanner.hasEncryptedFiles(walletPath)) throw new CoinFilesLockedError();
+  }
+
+  isLocked(walletPath: string): boolean {
+    try {
+      this.assertUnlocked(walletPath);
+      return false;
+    } catch (error) {
+      if (error instanceof CoinFilesLockedError) return true;
+      throw error;
+    }
+  }
 
   /** Reads one coin file; throws `CoinFileError` for a file that is not one. */
   readFile(file: string): Coin[] {
     const stat = statSync(file);
     const cached = this.cache.get(file);
     if (cached && cached.size === stat.size && cached.mtimeMs === stat.mtimeMs) return cached.coins;
-    const coins = decodeCoinFile(readFileSync(file), this.keyring);
+    const coins = decodeCoinFile(readFileSync(file), this.cipher.keyring);
     this.cache.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, coins });
     return coins;
   }
@@ -80,6 +104,8 @@ export class CoinStore {
       try {
         for (const coin of this.readFile(file)) coins.push({ coin, bucket, file });
       } catch (error) {
+        // Without the key the wallet's contents are unknown: nothing may act on a part of them.
+        if (error instanceof CoinFileError && error.reason === 'key_required' && !this.cipher.hasKey()) throw new CoinFilesLockedError();
         unreadable.push({ file, reason: error instanceof CoinFileError ? error.message : (error as Error).message });
       }
     }
@@ -100,9 +126,15 @@ export class CoinStore {
     if (bucket === 'Counterfeit') {
       for (let n = 2; exists(file); n += 1) file = join(walletPath, bucket, coinFileName(coin).replace(/\.bin$/, `.${n}.bin`));
     }
-    writeFileAtomicSync(file, encodeCoinFile([coin]));
+    writeFileAtomicSync(file, encodeCoinFile([coin], this.cipher.writeKey()));
     this.cache.delete(file);
     return file;
+  }
+
+  /** Replaces a file's bytes with the same coins in another form (encrypted or plain). */
+  rewrite(file: string, bytes: Buffer): void {
+    writeFileAtomicSync(file, bytes);
+    this.cache.delete(file);
   }
 
   /** Removes the temporary files a stopped write left in the wallet's buckets. */

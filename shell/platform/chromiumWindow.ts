@@ -9,7 +9,7 @@ import {
   PLATFORM_BINDING,
   PLATFORM_SINK,
   type ModalResult,
-  type ModalSpec,
+  type ModalDialog,
   type PageChromeConfig,
   type PageMessage,
   type SinkCall,
@@ -78,31 +78,36 @@ export class ChromiumWindow implements AppWindow {
     const page = this.page;
     page.on('close', () => this.markClosed());
     page.on('domcontentloaded', () => this.syncPage());
-
-    const bindings = new PageBindings(this.cdp, this.host.log);
-    const preload = this.options.preload;
-    await bindings.install({
-      [PLATFORM_BINDING]: (caller, message) => (caller.isMainFrame ? this.onPageMessage(message as PageMessage) : null),
-      ...(preload
-        ? {
-            [preload.binding]: (caller: BindingCaller, message: unknown) =>
-              preload.onMessage({ window: this, isMainFrame: caller.isMainFrame, url: caller.url }, message),
-          }
-        : {}),
-    });
-    const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac };
-    await page.addInitScript({ content: `{ const __TIRVO_CHROME_CONFIG__ = ${JSON.stringify(config)};\n${this.host.chromeScript}\n}` });
-    if (preload) await page.addInitScript({ content: preload.script });
-
     this.cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
 
+    const preload = this.options.preload;
+    const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac };
+    const bindings = new PageBindings(this.cdp, this.host.log);
+    // Independent steps run together: a hidden window leaves the screen as soon as it can.
+    await Promise.all([
+      this.place(),
+      bindings.install({
+        [PLATFORM_BINDING]: (caller, message) => (caller.isMainFrame ? this.onPageMessage(message as PageMessage) : null),
+        ...(preload
+          ? {
+              [preload.binding]: (caller: BindingCaller, message: unknown) =>
+                preload.onMessage({ window: this, isMainFrame: caller.isMainFrame, url: caller.url }, message),
+            }
+          : {}),
+      }),
+      page.addInitScript({ content: `{ const __TIRVO_CHROME_CONFIG__ = ${JSON.stringify(config)};\n${this.host.chromeScript}\n}` }),
+      preload ? page.addInitScript({ content: preload.script }) : undefined,
+    ]);
+    if (this.options.backgroundColor) this.setBackgroundColor(this.options.backgroundColor);
+  }
+
+  private async place(): Promise<void> {
     const target = await this.cdp.send('Browser.getWindowForTarget');
     this.browserWindowId = target.windowId;
     this.bounds = await this.placement();
     const visible = this.options.show !== false;
     await this.setBounds(visible ? this.bounds : { ...this.bounds, left: OFFSCREEN, top: OFFSCREEN });
     if (visible) this.shownOnce = true;
-    if (this.options.backgroundColor) this.setBackgroundColor(this.options.backgroundColor);
   }
 
   private async placement(): Promise<Bounds> {
@@ -249,16 +254,16 @@ export class ChromiumWindow implements AppWindow {
   }
 
   /** A dialog drawn in this window; resolves with the user's answer (cancelled when the window goes). */
-  showModal(spec: ModalSpec): Promise<ModalResult> {
+  showModal(dialog: ModalDialog): Promise<ModalResult> {
     const cancelled: ModalResult =
-      spec.kind === 'message'
-        ? { kind: 'message', response: spec.cancelId, checkboxChecked: spec.checkboxChecked }
+      dialog.kind === 'message'
+        ? { kind: 'message', response: dialog.cancelId, checkboxChecked: dialog.checkboxChecked }
         : { kind: 'open', canceled: true, filePaths: [] };
     if (this.destroyed) return Promise.resolve(cancelled);
     const modalId = this.nextModalId++;
     return new Promise((resolve) => {
       this.modals.set(modalId, resolve);
-      this.callPage({ method: 'modal', modalId, spec });
+      this.callPage({ method: 'modal', modalId, dialog });
       this.on('closed', () => resolve(cancelled));
       if (!this.shownOnce) this.show();
     });

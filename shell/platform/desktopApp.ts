@@ -34,13 +34,16 @@ export interface DesktopAppOptions {
   testHooksDir: string | null;
   /** Path of the platform's page script (built from chrome.page.ts). */
   chromeScriptFile: string;
+  /** The document the first window shows as soon as the browser starts (the splash). */
+  launchHtml: string;
   /** The shell's executable, for `getPath('exe')`. */
   executablePath: string;
   log(message: string): void;
 }
 
-const LAUNCH_PAGE =
-  'data:text/html,<!doctype html><title>Tirvo</title><style>html{background:%230f1419;color-scheme:dark}</style>';
+export function htmlDataUrl(html: string): string {
+  return `data:text/html;base64,${Buffer.from(html, 'utf8').toString('base64')}`;
+}
 
 function zenityAvailable(env: NodeJS.ProcessEnv): boolean {
   if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return false;
@@ -187,7 +190,7 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
       chromiumSandbox: !root,
       ignoreDefaultArgs: ['--enable-automation'],
       args: browserSwitches({
-        launchPage: LAUNCH_PAGE,
+        launchPage: htmlDataUrl(options.launchHtml),
         remoteDebuggingPort: options.remoteDebuggingPort,
         root,
         windowClass: options.name,
@@ -224,12 +227,13 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     launchPage = context.pages()[0] ?? (await context.waitForEvent('page'));
   }
 
-  async function openPage(): Promise<Page> {
+  /** A page for a new window, and whether it already shows the launch document. */
+  async function openPage(): Promise<{ page: Page; showsLaunchHtml: boolean }> {
     if (!context) throw new Error('The browser is not running.');
     if (launchPage && !launchPage.isClosed()) {
       const page = launchPage;
       launchPage = null;
-      return page;
+      return { page, showsLaunchHtml: true };
     }
     const opener = [...windows.values()].find((w) => !w.isDestroyed());
     if (!opener) throw new Error('No window is open to open another one from.');
@@ -242,7 +246,7 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
         expression: `void window.open('about:blank#${nonce}', '${nonce}', 'popup,left=0,top=0,width=200,height=150')`,
         userGesture: true,
       });
-      return await popup;
+      return { page: await popup, showsLaunchHtml: false };
     } finally {
       openingFrom = null;
     }
@@ -264,7 +268,8 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
       if (quitting) return;
       quitting = true;
       emit('before-quit');
-      void closeBrowser(5000).then(() => process.exit(0));
+      // Ends with process.exitCode: 0 unless a failure has set it.
+      void closeBrowser(5000).then(() => process.exit());
     },
 
     exit(code) {
@@ -289,11 +294,14 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
 
     async createWindow(windowOptions: WindowOptions): Promise<AppWindow> {
       await app.whenReady();
-      const page = await openPage();
+      const { page, showsLaunchHtml } = await openPage();
       const session = await page.context().newCDPSession(page);
       const window = new ChromiumWindow(nextWindowId++, page, session, windowOptions, host);
       windows.set(page, window);
       await window.setup();
+      if (windowOptions.html !== undefined && !(showsLaunchHtml && windowOptions.html === options.launchHtml)) {
+        await window.loadHTML(windowOptions.html);
+      }
       return window;
     },
 

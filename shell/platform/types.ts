@@ -177,6 +177,8 @@ export interface WindowOptions {
   /** The platform's menu bar, context menu, zoom and dialogs in this window. */
   appChrome?: boolean;
   preload?: Preload;
+  /** An inline document to show at once (no file, no server). */
+  html?: string;
   /** Page addresses this window may show; a navigation elsewhere is refused and handed to `onBlockedNavigation`. */
   allowNavigation?: (url: string) => boolean;
   onBlockedNavigation?: (url: string) => void;

@@ -14,10 +14,19 @@ export const MAIN_WINDOW_HEIGHT = 800;
 const DEV_PAGE_URL = 'http://localhost:5173/';
 const PACKAGED_PAGE_URL = 'http://app.localhost/index.html';
 
-/** The interface page's address, with the core's port in `backendPort`. */
-export function mainPageUrl(port: number, isDev: boolean): string {
+/** The setting that replaces the update check's version mirrors (comma-separated addresses). */
+export const VERSION_MIRRORS_ENV = 'TIRVO_VERSION_MIRRORS';
+
+/**
+ * The interface page's address, with the core's port in `backendPort` and,
+ * when the setting names them, the version mirrors in `versionMirrors` (the
+ * page checks each address itself).
+ */
+export function mainPageUrl(port: number, isDev: boolean, versionMirrors?: string): string {
   const url = new URL(isDev ? DEV_PAGE_URL : PACKAGED_PAGE_URL);
   url.searchParams.set('backendPort', String(port));
+  const mirrors = versionMirrors?.trim();
+  if (mirrors) url.searchParams.set('versionMirrors', mirrors);
   return url.href;
 }
 
@@ -30,12 +39,12 @@ export async function createSplashWindow(app: DesktopApp): Promise<AppWindow> {
     resizable: false,
     alwaysOnTop: true,
     backgroundColor: '#0F1419',
+    html: splashDocument(),
   });
   shellState.splashWindow = splash;
   splash.on('closed', () => {
     if (shellState.splashWindow === splash) shellState.splashWindow = null;
   });
-  await splash.loadHTML(splashDocument());
   return splash;
 }
 
@@ -83,7 +92,7 @@ export async function createMainWindow(app: DesktopApp, port: number, bridge: Pr
     main.show();
   });
 
-  const url = mainPageUrl(port, shellState.isDev);
+  const url = mainPageUrl(port, shellState.isDev, process.env[VERSION_MIRRORS_ENV]);
   main.loadURL(url).catch((error: Error) => log(`Could not load ${url}: ${error.message}`));
   return main;
 }

@@ -134,3 +134,15 @@ describe('downloads', () => {
     await expect.poll(() => readFileSync(file, 'utf8')).toBe('attachment body');
   });
 });
+
+describe('reload', () => {
+  it('keeps the bridge, the menu bar and the zoom after the page reloads', async () => {
+    keepArtifactsOnFailure(tirvo, 'window-reload', { end: false });
+    await page.keyboard.press('Control+Equal');
+    await expect.poll(() => zoomOf(page)).toBeCloseTo(scale(0.5), 5);
+    await page.reload();
+    expect(await page.evaluate(() => window.shellBridge!.getAppVersion())).toBe('August 8, 2026 (build 25)');
+    await expect.poll(() => page.locator('tirvo-platform-chrome .bar .top').allTextContents()).toEqual(['Edit', 'View', 'Window']);
+    await expect.poll(() => zoomOf(page)).toBeCloseTo(scale(0.5), 5);
+  });
+});

@@ -11,7 +11,21 @@ import { migration as mailStore } from './0040-mail-store';
 import { migration as mailNetwork } from './0041-mail-network';
 import { migration as mailFolderStats } from './0042-mail-folder-stats';
 import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
+import { migration as coinEncryption } from './0070-coin-encryption';
 import { migration as contacts } from './0080-contacts';
 import { migration as directoryReplica } from './0081-directory-replica';
 
-export const MIGRATIONS: readonly Migration[] = [tasks, objectTransfers, coinJournal, identity, lockerPool, mailStore, mailNetwork, mailFolderStats, mailBeaconCursor, contacts, directoryReplica];
+export const MIGRATIONS: readonly Migration[] = [
+  tasks,
+  objectTransfers,
+  coinJournal,
+  identity,
+  lockerPool,
+  mailStore,
+  mailNetwork,
+  mailFolderStats,
+  mailBeaconCursor,
+  coinEncryption,
+  contacts,
+  directoryReplica,
+];

@@ -5,6 +5,8 @@ import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
 import { contactRoutes } from './contacts';
 import { directoryRoutes } from './directory';
+import { encryptionRoutes } from './encryption';
+import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
 import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
@@ -30,13 +32,14 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   mailStoreRoutes,
   mailNetworkRoutes,
   themeRoutes,
+  encryptionRoutes,
   kvtRoutes,
   contactRoutes,
   directoryRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
-export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl];
+export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [infrastructureTestControl, coinTestControl, mailTestControl, encryptionTestControl];
 
 export function buildRouter(services: CoreServices): Router {
   const router = new Router();

@@ -1,0 +1,91 @@
+// A core killed (SIGKILL) in the middle of encrypting many coin files leaves
+// every coin readable, in its plain or its encrypted form, never half-written;
+// once the password is loaded again the restarted core finishes the job.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { type CoinFileKey, decodeCoinFile, deriveCoinFileKey, probeCoinFile } from '../../coins/coin-file';
+import { encryptExistingFilesRoute, encryptionStatusRoute, loadPasswordRoute, type EncryptionStatusReply } from '../../contract/encryption';
+import { encryptionPaceRoute } from '../../contract/encryption-test-control';
+import { depositRoute } from '../../contract/wallets';
+import { startTestCore, type TestCore } from '../../testing/core-process';
+import { mint, waitForTask, walletPath } from '../../testing/coins';
+
+const COINS = 600;
+const PASSWORD = 'a long and careful passphrase';
+const cores: TestCore[] = [];
+const scratch = mkdtempSync(join(tmpdir(), 'tirvo-encryption-crash-'));
+
+afterAll(async () => {
+  for (const core of cores.reverse()) await core.dispose();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Every coin of the wallet's buckets with the form of its file; throws on a file that does not read. */
+function coinsOf(wallet: string): { sn: number; form: 'plain' | 'encrypted' }[] {
+  const keys = new Map<string, CoinFileKey>();
+  const found: { sn: number; form: 'plain' | 'encrypted' }[] = [];
+  for (const bucket of ['Bank', 'Frayed', 'Limbo', 'Counterfeit']) {
+    // A temporary file the kill left unrenamed is not a coin file: the restart removes it.
+    for (const name of readdirSync(join(wallet, bucket)).filter((n) => /\.(bin|bundle)$/i.test(n))) {
+      const bytes = readFileSync(join(wallet, bucket, name));
+      const probe = probeCoinFile(bytes, bytes.length);
+      const keyring = (salt: Buffer, params: { logN: number; r: number; p: number }) => {
+        const id = salt.toString('hex');
+        if (!keys.has(id)) keys.set(id, deriveCoinFileKey(PASSWORD, salt, params));
+        return keys.get(id);
+      };
+      for (const coin of decodeCoinFile(bytes, keyring)) found.push({ sn: coin.sn, form: probe.kind === 'encrypted' ? 'encrypted' : 'plain' });
+    }
+  }
+  return found;
+}
+
+async function statusUntil(core: TestCore, done: (s: EncryptionStatusReply) => boolean, timeoutMs = 60_000): Promise<EncryptionStatusReply> {
+  const started = Date.now();
+  for (;;) {
+    const reply = (await core.call(encryptionStatusRoute)).body as EncryptionStatusReply;
+    if (done(reply)) return reply;
+    if (Date.now() - started > timeoutMs) throw new Error(`the encryption status did not reach the state in time: ${JSON.stringify(reply)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('an encryption interrupted by SIGKILL', () => {
+  it('leaves every coin readable in its old or new form, and is finished once the password is loaded', async () => {
+    let core = await startTestCore({ testControl: true });
+    cores.push(core);
+    const wallet = await walletPath(core, 'Default');
+    const minted = await mint(core, { count: COINS, out: join(scratch, 'coins') });
+    const serials = minted.coins.map((c) => c.sn).sort((a, b) => a - b);
+    const deposit = await core.call(depositRoute, { query: { source_folder: join(scratch, 'coins'), wallet_path: wallet } });
+    expect((await waitForTask(core, (deposit.body as { task_id: string }).task_id, undefined, 120_000)).status).toBe('completed');
+
+    await core.call(encryptionPaceRoute, { query: { ms: '5' } });
+    await core.call(loadPasswordRoute, { body: { password: PASSWORD } });
+    const started = await core.call(encryptExistingFilesRoute, { body: {} });
+    const taskId = (started.body as { task_id: string }).task_id;
+    const running = await waitForTask(core, taskId, (t) => t.progress >= 25 || t.status !== 'running');
+    expect(running.status).toBe('running');
+    await core.kill();
+
+    const atKill = coinsOf(wallet);
+    expect(atKill.map((c) => c.sn).sort((a, b) => a - b)).toEqual(serials);
+    const forms = new Set(atKill.map((c) => c.form));
+    expect(forms).toEqual(new Set(['plain', 'encrypted']));
+
+    core = await core.restart({ testControl: true });
+    cores.push(core);
+    expect(readdirSync(join(wallet, 'Bank')).filter((name) => !name.endsWith('.bin'))).toEqual([]);
+    const locked = await statusUntil(core, () => true);
+    expect(locked).toMatchObject({ state: 'mixed', key_set: false, login_required: true, encrypted_count: atKill.filter((c) => c.form === 'encrypted').length });
+
+    expect((await core.call(loadPasswordRoute, { body: { password: PASSWORD } })).body).toMatchObject({ key_state: 'confirmed' });
+    const finished = await statusUntil(core, (s) => s.state === 'encrypted');
+    expect(finished).toMatchObject({ encrypted_count: COINS, plaintext_count: 0, corrupt_type10: 0, salt_domains: 1 });
+    const after = coinsOf(wallet);
+    expect(after.map((c) => c.sn).sort((a, b) => a - b)).toEqual(serials);
+    expect(after.every((c) => c.form === 'encrypted')).toBe(true);
+  });
+});

@@ -1,0 +1,65 @@
+// Sign-out on the real program with a fresh data folder: it leaves the
+// skip-auto-restore flag, clears the interface's other keys, asks the core to
+// shut down and quits; the next start with the mailbox's ID coin on disk
+// enters the workspace directly and removes the flag.
+import { describe, expect, it } from 'vitest';
+import { acceptDisclaimer, fundAndProvision, workspaceAddress } from './appFlows';
+import { coresOfDataDir, keepArtifactsOnFailure, launchTirvo, processAlive } from './harness';
+
+async function untilTrue(what: string, probe: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!probe()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('sign-out', () => {
+  it('stops the core and quits, and the next start honours the flag it left', async () => {
+    const first = await launchTirvo({ headless: true });
+    keepArtifactsOnFailure(first, 'sign-out-first-run');
+    let page = await first.appPage();
+    await acceptDisclaimer(page);
+    await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
+    const address = await fundAndProvision(first, page);
+    await page.reload();
+    await acceptDisclaimer(page);
+    expect(await workspaceAddress(page)).toBe(address);
+
+    const corePid = await first.corePid();
+    // The click and the read of the store happen in one turn of the page, before its window closes.
+    const stored = await page.evaluate(() => {
+      localStorage.setItem('tirvo.sound.volume', '0.3');
+      localStorage.setItem('tirvo.activeObjectTransfers.v1', '[]');
+      localStorage.setItem('other.setting', 'kept');
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Sign Out');
+      if (!button) throw new Error('No Sign Out control');
+      button.click();
+      return Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
+    });
+    expect(stored).toEqual({ 'tirvo.skipAutoRestore': '1', 'other.setting': 'kept' });
+
+    const exit = await Promise.race([
+      first.exited,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('The program did not quit after sign-out')), 20_000)),
+    ]);
+    expect(exit).toEqual({ code: 0, signal: null });
+    await untilTrue('the core to end', () => !processAlive(corePid));
+    await untilTrue('no core of the data folder', () => coresOfDataDir(first.dirs.dataDir).length === 0);
+    // The core stopped on the page's shutdown request, before the shell's own stop.
+    expect(first.lines().some((line) => line.includes('shutting down (shutdown request)'))).toBe(true);
+    await first.browser?.close().catch(() => undefined);
+
+    const second = await launchTirvo({ headless: true, reuse: first.dirs });
+    keepArtifactsOnFailure(second, 'sign-out-second-run');
+    page = await second.appPage();
+    await acceptDisclaimer(page);
+    expect(await workspaceAddress(page)).toBe(address);
+    expect(await page.getByRole('heading', { name: 'Welcome to Tirvo' }).count()).toBe(0);
+    expect(await page.evaluate(() => [localStorage.getItem('tirvo.skipAutoRestore'), localStorage.getItem('other.setting')])).toEqual([
+      null,
+      'kept',
+    ]);
+    expect((await second.quit('close-window')).code).toBe(0);
+  });
+});
