@@ -133,8 +133,9 @@ export function directoryRoutes(router: Router, services: CoreServices): void {
   const writer = new DirectoryWriter(services.db, network, () => services.coins.identity.mailbox(), now);
   const replica = new DirectoryReplica(services.db, network, now);
 
-  let syncTask: string | undefined;
-  const startSync = (full: boolean): string => {
+  let syncTask: { id: string; full: boolean } | undefined;
+  /** One update at a time: a kick while one runs answers the running one. */
+  const startSync = (full: boolean): { id: string; full: boolean } => {
     if (syncTask !== undefined && replica.syncRunning) return syncTask;
     const id = services.tasks.start(
       'kvt-sync',
@@ -144,8 +145,8 @@ export function directoryRoutes(router: Router, services: CoreServices): void {
       },
       { message: full ? 'Downloading the whole directory' : 'Updating the local directory' },
     );
-    syncTask = id;
-    return id;
+    syncTask = { id, full };
+    return syncTask;
   };
   /** Until its first update has run, the copy answers 503 and builds itself. */
   const ready = () => {
@@ -165,8 +166,8 @@ export function directoryRoutes(router: Router, services: CoreServices): void {
   router.add(kvtListRemoveRoute, (req) => coinCall(() => writer.changeLists(parseListEntries(optionalText(req, 'entries') ?? '', true), true)));
 
   router.add(kvtLocalSyncRoute, (req) => {
-    const full = optionalFlag(req, 'full') ?? false;
-    return { success: true as const, task_id: startSync(full), full };
+    const task = startSync(optionalFlag(req, 'full') ?? false);
+    return { success: true as const, task_id: task.id, full: task.full };
   });
   router.add(kvtLocalStatusRoute, () => {
     ready();
