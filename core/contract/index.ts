@@ -20,3 +20,6 @@ export * from './theme';
 export * from './mail-test-control';
 export * from './coin-test-control';
 export * from './encryption-test-control';
+export * from './kvt';
+export * from './contacts';
+export * from './directory';

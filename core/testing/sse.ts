@@ -1,47 +1,9 @@
 // A reader of server-sent events, as the page reads the core's stream: fetch
 // and a body reader. Used by tests of the event stream.
 
-export interface SseEvent {
-  id?: string;
-  event: string;
-  data: string;
-}
+import { SseParser, type SseEvent } from '../contract/sse';
 
-/** Splits a text stream into events; comments (":" lines) are counted, not returned. */
-export class SseParser {
-  private buffer = '';
-  comments = 0;
-
-  push(text: string): SseEvent[] {
-    this.buffer += text.replace(/\r\n?/g, '\n');
-    const events: SseEvent[] = [];
-    let end: number;
-    while ((end = this.buffer.indexOf('\n\n')) !== -1) {
-      const block = this.buffer.slice(0, end);
-      this.buffer = this.buffer.slice(end + 2);
-      const event: SseEvent = { event: 'message', data: '' };
-      const data: string[] = [];
-      let hasField = false;
-      for (const line of block.split('\n')) {
-        if (line.startsWith(':')) {
-          this.comments++;
-          continue;
-        }
-        const colon = line.indexOf(':');
-        const field = colon === -1 ? line : line.slice(0, colon);
-        const value = colon === -1 ? '' : line.slice(colon + 1).replace(/^ /, '');
-        hasField = true;
-        if (field === 'event') event.event = value;
-        else if (field === 'data') data.push(value);
-        else if (field === 'id') event.id = value;
-      }
-      if (!hasField) continue;
-      event.data = data.join('\n');
-      events.push(event);
-    }
-    return events;
-  }
-}
+export { SseParser, type SseEvent };
 
 export interface EventStreamClient {
   readonly status: number;

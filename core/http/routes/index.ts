@@ -3,9 +3,12 @@
 import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
+import { contactRoutes } from './contacts';
+import { directoryRoutes } from './directory';
 import { encryptionRoutes } from './encryption';
 import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
+import { kvtRoutes } from './kvt';
 import { lockerRoutes } from './lockers';
 import { networkRoutes } from './network';
 import { mailStoreRoutes } from './mail';
@@ -32,6 +35,9 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   mailNetworkRoutes,
   encryptionRoutes,
   supportRoutes,
+  kvtRoutes,
+  contactRoutes,
+  directoryRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
