@@ -30,6 +30,7 @@ import {
   type ServerList,
   type ServerStatusEntry,
 } from '../../api/tirvoApiServices';
+import { overlayPortal } from '../../shared/overlayPortal';
 import { useNotification } from '../notifications';
 import { isLocalStorageWritable } from '../root/skipAutoRestore';
 import { MailSoundSettings } from '../sound';
@@ -313,31 +314,32 @@ export function AccountPane({
         </div>
       </section>
 
-      {confirmOpen && (
-        <div className="account-pane__confirm-overlay" onClick={closeOnOutside}>
-          <div className="account-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="account-pane-sign-out-title">
-            <h3 id="account-pane-sign-out-title" className="account-pane__confirm-title">
-              Sign Out
-            </h3>
-            <p className="account-pane__confirm-text">
-              Tirvo will sign out and close immediately. Your local identity files will remain on this device.
-            </p>
-            {!storageWritable && (
-              <p className="account-pane__confirm-warning" role="alert">
-                This browser cannot save the sign-out preference, so sign-out may only last for this session.
-              </p>
-            )}
-            <div className="account-pane__confirm-actions">
-              <button type="button" className="account-pane__button" onClick={() => setConfirmOpen(false)}>
-                Cancel
-              </button>
-              <button type="button" className="account-pane__button account-pane__button--danger" onClick={confirmSignOut}>
+      {confirmOpen &&
+        overlayPortal(
+          <div className="account-pane__confirm-overlay" onClick={closeOnOutside}>
+            <div className="account-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="account-pane-sign-out-title">
+              <h3 id="account-pane-sign-out-title" className="account-pane__confirm-title">
                 Sign Out
-              </button>
+              </h3>
+              <p className="account-pane__confirm-text">
+                Tirvo will sign out and close immediately. Your local identity files will remain on this device.
+              </p>
+              {!storageWritable && (
+                <p className="account-pane__confirm-warning" role="alert">
+                  This browser cannot save the sign-out preference, so sign-out may only last for this session.
+                </p>
+              )}
+              <div className="account-pane__confirm-actions">
+                <button type="button" className="account-pane__button" onClick={() => setConfirmOpen(false)}>
+                  Cancel
+                </button>
+                <button type="button" className="account-pane__button account-pane__button--danger" onClick={confirmSignOut}>
+                  Sign Out
+                </button>
+              </div>
             </div>
-          </div>
-        </div>
-      )}
+          </div>,
+        )}
     </div>
   );
 }

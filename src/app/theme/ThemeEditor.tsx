@@ -25,6 +25,7 @@ import {
   type TokenReader,
 } from './themeTokens';
 import { downloadTextFile } from './downloadTextFile';
+import { overlayPortal } from '../../shared/overlayPortal';
 import './themeEditor.css';
 
 export interface ThemeEditorProps {
@@ -80,6 +81,12 @@ export function ThemeEditor({ open, onClose, readToken = rootTokenReader, downlo
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+
+  // The dialog takes the focus at each opening, so that keyboard users land inside it.
+  const dialog = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) dialog.current?.focus();
   }, [open]);
 
   const fileInput = useRef<HTMLInputElement>(null);
@@ -150,9 +157,9 @@ export function ThemeEditor({ open, onClose, readToken = rootTokenReader, downlo
     if (event.target === event.currentTarget) onClose();
   };
 
-  return (
+  return overlayPortal(
     <div className="theme-editor__backdrop" onClick={closeOnBackdrop}>
-      <div className="theme-editor" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={dialog} className="theme-editor" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
         <header className="theme-editor__header">
           <h2 id={titleId} className="theme-editor__title">
             Custom theme
@@ -318,6 +325,6 @@ export function ThemeEditor({ open, onClose, readToken = rootTokenReader, downlo
           </div>
         )}
       </div>
-    </div>
+    </div>,
   );
 }
