@@ -149,6 +149,45 @@ export function ServerDetails({ servers }: { servers: readonly ServerStatusEntry
   );
 }
 
+export interface SignOutConfirmationProps {
+  /** False when the store refuses writes, so the skip flag may not outlive this session. */
+  storageWritable: boolean;
+  onCancel(): void;
+  onConfirm(): void;
+}
+
+/** Covers the window; a click outside the dialog cancels. */
+export function SignOutConfirmation({ storageWritable, onCancel, onConfirm }: SignOutConfirmationProps) {
+  const closeOnOutside = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) onCancel();
+  };
+  return overlayPortal(
+    <div className="account-pane__confirm-overlay" onClick={closeOnOutside}>
+      <div className="account-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="account-pane-sign-out-title">
+        <h3 id="account-pane-sign-out-title" className="account-pane__confirm-title">
+          Sign Out
+        </h3>
+        <p className="account-pane__confirm-text">
+          Tirvo will sign out and close immediately. Your local identity files will remain on this device.
+        </p>
+        {!storageWritable && (
+          <p className="account-pane__confirm-warning" role="alert">
+            This browser cannot save the sign-out preference, so sign-out may only last for this session.
+          </p>
+        )}
+        <div className="account-pane__confirm-actions">
+          <button type="button" className="account-pane__button" onClick={onCancel}>
+            Cancel
+          </button>
+          <button type="button" className="account-pane__button account-pane__button--danger" onClick={onConfirm}>
+            Sign Out
+          </button>
+        </div>
+      </div>
+    </div>,
+  );
+}
+
 /** The mail workspace's "account" view: address, servers, security and application settings. */
 export function AccountPane({
   userAccount,
@@ -226,9 +265,6 @@ export function AccountPane({
   }
 
   const storageWritable = isStorageWritable();
-  const closeOnOutside = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) setConfirmOpen(false);
-  };
   const confirmSignOut = () => {
     setConfirmOpen(false);
     onSignOut?.();
@@ -314,32 +350,13 @@ export function AccountPane({
         </div>
       </section>
 
-      {confirmOpen &&
-        overlayPortal(
-          <div className="account-pane__confirm-overlay" onClick={closeOnOutside}>
-            <div className="account-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="account-pane-sign-out-title">
-              <h3 id="account-pane-sign-out-title" className="account-pane__confirm-title">
-                Sign Out
-              </h3>
-              <p className="account-pane__confirm-text">
-                Tirvo will sign out and close immediately. Your local identity files will remain on this device.
-              </p>
-              {!storageWritable && (
-                <p className="account-pane__confirm-warning" role="alert">
-                  This browser cannot save the sign-out preference, so sign-out may only last for this session.
-                </p>
-              )}
-              <div className="account-pane__confirm-actions">
-                <button type="button" className="account-pane__button" onClick={() => setConfirmOpen(false)}>
-                  Cancel
-                </button>
-                <button type="button" className="account-pane__button account-pane__button--danger" onClick={confirmSignOut}>
-                  Sign Out
-                </button>
-              </div>
-            </div>
-          </div>,
-        )}
+      {confirmOpen && (
+        <SignOutConfirmation
+          storageWritable={storageWritable}
+          onCancel={() => setConfirmOpen(false)}
+          onConfirm={confirmSignOut}
+        />
+      )}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { buildServerList, failWith, normalizeIdentity, succeed, type ServerStatusEntry } from '../../api/tirvoApiServices';
 import { NotificationProvider } from '../notifications';
-import { AccountPane, ServerDetails, ServerSummaryCards } from './AccountPane';
+import { AccountPane, ServerDetails, ServerSummaryCards, SignOutConfirmation } from './AccountPane';
 import {
   accountAddressText,
   loadErrorOf,
@@ -125,5 +125,20 @@ describe('server cards and details', () => {
 
   it('draws nothing for an empty list', () => {
     expect(renderToStaticMarkup(createElement(ServerDetails, { servers: [] }))).toBe('');
+  });
+});
+
+describe('the sign-out confirmation', () => {
+  const confirmation = (storageWritable: boolean) =>
+    renderToStaticMarkup(createElement(SignOutConfirmation, { storageWritable, onCancel: () => {}, onConfirm: () => {} }));
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with a writable store %s warns: %s', (writable, warns) => {
+    const html = confirmation(writable);
+    expect(html).toContain('Tirvo will sign out and close immediately. Your local identity files will remain on this device.');
+    expect(html.includes('This browser cannot save the sign-out preference, so sign-out may only last for this session.')).toBe(warns);
+    expect([...html.matchAll(/<button[^>]*>([^<]+)<\/button>/g)].map((m) => m[1])).toEqual(['Cancel', 'Sign Out']);
   });
 });
