@@ -124,9 +124,6 @@ ensureBuild();
 switch (mode) {
   case 'start':
     ensureChromium();
-    if (!process.env.TIRVO_HEADLESS && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-      fail('no display found: run Tirvo in a desktop session, or set TIRVO_HEADLESS=1 to run its windows headless');
-    }
     runAndExit(process.execPath, [join(root, 'bin', 'tirvo'), ...rest]);
     break;
   case 'mint':
