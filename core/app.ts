@@ -15,6 +15,7 @@ import { ShiftableClock } from './services/clock';
 import { CoinEncryptionService } from './services/coin-encryption';
 import { createCoinServices, recoverCoinsAtStart, startCoinBackground } from './services/coins';
 import { EventBus } from './services/event-bus';
+import { SupportPackageService } from './services/support-package';
 import type { CoreServices } from './services';
 import { Lifecycle } from './services/lifecycle';
 import { createMailServices, startMailBackground } from './services/mail';
@@ -105,7 +106,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     transfers,
     events,
   });
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, mail, encryption };
+  const support = new SupportPackageService({ clientDataDir: config.clientDataDir, registry: coins.book.registry, clock, log, secrets: [options.token] });
+  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, mail, encryption, support };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');

@@ -58,15 +58,20 @@ function newestIn(path) {
   return newest;
 }
 
-/** Every package that package.json names is installed (a changed script needs no install). */
-function packagesInstalled() {
-  const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+/** True when every package that package.json names is present in node_modules. */
+function packagesPresent() {
+  let manifest;
+  try {
+    manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  } catch {
+    return false;
+  }
   const names = Object.keys({ ...manifest.dependencies, ...manifest.devDependencies });
   return names.every((name) => existsSync(join(root, 'node_modules', name, 'package.json')));
 }
 
 function ensurePackages() {
-  if (packagesInstalled()) return;
+  if (packagesPresent()) return;
   say('installing npm packages...');
   runSync('npm', ['install', '--no-audit', '--no-fund']);
 }
@@ -119,9 +124,6 @@ ensureBuild();
 switch (mode) {
   case 'start':
     ensureChromium();
-    if (!process.env.TIRVO_HEADLESS && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-      fail('no display found: run Tirvo in a desktop session, or set TIRVO_HEADLESS=1 to run its windows headless');
-    }
     runAndExit(process.execPath, [join(root, 'bin', 'tirvo'), ...rest]);
     break;
   case 'mint':

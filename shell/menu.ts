@@ -1,43 +1,14 @@
-// The application menu. For now the standard Edit, View and Window roles; the
-// program's own menus join it later.
-import type { MenuTemplate } from './platform/types';
-import { openMainWindow } from './state';
+// The application menu's door: start-up installs the menu's owner once; the
+// windows and every state change rebuild it through `buildApplicationMenu`.
+import type { ApplicationMenu } from './menu/applicationMenu';
 
-export function applicationMenuTemplate(): MenuTemplate {
-  return [
-    {
-      label: 'Edit',
-      submenu: [
-        { role: 'undo' },
-        { role: 'redo' },
-        { type: 'separator' },
-        { role: 'cut' },
-        { role: 'copy' },
-        { role: 'paste' },
-        { role: 'delete' },
-        { type: 'separator' },
-        { role: 'selectAll' },
-      ],
-    },
-    {
-      label: 'View',
-      submenu: [
-        { role: 'reload' },
-        { role: 'forceReload' },
-        { role: 'toggleDevTools' },
-        { type: 'separator' },
-        { role: 'resetZoom' },
-        { role: 'zoomIn' },
-        { role: 'zoomOut' },
-        { type: 'separator' },
-        { role: 'togglefullscreen' },
-      ],
-    },
-    { label: 'Window', submenu: [{ role: 'minimize' }, { role: 'close' }] },
-  ];
+let installed: ApplicationMenu | null = null;
+
+export function installApplicationMenu(menu: ApplicationMenu): void {
+  installed = menu;
 }
 
 /** Builds the whole menu from the current state and installs it, replacing the previous one. */
 export function buildApplicationMenu(): void {
-  openMainWindow()?.setMenu(applicationMenuTemplate());
+  installed?.build();
 }

@@ -15,8 +15,11 @@ import { createBridgePreload } from './bridge/preload';
 import { formatVersionForDisplay, readBuildIdentity } from './buildIdentity';
 import { handleFatalError, setFatalErrorUi } from './fatal';
 import { findFreePort } from './freePort';
-import { installFileServices } from './fileChannels';
 import { registerGenericHandlers } from './handlers/generic';
+import { installFileServices } from './fileChannels';
+import { installAppearance, type AppearanceServices } from './appearanceChannels';
+import { buildApplicationMenu } from './menu';
+import { installMenu } from './menuChannels';
 import { errorMessage, log, registerLogSecret } from './log';
 import { appDirFromBundle, argsToSkip, programLayout, readFileBaseDir, windowIconPath } from './paths';
 import { findChromium } from './platform/chromium';
@@ -26,7 +29,6 @@ import type { DesktopApp, Preload } from './platform/types';
 import { downloadsDir, userDataDir } from './platform/wellKnownPaths';
 import { shellState } from './state';
 import { splashDocument } from './windows/splash';
-import { buildApplicationMenu } from './menu';
 import { createMainWindow, createSplashWindow, registerZoomNotice } from './windows/windows';
 
 const PROGRAM_NAME = 'tirvo';
@@ -58,12 +60,13 @@ export async function chooseBackendPort(pinned: number | null, find: () => Promi
   }
 }
 
-async function boot(app: DesktopApp, bridge: Preload): Promise<void> {
+async function boot(app: DesktopApp, bridge: Preload, appearance: AppearanceServices): Promise<void> {
   const port = await chooseBackendPort(shellState.tirvoArgs.port);
   shellState.backendPort = port;
   startBackend(port);
+  appearance.loadWindowSettings();
   await createSplashWindow(app);
-  await createMainWindow(app, port, bridge);
+  await createMainWindow(app, port, bridge, appearance.paintMainWindow);
 }
 
 export function start(bundleUrl: string): void {
@@ -123,8 +126,10 @@ export function start(bundleUrl: string): void {
 
   // Every channel is in place before any page exists.
   registerGenericHandlers({ app, layout, identity, env, readFileBase: readFileBaseDir(layout, options.dev) });
-  installFileServices(app, { rebuildMenu: buildApplicationMenu });
   registerZoomNotice();
+  const files = installFileServices(app, { rebuildMenu: buildApplicationMenu });
+  const appearance = installAppearance(app, { rebuildMenu: buildApplicationMenu });
+  installMenu({ app, layout, env, files, appearance, appName: PROGRAM_NAME });
   const bridge = createBridgePreload({
     bundle: readFileSync(bridgeBundle, 'utf8'),
     origin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
@@ -133,7 +138,7 @@ export function start(bundleUrl: string): void {
 
   app
     .whenReady()
-    .then(() => boot(app, bridge))
+    .then(() => boot(app, bridge, appearance))
     .catch((error: unknown) => handleFatalError(error));
 
   app.on('before-quit', () => {

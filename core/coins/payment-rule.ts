@@ -5,14 +5,10 @@
 // recipient who asks an inbox fee gets a locker of that fee, rounded up to whole
 // OV (coins are whole OV).
 
-export const MIN_STORAGE_WEEKS = 1;
-export const MAX_STORAGE_WEEKS = 52;
-export const DEFAULT_STORAGE_WEEKS = 4;
-export const WEEKS_PER_STORAGE_UNIT = 4;
+import { isValidStorageWeeks, MAX_STORAGE_WEEKS, MIN_STORAGE_WEEKS } from '../contract/mail';
 
-export function isValidStorageWeeks(weeks: number): boolean {
-  return Number.isInteger(weeks) && weeks >= MIN_STORAGE_WEEKS && weeks <= MAX_STORAGE_WEEKS;
-}
+export { DEFAULT_STORAGE_WEEKS, isValidStorageWeeks, MAX_STORAGE_WEEKS, MIN_STORAGE_WEEKS } from '../contract/mail';
+export const WEEKS_PER_STORAGE_UNIT = 4;
 
 /** OV in one upload locker for a message kept this many weeks. */
 export function uploadLockerValue(weeks: number): number {

@@ -1,36 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { inflateRawSync } from 'node:zlib';
+import { readZip } from '../testing/zip-reader';
 import { buildZip, crc32 } from './zip';
-
-// A reader of what the writer writes: the central directory, then each entry.
-function readZip(zip: Buffer): { name: string; data: Buffer }[] {
-  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
-  let count = zip.readUInt16LE(end + 10);
-  let at = zip.readUInt32LE(end + 16);
-  if (count === 0xffff) {
-    const locator = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x06, 0x07]));
-    const record = Number(zip.readBigUInt64LE(locator + 8));
-    count = Number(zip.readBigUInt64LE(record + 32));
-    at = Number(zip.readBigUInt64LE(record + 48));
-  }
-  const out: { name: string; data: Buffer }[] = [];
-  for (let i = 0; i < count; i += 1) {
-    expect(zip.readUInt32LE(at)).toBe(0x02014b50);
-    const method = zip.readUInt16LE(at + 10);
-    const crc = zip.readUInt32LE(at + 16);
-    const size = zip.readUInt32LE(at + 20);
-    const nameLength = zip.readUInt16LE(at + 28);
-    const local = zip.readUInt32LE(at + 42);
-    const name = zip.subarray(at + 46, at + 46 + nameLength).toString('utf8');
-    const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-    const body = zip.subarray(start, start + size);
-    const data = method === 8 ? inflateRawSync(body) : Buffer.from(body);
-    expect(crc32(data)).toBe(crc);
-    out.push({ name, data });
-    at += 46 + nameLength;
-  }
-  return out;
-}
 
 describe('zip writer', () => {
   it('computes the standard CRC-32', () => {

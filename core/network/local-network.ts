@@ -20,6 +20,7 @@ import type {
   EchoStatus,
   LockerCoin,
   LockerTake,
+  MailboxListEntry,
   Reply,
   ServerMode,
   ServerTicket,
@@ -265,5 +266,16 @@ export class LocalVornaNetwork implements VornaProtocol {
 
   directoryList(index: number, since: number): Promise<Reply<DirectoryEntry[]>> {
     return this.call(index, (server) => server.directoryList(since));
+  }
+
+  listsGet(index: number, proof: CoinProof): Promise<Reply<MailboxListEntry[]>> {
+    return this.call(index, (server) => server.listsGet(proof) ?? new Refusal('This mailbox coin does not own these lists.', 'not_object_owner'));
+  }
+
+  listsChange(index: number, proof: CoinProof, entries: readonly MailboxListEntry[], remove: boolean): Promise<Reply<{ changed: number }>> {
+    return this.call(index, (server) => {
+      const changed = server.listsChange(proof, entries, remove);
+      return changed === null ? new Refusal('This mailbox coin does not own these lists.', 'not_object_owner') : { changed };
+    });
   }
 }

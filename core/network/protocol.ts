@@ -106,6 +106,13 @@ export interface DirectoryEntry {
   readonly updatedAt: number;
 }
 
+/** One entry of a mailbox's white or black list. */
+export interface MailboxListEntry {
+  readonly denomination: number;
+  readonly sn: number;
+  readonly listType: string;
+}
+
 export interface VornaProtocol {
   readonly serverCount: number;
   echo(server: number): Promise<EchoEntry>;
@@ -131,4 +138,8 @@ export interface VornaProtocol {
   /** Publishes the mailbox's record; the proof is the mailbox coin's number on this server. */
   directoryPut(server: number, proof: CoinProof, record: string): Promise<Reply<{ updatedAt: number }>>;
   directoryList(server: number, since: number): Promise<Reply<DirectoryEntry[]>>;
+  /** The mailbox's own lists; only its owner reads them (the proof is the mailbox coin's number here). */
+  listsGet(server: number, proof: CoinProof): Promise<Reply<MailboxListEntry[]>>;
+  /** Adds or removes list entries; each entry names its list, so a removal never touches the other list. */
+  listsChange(server: number, proof: CoinProof, entries: readonly MailboxListEntry[], remove: boolean): Promise<Reply<{ changed: number }>>;
 }

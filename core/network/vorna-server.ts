@@ -11,6 +11,7 @@ import {
   type CoinTake,
   type CoinVerdict,
   type DirectoryEntry,
+  type MailboxListEntry,
   type LockerCoin,
   type LockerTake,
   PIECES_PER_BREAK,
@@ -46,6 +47,13 @@ CREATE TABLE IF NOT EXISTS tells (
 CREATE INDEX IF NOT EXISTS tells_by_mailbox ON tells(mailbox_sn, id);
 CREATE TABLE IF NOT EXISTS directory (sn INTEGER PRIMARY KEY, record TEXT NOT NULL, updated_at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS directory_by_time ON directory(updated_at);
+CREATE TABLE IF NOT EXISTS mailbox_lists (
+  owner_sn INTEGER NOT NULL,
+  denomination INTEGER NOT NULL,
+  sn INTEGER NOT NULL,
+  list_type TEXT NOT NULL,
+  PRIMARY KEY (owner_sn, list_type, denomination, sn)
+);
 `;
 
 /** How long a ticket stays good: long enough to fix a batch of coins. */
@@ -289,5 +297,27 @@ export class VornaServer {
       updated_at: number;
     }[];
     return rows.map((row) => ({ sn: row.sn, record: row.record, updatedAt: row.updated_at }));
+  }
+
+  /** The mailbox's white and black list entries, or null when the proof does not match here. */
+  listsGet(proof: CoinProof): MailboxListEntry[] | null {
+    if (!this.owns(this.getCoin.get(proof.sn), proof.an)) return null;
+    const rows = this.db
+      .prepare('SELECT denomination, sn, list_type FROM mailbox_lists WHERE owner_sn = ? ORDER BY list_type, denomination, sn')
+      .all(proof.sn) as { denomination: number; sn: number; list_type: string }[];
+    return rows.map((row) => ({ denomination: row.denomination, sn: row.sn, listType: row.list_type }));
+  }
+
+  /** Adds (or removes) entries of the mailbox's lists; each entry names its list. Null when the proof does not match. */
+  listsChange(proof: CoinProof, entries: readonly MailboxListEntry[], remove: boolean): number | null {
+    if (!this.owns(this.getCoin.get(proof.sn), proof.an)) return null;
+    const statement = remove
+      ? this.db.prepare('DELETE FROM mailbox_lists WHERE owner_sn = ? AND denomination = ? AND sn = ? AND list_type = ?')
+      : this.db.prepare('INSERT OR IGNORE INTO mailbox_lists (owner_sn, denomination, sn, list_type) VALUES (?, ?, ?, ?)');
+    return this.write(() => {
+      let changed = 0;
+      for (const entry of entries) changed += statement.run(proof.sn, entry.denomination, entry.sn, entry.listType).changes;
+      return changed;
+    });
   }
 }

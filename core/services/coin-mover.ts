@@ -24,6 +24,7 @@ import { coinJournalReads, coinJournalWrites, type CoinOperationKind, type CoinO
 import type { Logger } from '../log/logger';
 import { errorText } from '../log/logger';
 import type { CoinVerdict, Reply, VornaProtocol } from '../network/protocol';
+import { CoinFilesLockedError } from '../wallets/coin-cipher';
 import type { CoinStore } from '../wallets/coin-store';
 import { BUCKETS, type Bucket, GRADE_BUCKETS } from '../wallets/layout';
 import type { Wallet } from '../wallets/registry';
@@ -265,6 +266,8 @@ export class CoinMover {
         if (operation.kind === 'export') recovered.push({ operation, outcomes: [], exportedValue: this.recoverExport(operation) });
         else recovered.push({ operation, outcomes: this.recoverOperation(operation, wallet) });
       } catch (error) {
+        // A locked wallet is settled once the password is loaded (services/coin-encryption.ts).
+        if (error instanceof CoinFilesLockedError) continue;
         this.deps.log.error(`could not recover the coin operation ${operation.id}: ${errorText(error)}`);
       }
     }

@@ -85,4 +85,33 @@ export class DirectoryReader {
     const replies = await Promise.all(SERVERS.map((server) => this.network.directoryGet(server, serialNumber)));
     return pickUserRecord(replies, classCode, this.now());
   }
+
+  /** The record of a serial number; with a class code only a record of that class. */
+  async lookup(serialNumber: number, classCode?: number): Promise<DirectoryLookup | undefined> {
+    if (classCode !== undefined) return this.user(classCode, serialNumber);
+    const replies = await Promise.all(SERVERS.map((server) => this.network.directoryGet(server, serialNumber)));
+    return pickAnyClassRecord(replies, this.now());
+  }
+}
+
+/** The class code a published record names, or undefined when it names none. */
+export function recordClassOf(entry: DirectoryEntry): number | undefined {
+  try {
+    const parsed: unknown = JSON.parse(entry.record);
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const code = (parsed as Record<string, unknown>).denomination;
+    return typeof code === 'number' && Number.isInteger(code) && code >= 0 && code <= 5 ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The newest record of a serial number whatever its class: a bare serial number names one coin. */
+export function pickAnyClassRecord(replies: readonly Reply<DirectoryEntry | null>[], now: number): DirectoryLookup | undefined {
+  let newest: DirectoryEntry | undefined;
+  for (const reply of replies) {
+    if (!reply.ok || !reply.value || recordClassOf(reply.value) === undefined) continue;
+    if (!newest || reply.value.updatedAt > newest.updatedAt) newest = reply.value;
+  }
+  return newest ? pickUserRecord(replies, recordClassOf(newest)!, now) : undefined;
 }

@@ -8,6 +8,7 @@ import type { ShiftableClock } from './clock';
 import type { CoinEncryptionService } from './coin-encryption';
 import type { CoinServices } from './coins';
 import type { EventBus } from './event-bus';
+import type { SupportPackageService } from './support-package';
 import type { Lifecycle } from './lifecycle';
 import type { MailServices } from './mail';
 import type { TaskRegistry } from './tasks';
@@ -25,4 +26,5 @@ export interface CoreServices {
   readonly coins: CoinServices;
   readonly mail: MailServices;
   readonly encryption: CoinEncryptionService;
+  readonly support: SupportPackageService;
 }

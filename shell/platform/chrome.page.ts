@@ -311,12 +311,12 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 
   const modals = new Map<number, HTMLElement>();
 
-  function showModal(modalId: number, spec: MessageModal | OpenModal): void {
+  function showModal(modalId: number, dialog: MessageModal | OpenModal): void {
     closeMenus();
     const overlay = document.createElement('div');
     overlay.className = 'overlay';
     const box = document.createElement('div');
-    box.className = `dialog dialog--${spec.kind}`;
+    box.className = `dialog dialog--${dialog.kind}`;
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
     overlay.appendChild(box);
@@ -329,55 +329,55 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
       if (modals.size === 0 && document.body) document.body.inert = false;
       void post({ type: 'modal-result', modalId, result });
     };
-    if (spec.kind === 'message') buildMessageBox(box, spec, finish);
-    else buildFileBrowser(box, modalId, spec, finish);
+    if (dialog.kind === 'message') buildMessageBox(box, dialog, finish);
+    else buildFileBrowser(box, modalId, dialog, finish);
   }
 
-  function buildMessageBox(box: HTMLElement, spec: MessageModal, finish: (r: ModalResult) => void): void {
+  function buildMessageBox(box: HTMLElement, dialog: MessageModal, finish: (r: ModalResult) => void): void {
     box.innerHTML = `<h2 class="title"></h2><p class="message"></p><p class="detail"></p><label class="check" hidden><input type="checkbox"><span></span></label><div class="buttons"></div>`;
-    box.querySelector('.title')!.textContent = spec.title || spec.message;
-    box.querySelector('.message')!.textContent = spec.title ? spec.message : '';
-    box.querySelector<HTMLElement>('.detail')!.textContent = spec.detail;
+    box.querySelector('.title')!.textContent = dialog.title || dialog.message;
+    box.querySelector('.message')!.textContent = dialog.title ? dialog.message : '';
+    box.querySelector<HTMLElement>('.detail')!.textContent = dialog.detail;
     const check = box.querySelector<HTMLLabelElement>('.check')!;
     const checkbox = check.querySelector('input')!;
-    if (spec.checkboxLabel) {
+    if (dialog.checkboxLabel) {
       check.hidden = false;
-      check.querySelector('span')!.textContent = spec.checkboxLabel;
-      checkbox.checked = spec.checkboxChecked;
+      check.querySelector('span')!.textContent = dialog.checkboxLabel;
+      checkbox.checked = dialog.checkboxChecked;
     }
     const answer = (response: number) => finish({ kind: 'message', response, checkboxChecked: checkbox.checked });
     const buttons = box.querySelector('.buttons')!;
-    spec.buttons.forEach((label, index) => {
+    dialog.buttons.forEach((label, index) => {
       const button = document.createElement('button');
       button.textContent = label;
-      if (index === spec.defaultId) button.classList.add('default');
+      if (index === dialog.defaultId) button.classList.add('default');
       button.addEventListener('click', () => answer(index));
       buttons.appendChild(button);
     });
     box.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') answer(spec.cancelId);
+      if (event.key === 'Escape') answer(dialog.cancelId);
     });
-    (buttons.children[spec.defaultId] as HTMLButtonElement | undefined)?.focus();
+    (buttons.children[dialog.defaultId] as HTMLButtonElement | undefined)?.focus();
   }
 
-  function buildFileBrowser(box: HTMLElement, modalId: number, spec: OpenModal, finish: (r: ModalResult) => void): void {
+  function buildFileBrowser(box: HTMLElement, modalId: number, dialog: OpenModal, finish: (r: ModalResult) => void): void {
     box.innerHTML = `<h2 class="title"></h2>
       <div class="pathbar"><button class="up" title="Parent folder">↑</button><input class="path" spellcheck="false"></div>
       <div class="newrow" hidden><input class="newname" placeholder="Name of the new folder" spellcheck="false"><button class="create">Create</button></div>
       <div class="list" tabindex="0" role="listbox"></div>
       <div class="error" hidden></div>
       <div class="buttons"><select class="filter"></select><button class="newdir" hidden>New Folder</button><span class="grow"></span><button class="cancel">Cancel</button><button class="accept default"></button></div>`;
-    box.querySelector('.title')!.textContent = spec.title || (spec.directory ? 'Choose a folder' : 'Choose files');
+    box.querySelector('.title')!.textContent = dialog.title || (dialog.directory ? 'Choose a folder' : 'Choose files');
     const pathInput = box.querySelector<HTMLInputElement>('.path')!;
     const list = box.querySelector<HTMLDivElement>('.list')!;
     const error = box.querySelector<HTMLDivElement>('.error')!;
     const filter = box.querySelector<HTMLSelectElement>('.filter')!;
     const accept = box.querySelector<HTMLButtonElement>('.accept')!;
     const newDir = box.querySelector<HTMLButtonElement>('.newdir')!;
-    accept.textContent = spec.directory ? 'Select Folder' : 'Open';
-    newDir.hidden = !spec.createDirectory;
-    filter.hidden = spec.directory || spec.filters.length === 0;
-    spec.filters.forEach((f, i) => filter.add(new Option(f.name, String(i))));
+    accept.textContent = dialog.directory ? 'Select Folder' : 'Open';
+    newDir.hidden = !dialog.createDirectory;
+    filter.hidden = dialog.directory || dialog.filters.length === 0;
+    dialog.filters.forEach((f, i) => filter.add(new Option(f.name, String(i))));
 
     let listing: DirListing | null = null;
     const selected = new Set<string>();
@@ -385,8 +385,8 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 
     const visibleEntries = (): DirEntry[] => {
       const entries = listing?.entries ?? [];
-      if (spec.directory) return entries.filter((e) => e.isDirectory);
-      const chosen = spec.filters[Number(filter.value)];
+      if (dialog.directory) return entries.filter((e) => e.isDirectory);
+      const chosen = dialog.filters[Number(filter.value)];
       if (!chosen || chosen.extensions.includes('*')) return entries;
       const extensions = chosen.extensions.map((e) => e.toLowerCase());
       return entries.filter((e) => e.isDirectory || extensions.some((x) => e.name.toLowerCase().endsWith(`.${x}`)));
@@ -401,9 +401,9 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
         row.textContent = entry.name;
         row.addEventListener('click', (event) => {
           const entries = visibleEntries();
-          if (spec.multiple && event.shiftKey && anchor >= 0) {
+          if (dialog.multiple && event.shiftKey && anchor >= 0) {
             for (const e of entries.slice(Math.min(anchor, index), Math.max(anchor, index) + 1)) selected.add(e.path);
-          } else if (spec.multiple && (event.ctrlKey || event.metaKey)) {
+          } else if (dialog.multiple && (event.ctrlKey || event.metaKey)) {
             if (selected.has(entry.path)) selected.delete(entry.path);
             else selected.add(entry.path);
             anchor = index;
@@ -440,7 +440,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 
     const choose = () => {
       const entries = visibleEntries().filter((e) => selected.has(e.path));
-      if (spec.directory) {
+      if (dialog.directory) {
         const folder = entries[0]?.path ?? listing?.path;
         if (folder) finish({ kind: 'open', canceled: false, filePaths: [folder] });
         return;
@@ -451,7 +451,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
         return;
       }
       const files = entries.filter((e) => !e.isDirectory).map((e) => e.path);
-      if (files.length > 0) finish({ kind: 'open', canceled: false, filePaths: spec.multiple ? files : files.slice(0, 1) });
+      if (files.length > 0) finish({ kind: 'open', canceled: false, filePaths: dialog.multiple ? files : files.slice(0, 1) });
     };
 
     box.querySelector('.up')!.addEventListener('click', () => {
@@ -497,7 +497,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
       if (event.key === 'Escape') finish({ kind: 'open', canceled: true, filePaths: [] });
       else if (event.key === 'Enter' && event.target !== pathInput && event.target !== newName) choose();
     });
-    void go(spec.startPath);
+    void go(dialog.startPath);
     list.focus();
   }
 
@@ -532,7 +532,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
           break;
         case 'modal':
           attach();
-          showModal(call.modalId, call.spec);
+          showModal(call.modalId, call.dialog);
           break;
       }
     },

@@ -9,7 +9,7 @@ import {
   PLATFORM_BINDING,
   PLATFORM_SINK,
   type ModalResult,
-  type ModalSpec,
+  type ModalDialog,
   type PageChromeConfig,
   type PageMessage,
   type SinkCall,
@@ -254,16 +254,16 @@ export class ChromiumWindow implements AppWindow {
   }
 
   /** A dialog drawn in this window; resolves with the user's answer (cancelled when the window goes). */
-  showModal(spec: ModalSpec): Promise<ModalResult> {
+  showModal(dialog: ModalDialog): Promise<ModalResult> {
     const cancelled: ModalResult =
-      spec.kind === 'message'
-        ? { kind: 'message', response: spec.cancelId, checkboxChecked: spec.checkboxChecked }
+      dialog.kind === 'message'
+        ? { kind: 'message', response: dialog.cancelId, checkboxChecked: dialog.checkboxChecked }
         : { kind: 'open', canceled: true, filePaths: [] };
     if (this.destroyed) return Promise.resolve(cancelled);
     const modalId = this.nextModalId++;
     return new Promise((resolve) => {
       this.modals.set(modalId, resolve);
-      this.callPage({ method: 'modal', modalId, spec });
+      this.callPage({ method: 'modal', modalId, dialog });
       this.on('closed', () => resolve(cancelled));
       if (!this.shownOnce) this.show();
     });
@@ -306,6 +306,8 @@ export class ChromiumWindow implements AppWindow {
       case 'togglefullscreen':
         void this.toggleFullscreen();
         break;
+      // A browser window cannot hide itself; minimising is the nearest.
+      case 'hide':
       case 'minimize':
         void this.cdp
           .send('Browser.setWindowBounds', { windowId: this.browserWindowId, bounds: { windowState: 'minimized' } })

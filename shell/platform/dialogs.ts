@@ -8,12 +8,12 @@ import path from 'node:path';
 import { childEnvironment } from './childEnv';
 import { DIALOG_QUEUE_FILE, DIALOG_SHOWN_FILE, recordJson, takeScriptedAnswer } from './testHooks';
 import type { Dialogs, MessageBoxOptions, OpenDialogOptions, OpenDialogResult } from './types';
-import type { MessageModal, ModalResult, ModalSpec, OpenModal } from './pageProtocol';
+import type { MessageModal, ModalResult, ModalDialog, OpenModal } from './pageProtocol';
 
 /** What the dialogs need of the windows: a window that can draw a dialog. */
 export interface DialogWindows {
   /** The window to draw in: the parent when it can, else any window with the platform's chrome. */
-  host(parent: unknown): { showModal(spec: ModalSpec): Promise<ModalResult> } | null;
+  host(parent: unknown): { showModal(dialog: ModalDialog): Promise<ModalResult> } | null;
 }
 
 export function messageModal(options: MessageBoxOptions): MessageModal {

@@ -39,6 +39,12 @@ export const ROLE_INFO: Record<MenuRole, RoleInfo> = {
   minimize: { label: 'Minimize', accelerator: 'CmdOrCtrl+M', intercept: true },
   close: { label: 'Close', accelerator: 'CmdOrCtrl+W', intercept: true },
   quit: { label: 'Quit', accelerator: 'CmdOrCtrl+Q', intercept: true },
+  // The macOS application menu's roles; the program's name goes into the item's own label.
+  about: { label: 'About', intercept: false },
+  services: { label: 'Services', intercept: false },
+  hide: { label: 'Hide', accelerator: 'CmdOrCtrl+H', intercept: true },
+  hideOthers: { label: 'Hide Others', intercept: false },
+  unhide: { label: 'Show All', intercept: false },
 };
 
 export interface BuiltMenu {

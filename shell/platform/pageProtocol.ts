@@ -48,7 +48,7 @@ export interface OpenModal {
   filters: FileFilter[];
 }
 
-export type ModalSpec = MessageModal | OpenModal;
+export type ModalDialog = MessageModal | OpenModal;
 
 export type ModalResult =
   | { kind: 'message'; response: number; checkboxChecked: boolean }
@@ -71,4 +71,4 @@ export type SinkCall =
   | { method: 'keys'; bindings: KeyBinding[] }
   | { method: 'zoom'; scale: number }
   | { method: 'popup'; items: MenuItemModel[]; x: number; y: number }
-  | { method: 'modal'; modalId: number; spec: ModalSpec };
+  | { method: 'modal'; modalId: number; dialog: ModalDialog };

@@ -23,7 +23,12 @@ export type MenuRole =
   | 'togglefullscreen'
   | 'minimize'
   | 'close'
-  | 'quit';
+  | 'quit'
+  | 'about'
+  | 'services'
+  | 'hide'
+  | 'hideOthers'
+  | 'unhide';
 
 export interface MenuItemTemplate {
   label?: string;

@@ -55,7 +55,16 @@ export function adjustMainWindowZoom(direction: unknown): void {
   window.setZoomLevel(nextZoomLevel(window.getZoomLevel(), direction));
 }
 
-export async function createMainWindow(app: DesktopApp, port: number, bridge: Preload): Promise<AppWindow> {
+/**
+ * `paintTitleBar` applies the stored title-bar colour to the main window; it
+ * runs when the window is created and again at its first paint.
+ */
+export async function createMainWindow(
+  app: DesktopApp,
+  port: number,
+  bridge: Preload,
+  paintTitleBar: () => void = () => undefined,
+): Promise<AppWindow> {
   const main = await app.createWindow({
     width: MAIN_WINDOW_WIDTH,
     height: MAIN_WINDOW_HEIGHT,
@@ -72,6 +81,7 @@ export async function createMainWindow(app: DesktopApp, port: number, bridge: Pr
     },
   });
   shellState.mainWindow = main;
+  paintTitleBar();
 
   main.setKeyBindings(ZOOM_KEY_BINDINGS, (id) => adjustMainWindowZoom(id === 'zoom-in' ? 1 : -1));
   main.onContextMenu((params) => {
@@ -86,6 +96,7 @@ export async function createMainWindow(app: DesktopApp, port: number, bridge: Pr
 
   main.on('ready-to-show', () => {
     log('Main window ready');
+    paintTitleBar();
     const splash = shellState.splashWindow;
     if (splash && !splash.isDestroyed()) splash.close();
     shellState.splashWindow = null;

@@ -63,13 +63,11 @@ export async function parseApiResponse(reply: ReplyLike): Promise<unknown> {
   return body;
 }
 
-export const FOLDER_CODES = { inbox: 0, sent: 1, drafts: 2, trash: 3, starred: 4, archive: 5 } as const;
+import { FOLDER_CODES, FOLDER_NAMES, type FolderName } from '../../core/contract/mail';
 
-export type FolderName = keyof typeof FOLDER_CODES;
+const folderByCode: Readonly<Record<number, FolderName | undefined>> = FOLDER_NAMES;
 
-export const FOLDER_NAMES: Readonly<Record<number, FolderName>> = Object.fromEntries(
-  Object.entries(FOLDER_CODES).map(([name, code]) => [code, name as FolderName]),
-);
+export { FOLDER_CODES, FOLDER_NAMES, type FolderName };
 
 /**
  * Wire code of a folder. A text of digits that is a known code is that code,
@@ -79,14 +77,14 @@ export function folderCode(folder: unknown): number {
   if (typeof folder === 'number') return folder;
   if (typeof folder !== 'string') return FOLDER_CODES.inbox;
   const trimmed = folder.trim();
-  if (/^[0-9]+$/.test(trimmed) && FOLDER_NAMES[Number(trimmed)] !== undefined) return Number(trimmed);
+  if (/^[0-9]+$/.test(trimmed) && folderByCode[Number(trimmed)] !== undefined) return Number(trimmed);
   const code = (FOLDER_CODES as Record<string, number>)[folder.toLowerCase()];
   return code ?? FOLDER_CODES.inbox;
 }
 
 export function folderName(folder: unknown): string {
   if (typeof folder === 'string') return folder;
-  if (typeof folder === 'number') return FOLDER_NAMES[folder] ?? 'inbox';
+  if (typeof folder === 'number') return folderByCode[folder] ?? 'inbox';
   return 'inbox';
 }
 

@@ -4,6 +4,7 @@
 // environment (the real core in tests).
 import { createAttachmentDownload, DOWNLOAD_RELEASE_MS } from './attachmentDownload';
 import { pageBridge } from './bridge';
+import { createContactOperations } from './contacts';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
 import { createEncryptionOperations } from './encryption';
 import { createIdentityOperations } from './identity';
@@ -43,6 +44,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createSupportOperations(core, tasks, mailStore),
     ...createThemeOperations(core),
     ...createKvtOperations(core),
+    ...createContactOperations(core),
   };
 }
 
@@ -153,6 +155,20 @@ export const {
   saveUserTheme,
   clearUserTheme,
   getKvtUserProfile,
+  postKvtUserProfile,
+  getKvtLists,
+  setKvtListEntries,
+  removeKvtListEntries,
+  searchLocalKvt,
+  kickLocalKvtSync,
+  getLocalKvtStatus,
+  getContacts,
+  getPopularContacts,
+  addContact,
+  deleteContact,
+  setContactFavorite,
+  convertSnToEmail,
+  interpretRecipientInput,
 } = api;
 
 export * from './address';
@@ -163,7 +179,30 @@ export type { ApiEnvironment, ApiLog, Clock, CoreLocation } from './coreClient';
 export { locateCore, systemClock } from './coreClient';
 export * from './transferErrors';
 export * from './transferProgress';
-export { decodeBase64Url, normalizeKvtUser, type KvtUser, type KvtUserLookup } from './kvt';
+export {
+  appendQueryValue,
+  clampSymbol,
+  decodeBase64Url,
+  encodeBase64Url,
+  normalizeKvtSearchUser,
+  normalizeKvtUser,
+  normalizeVornaVotes,
+  parseAddressResult,
+  utf8Length,
+  type AddressCheck,
+  type KvtListChange,
+  type KvtListEntry,
+  type KvtLocalStatus,
+  type KvtProfileUpdate,
+  type KvtSearchFilters,
+  type KvtSearchResult,
+  type KvtSearchUser,
+  type KvtShard,
+  type KvtSyncStarted,
+  type KvtUser,
+  type KvtUserLookup,
+  type KvtVoteResult,
+} from './kvt';
 export { buildTaskStatus, FINISHED_TASK_STATUSES, SUCCESSFUL_TASK_STATUSES, type TaskStatus } from './tasks';
 export { normalizeTransferStatus, type TransferStatus } from './transfers';
 export type { AttachmentDownload, TransferProgress } from './attachmentDownload';
@@ -193,4 +232,15 @@ export {
   type UpdateCheck,
 } from './support';
 export * from './themeFile';
+export {
+  ADDRESS_INPUT_HINT,
+  buildContact,
+  buildPopularContact,
+  restoreFieldsOf,
+  type AddressLookup,
+  type Contact,
+  type ContactInputFields,
+  type NewContactFields,
+  type PopularContact,
+} from './contacts';
 export type { ClearUserThemeResult, FetchUserThemeResult, SaveUserThemeResult, ThemeService, UserThemeFile } from './themeService';

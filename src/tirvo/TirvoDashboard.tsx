@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { systemClock } from '../api/coreClient';
 import type { Identity } from '../api/identityRecords';
 import * as services from '../api/tirvoApiServices';
+import { AccountPane } from '../app/account';
 import { CoinEncryptionModal } from '../app/coinSecurity/CoinEncryptionModal';
 import { useNotification } from '../app/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../app/root/skipAutoRestore';
@@ -196,6 +197,7 @@ export function TirvoDashboard({
             />
           </>
         )}
+        {state.activeView === 'account' && <AccountPane userAccount={state.identity} onSignOut={actions?.signOutFromDashboard} />}
       </div>
     </section>
   );

@@ -128,8 +128,16 @@ describe('one message', () => {
     expect(reply.headers.get('content-disposition')).toContain('filename="data.bin"');
     expect(Buffer.from(await reply.arrayBuffer()).equals(FILE)).toBe(true);
     const operationId = reply.headers.get('x-tirvo-operation-id')!;
-    const transfer = await core.fetch(`/api/tirvo/net/object-transfers/status?operation_id=${operationId}`);
-    expect(await transfer.json()).toMatchObject({ state: 'completed', total_bytes: FILE.length, completed_bytes: FILE.length });
+    // The core records the end of a transfer once the reply has gone out, which
+    // may be just after the last byte reached us: wait for that state.
+    const readTransfer = async () =>
+      (await (await core.fetch(`/api/tirvo/net/object-transfers/status?operation_id=${operationId}`)).json()) as { state: string };
+    let transfer = await readTransfer();
+    for (let tries = 0; transfer.state !== 'completed' && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      transfer = await readTransfer();
+    }
+    expect(transfer).toMatchObject({ state: 'completed', total_bytes: FILE.length, completed_bytes: FILE.length });
   });
 
   it('answers 404 for an unknown message and 400 for an id that is not one', async () => {

@@ -7,9 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mint, setServers } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
-import { systemClock, type ApiEnvironment } from '../../src/api/coreClient';
 import {
-  createTirvoApi,
   depositWarnings,
   extractDepositTotals,
   extractWalletPath,
@@ -22,21 +20,7 @@ import {
   type TirvoApi,
 } from '../../src/api/tirvoApiServices';
 import type { LogLine } from '../../src/api/testEnvironment';
-
-/** A client as the page builds it; `withToken` false leaves the bridge without a token. */
-function clientFor(core: TestCore, lines: LogLine[] = [], withToken = true): TirvoApi {
-  const logAt = (level: LogLine['level']) => (message: string, ...details: unknown[]) => lines.push({ level, message, details });
-  const env: ApiEnvironment = {
-    pageUrl: `http://app.localhost/index.html?backendPort=${core.port}`,
-    fetch: (url, init) => fetch(url, init),
-    bridge: () => (withToken ? { getApiToken: async () => core.token } : {}),
-    clock: systemClock,
-    log: { info: logAt('info'), warn: logAt('warn'), error: logAt('error') },
-    randomValues: (bytes) => crypto.getRandomValues(bytes),
-    saveDownload: () => undefined,
-  };
-  return createTirvoApi(env);
-}
+import { clientFor } from '../core/real-core-client';
 
 const fast = { intervalMs: 50, timeoutMs: 60_000 };
 

@@ -127,6 +127,20 @@ describe('quit paths', () => {
   });
 });
 
+describe('a core that ends by itself', () => {
+  it('is logged and let go; the window stays and the quit finds no core to stop', async () => {
+    const tirvo = await launchTirvo({ headless: true });
+    keepArtifactsOnFailure(tirvo, 'core-ends');
+    await tirvo.waitForLine('[TIRVO] Backend is ready for requests');
+    process.kill(await tirvo.corePid(), 'SIGKILL');
+    await tirvo.waitForLine('[TIRVO] Backend exit: code=null signal=SIGKILL');
+    const page = await tirvo.appPage();
+    expect(await page.evaluate(() => window.shellBridge!.getBackendDataDir())).toBe(tirvo.dirs.dataDir);
+    expect((await tirvo.quit('close-window')).code).toBe(0);
+    expect(tirvo.lines().some((l) => l.includes('sent SIGTERM'))).toBe(false);
+  });
+});
+
 describe('command line', () => {
   const run = (...args: string[]) =>
     spawnSync(process.execPath, [join(PROJECT_ROOT, 'bin', 'tirvo'), ...args], { encoding: 'utf8', timeout: 20_000 });

@@ -64,7 +64,7 @@ describe('zoom', () => {
   it('resets from the View menu of the menu bar', async () => {
     keepArtifactsOnFailure(tirvo, 'window-menu-bar', { end: false });
     const bar = page.locator('tirvo-platform-chrome .bar');
-    await expect.poll(() => bar.locator('.top').allTextContents()).toEqual(['Edit', 'View', 'Window']);
+    await expect.poll(() => bar.locator('.top').allTextContents()).toEqual(['File', 'Wallet', 'Security', 'Edit', 'Mailbox', 'Profile', 'View', 'Alerts', 'Window', 'Help']);
     await bar.locator('.top', { hasText: 'View' }).click();
     const menu = page.locator('tirvo-platform-chrome .menu');
     await expect.poll(() => menu.locator('.item .label').allTextContents()).toContain('Actual Size');
@@ -142,7 +142,7 @@ describe('reload', () => {
     await expect.poll(() => zoomOf(page)).toBeCloseTo(scale(0.5), 5);
     await page.reload();
     expect(await page.evaluate(() => window.shellBridge!.getAppVersion())).toBe('August 8, 2026 (build 25)');
-    await expect.poll(() => page.locator('tirvo-platform-chrome .bar .top').allTextContents()).toEqual(['Edit', 'View', 'Window']);
+    await expect.poll(() => page.locator('tirvo-platform-chrome .bar .top').allTextContents()).toEqual(['File', 'Wallet', 'Security', 'Edit', 'Mailbox', 'Profile', 'View', 'Alerts', 'Window', 'Help']);
     await expect.poll(() => zoomOf(page)).toBeCloseTo(scale(0.5), 5);
   });
 });

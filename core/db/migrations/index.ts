@@ -12,6 +12,8 @@ import { migration as mailNetwork } from './0041-mail-network';
 import { migration as mailFolderStats } from './0042-mail-folder-stats';
 import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
 import { migration as coinEncryption } from './0070-coin-encryption';
+import { migration as contacts } from './0080-contacts';
+import { migration as directoryReplica } from './0081-directory-replica';
 
 export const MIGRATIONS: readonly Migration[] = [
   tasks,
@@ -24,4 +26,6 @@ export const MIGRATIONS: readonly Migration[] = [
   mailFolderStats,
   mailBeaconCursor,
   coinEncryption,
+  contacts,
+  directoryReplica,
 ];

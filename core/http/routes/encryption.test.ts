@@ -16,7 +16,8 @@ import {
   type EncryptionStatusReply,
   type EncryptionTaskData,
 } from '../../contract/encryption';
-import { identityGetRoute } from '../../contract/identity';
+import { identityGetRoute, provisionFromDefaultRoute, type IdentityGetReply } from '../../contract/identity';
+import { beaconPeekRoute } from '../../contract/mail';
 import { depositRoute, exportRoute, walletBalanceRoute, type WalletBalanceReply } from '../../contract/wallets';
 import { coinFilesIn, mint, waitForTask, walletPath } from '../../testing/coins';
 import { startTestCore, type TestCore } from '../../testing/core-process';
@@ -201,5 +202,32 @@ describe('a password that cannot be checked', () => {
     const unsure = await core.call(loadPasswordRoute, { body: { password: PASSWORD } });
     expect(unsure.status).toBe(503);
     expect(await status(core)).toMatchObject({ encrypted_count: 3, corrupt_type10: 3, key_set: false });
+  });
+});
+
+describe('the mailbox while its coin file is encrypted', () => {
+  it('keeps the identity readable for the start-up, and mail waits for the password', async () => {
+    let core = await startTestCore({ testControl: true });
+    cores.push(core);
+    await mint(core, { value: 111, out: join(scratch, 'mailbox') });
+    await deposit(core, join(scratch, 'mailbox'), await walletPath(core, 'Default'));
+    expect((await core.call(provisionFromDefaultRoute)).status).toBe(200);
+    const mailWallet = await walletPath(core, 'Mail');
+    await core.call(loadPasswordRoute, { body: { password: PASSWORD } });
+    for (const wallet of [await walletPath(core, 'Default'), mailWallet]) await runTask(core, encryptExistingFilesRoute, wallet);
+    expect(sizes(join(mailWallet, 'Bank')).every((size) => size > 600)).toBe(true);
+    const before = (await core.call(identityGetRoute)).body as IdentityGetReply;
+
+    core = await core.restart({ testControl: true });
+    cores.push(core);
+    const locked = await core.call(identityGetRoute);
+    expect(locked.body).toMatchObject({ registered: true, address: before.address, needs_healing: false });
+    const peek = await core.call(beaconPeekRoute);
+    expect(peek.status).toBeGreaterThanOrEqual(400);
+    expect(peek.body).toMatchObject({ message: expect.stringMatching(/coin files are encrypted/) });
+
+    await core.call(loadPasswordRoute, { body: { password: PASSWORD } });
+    expect((await core.call(identityGetRoute)).body).toMatchObject({ registered: true, needs_healing: false });
+    expect((await core.call(beaconPeekRoute)).status).toBe(200);
   });
 });

@@ -4,6 +4,8 @@ import type { CoreServices } from '../../services';
 import { Router } from '../router';
 import { coinTestControl } from './coin-test-control';
 import { downloadTestControl } from './downloadTestControl';
+import { contactRoutes } from './contacts';
+import { directoryRoutes } from './directory';
 import { encryptionRoutes } from './encryption';
 import { encryptionTestControl } from './encryption-test-control';
 import { identityRoutes } from './identity';
@@ -13,6 +15,7 @@ import { networkRoutes } from './network';
 import { mailStoreRoutes } from './mail';
 import { mailNetworkRoutes } from './mailNetwork';
 import { mailTestControl } from './mailTestControl';
+import { supportRoutes } from './support';
 import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { themeRoutes } from './theme';
@@ -24,15 +27,18 @@ export type RouteGroup = (router: Router, services: CoreServices) => void;
 export const ROUTE_GROUPS: readonly RouteGroup[] = [
   systemRoutes,
   transferRoutes,
-  themeRoutes,
   walletRoutes,
   lockerRoutes,
   networkRoutes,
   identityRoutes,
+  themeRoutes,
   mailStoreRoutes,
-  kvtRoutes,
   mailNetworkRoutes,
   encryptionRoutes,
+  supportRoutes,
+  kvtRoutes,
+  contactRoutes,
+  directoryRoutes,
 ];
 
 /** Groups under `/api/__test/`; they exist only when test control is on. */
@@ -40,8 +46,8 @@ export const TEST_CONTROL_GROUPS: readonly RouteGroup[] = [
   infrastructureTestControl,
   coinTestControl,
   mailTestControl,
-  downloadTestControl,
   encryptionTestControl,
+  downloadTestControl,
 ];
 
 export function buildRouter(services: CoreServices): Router {

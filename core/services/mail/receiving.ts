@@ -10,6 +10,7 @@ import type { NotificationRow } from '../../db/mail/rows';
 import { mailWrites, type NewNotification } from '../../db/mail/writes';
 import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
+import { CoinFilesLockedError } from '../../wallets/coin-cipher';
 import type { Clock } from '../clock';
 import { newHexId } from '../ids';
 import type { EventBus } from '../event-bus';
@@ -69,6 +70,8 @@ export class MailReceiver {
           failing = '';
         })
         .catch((error: unknown) => {
+          // Until the coin encryption password is loaded the mailbox coin cannot be read: wait quietly.
+          if (error instanceof CoinFilesLockedError) return;
           const text = errorText(error);
           if (text !== failing) this.options.log.warn(`beacon watch: ${text}`);
           failing = text;

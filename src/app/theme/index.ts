@@ -16,3 +16,9 @@ export {
   type CustomThemeRecord,
   type ThemeAccessibility,
 } from '../../api/themeFile';
+export * from './themeTokens';
+export * from './themeChoices';
+export * from './themeDraft';
+export { downloadTextFile } from './downloadTextFile';
+export { ThemeEditor, type ThemeEditorProps } from './ThemeEditor';
+export { ThemePicker, type ThemePickerProps } from './ThemePicker';

@@ -1,6 +1,6 @@
 // The rows of the message list, built from the client's records: folder page
 // summaries, search hits and drafts. Pure; the clock is passed in.
-import { FOLDER_NAMES } from '../../api/conventions';
+import { folderName } from '../../api/conventions';
 import { asRecord, firstFiniteNumber, firstGiven, type LooseRecord } from './fields';
 import { formatListTimestamp } from './listTimestamp';
 import { previewFields, readIsRead } from './previewFields';
@@ -109,7 +109,7 @@ export function buildFolderRow(summary: unknown, folder: string, clock: RowClock
 /** A search hit's folder: a code is read by the folder table, out of range the inbox. */
 function searchFolderOf(value: unknown, currentFolder: string): string {
   if (value === undefined || value === null) return currentFolder;
-  if (typeof value === 'number') return Number.isInteger(value) ? (FOLDER_NAMES[value] ?? 'inbox') : 'inbox';
+  if (typeof value === 'number') return Number.isInteger(value) ? folderName(value) : 'inbox';
   return String(value);
 }
 

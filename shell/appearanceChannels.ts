@@ -1,0 +1,57 @@
+// Wires the appearance settings to the platform and the shell's state, and
+// registers their bridge channels. Called once by the shell's start-up.
+import { handleRequest, sendToMainWindow } from './bridge';
+import { Appearance } from './appearance/appearance';
+import { appearanceValuesOf, getWindowSettingsPath, WindowSettingsFile } from './appearance/windowSettings';
+import { pickNativeColor, runColorDialogScript } from './appearance/windowsScripts';
+import { runPowerShell } from './backend/powershell';
+import { log } from './log';
+import type { DesktopApp } from './platform/types';
+import { openMainWindow, shellState } from './state';
+
+export interface AppearanceServices {
+  appearance: Appearance;
+  /** Restores the stored settings; once, after the core's data folder is chosen. */
+  loadWindowSettings: () => void;
+  /** Paints the title-bar colour into the main window (at creation and at first paint). */
+  paintMainWindow: () => void;
+}
+
+export function installAppearance(app: DesktopApp, options: { rebuildMenu: () => void }): AppearanceServices {
+  const settings = new WindowSettingsFile(
+    () => getWindowSettingsPath(shellState.backendDataDir, app.getPath('userData')),
+    log,
+  );
+  const appearance = new Appearance({
+    state: shellState,
+    platform: process.platform,
+    mainWindow: openMainWindow,
+    settings,
+    rebuildMenu: options.rebuildMenu,
+    send: sendToMainWindow,
+    log,
+    runPowerShell,
+    // The browser's windows expose no native handle over its protocol, so the caption cannot be painted.
+    nativeHandle: () => null,
+    pickNativeColor: (initial, label) => pickNativeColor(initial, label, { run: runColorDialogScript, log }),
+  });
+
+  handleRequest('titlebar:get-color', () => appearance.getTitleBarColor());
+  handleRequest('titlebar:set-color', (color) => appearance.setTitleBarColor(color));
+  handleRequest('titlebar:reset-color', () => appearance.resetTitleBarColor());
+  handleRequest('appearance:get-colors', () => appearance.getAppearanceColors());
+  handleRequest('appearance:set-background-color', (color) => appearance.setAppearanceColor('backgroundColor', color));
+  handleRequest('appearance:reset-background-color', () => appearance.resetAppearanceColor('backgroundColor'));
+  handleRequest('appearance:set-tirvo-detail-background-color', (color) =>
+    appearance.setAppearanceColor('tirvoDetailBackgroundColor', color),
+  );
+  handleRequest('appearance:reset-tirvo-detail-background-color', () =>
+    appearance.resetAppearanceColor('tirvoDetailBackgroundColor'),
+  );
+
+  return {
+    appearance,
+    loadWindowSettings: () => Object.assign(shellState, appearanceValuesOf(settings.read())),
+    paintMainWindow: () => void appearance.applyNativeTitleBarColor(openMainWindow(), shellState.titleBarColor),
+  };
+}

@@ -1,0 +1,77 @@
+// Wires the native menu to the platform, the shell's state and the services
+// it reads, and registers the menu's bridge channels (`list-sound-files`, the
+// `theme:changed` notice). Called once by the shell's start-up.
+import { handleNotice, handleRequest, sendToMainWindow } from './bridge';
+import type { AppearanceServices } from './appearanceChannels';
+import type { FileServices } from './fileServices';
+import { importLegacyCoinsFromMenu } from './legacy/legacyImportFlow';
+import { LEGACY_IMPORT_PROGRAMS } from './legacy/legacyPrograms';
+import { log } from './log';
+import { installApplicationMenu } from './menu';
+import { ApplicationMenu } from './menu/applicationMenu';
+import { MenuFlows } from './menu/menuFlows';
+import { getTirvoExecutablePath, type ProgramLayout } from './paths';
+import type { DesktopApp } from './platform/types';
+import { chooseAlertSoundFile } from './sounds/chooseAlertSound';
+import { listBuiltInAlertSoundsSync, listSoundFiles, resolveSoundLibraryDir } from './sounds/soundLibrary';
+import { openMainWindow, shellState } from './state';
+
+export interface MenuServicesDeps {
+  app: DesktopApp;
+  layout: ProgramLayout;
+  env: NodeJS.ProcessEnv;
+  files: FileServices;
+  appearance: AppearanceServices;
+  /** The package name, shown as the macOS application menu's title. */
+  appName: string;
+}
+
+export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
+  const { app, files } = deps;
+  const soundDir = () => resolveSoundLibraryDir(deps.layout.appDir, shellState.isDev);
+  const flows = new MenuFlows({
+    pickers: files.pickers,
+    rememberWithdrawLocation: files.rememberWithdrawLocation,
+    rememberBackupLocation: files.rememberBackupLocation,
+    sendCommand: (command) => sendToMainWindow('tirvo:menu-command', command),
+  });
+  const menu = new ApplicationMenu({
+    state: shellState,
+    platform: process.platform,
+    appName: deps.appName,
+    install: (template) => openMainWindow()?.setMenu(template),
+    mainWindowOpen: () => openMainWindow() !== null,
+    send: sendToMainWindow,
+    detectCoinFileState: () => files.coinFileState.detect(),
+    readWalletsForMenu: files.readWalletsForMenu,
+    readRecentDepositLocations: files.readRecentDepositLocations,
+    readRecentWithdrawLocations: files.readRecentWithdrawLocations,
+    readRecentBackupLocations: files.readRecentBackupLocations,
+    listAlertSounds: () => listBuiltInAlertSoundsSync(soundDir(), log),
+    legacyPrograms: LEGACY_IMPORT_PROGRAMS,
+    importLegacyCoins: (key) =>
+      importLegacyCoinsFromMenu(key, {
+        home: () => app.getPath('home'),
+        mainWindowOpen: () => openMainWindow() !== null,
+        showMessageBox: (options) => app.dialogs.showMessageBox(openMainWindow(), options),
+        sendCommand: (command) => sendToMainWindow('tirvo:menu-command', command),
+      }),
+    appearance: deps.appearance.appearance,
+    flows,
+    chooseAlertSoundFile: () =>
+      chooseAlertSoundFile({
+        ownerAvailable: () => openMainWindow() !== null,
+        showOpenDialog: (options) => app.dialogs.showOpenDialog(openMainWindow(), options),
+        send: (command) => sendToMainWindow('alerts:sound-command', command),
+        log,
+      }),
+    showMessageBox: (options) => app.dialogs.showMessageBox(openMainWindow(), options),
+    openExternal: (url) => app.desktop.openExternal(url),
+    executablePath: () => getTirvoExecutablePath(deps.layout, deps.env),
+    log,
+  });
+  installApplicationMenu(menu);
+  handleRequest('list-sound-files', () => listSoundFiles(soundDir(), log));
+  handleNotice('theme:changed', (themeId) => menu.onThemeChanged(themeId));
+  return menu;
+}

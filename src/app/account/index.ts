@@ -1,0 +1,2 @@
+export { AccountPane, type AccountPaneProps } from './AccountPane';
+export * from './accountSummary';
