@@ -1,0 +1,3 @@
+export { ContactsPane, type ContactsPaneProps } from './ContactsPane';
+export type { ContactsOperations } from './contactsOperations';
+export type { ContactEntry } from './contactEntries';
