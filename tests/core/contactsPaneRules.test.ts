@@ -1,0 +1,51 @@
+// The contacts pane's edit and undo records against the real core: an edit
+// replaces the contact of its serial keeping what the dialog does not show,
+// and the undo of a delete brings the row back as it was.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createContactOperations, interpretRecipientInput } from '../../src/api/contacts';
+import { createCoreClient } from '../../src/api/coreClient';
+import { editedContactFields, ownEntryOf, undoRecordOf, type ContactEntry } from '../../src/contacts/contactEntries';
+import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import { testEnvironment } from './mail-client';
+
+let core: TestCore;
+let contacts: ReturnType<typeof createContactOperations>;
+
+beforeAll(async () => {
+  core = await startTestCore();
+  contacts = createContactOperations(createCoreClient(testEnvironment(core)));
+});
+
+afterAll(async () => {
+  await core?.dispose();
+});
+
+async function ownRow(serial: number): Promise<ContactEntry | undefined> {
+  const list = await contacts.getContacts();
+  const contact = list.success ? list.data.contacts.find((c) => c.userId === serial) : undefined;
+  return contact ? ownEntryOf(contact) : undefined;
+}
+
+describe('contacts pane records', () => {
+  it('an edit keeps the class, trust level and notes of the contact', async () => {
+    await contacts.addContact({ serial_number: '900', denomination: 2, first_name: 'Ann', description: 'old', class_name: 'kilo', trust_level: 4, user_notes: 'n' });
+    const row = await ownRow(900);
+    expect(await contacts.addContact(editedContactFields(row!, 'Ann  Marie Lee', 'new'))).toMatchObject({ success: true });
+    expect(await ownRow(900)).toMatchObject({ name: 'Ann Marie Lee', description: 'new', className: 'kilo', trustLevel: 4, userNotes: 'n', email: row!.email });
+  });
+
+  it('the undo of a deleted row restores it whole, favourite included', async () => {
+    await contacts.addContact({ serial_number: '901', denomination: 1, first_name: 'Bo', middle_name: 'K', last_name: 'Ek', class_name: 'byte', trust_level: 2, user_notes: 'x', is_favorite: true });
+    const before = await ownRow(901);
+    const record = undoRecordOf(interpretRecipientInput, before!);
+    expect(record.success).toBe(true);
+    expect(await contacts.deleteContact(before!.id)).toMatchObject({ success: true });
+    expect(await contacts.addContact(record.success ? record.data : {})).toMatchObject({ success: true });
+    expect(await ownRow(901)).toEqual(before);
+  });
+
+  it('a contact without names is shown by its serial', async () => {
+    await contacts.addContact({ serial_number: '902', denomination: 0, class_name: 'bit' });
+    expect((await ownRow(902))?.name).toBe('User 902');
+  });
+});
