@@ -15,8 +15,8 @@ export interface EditContactModalProps {
 export const UPDATE_FAILED_TEXT = 'Failed to update contact.';
 
 export function EditContactModal({ contact, onClose, onSaveContact }: EditContactModalProps) {
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
+  const [name, setName] = useState(contact?.name ?? '');
+  const [description, setDescription] = useState(contact?.description ?? '');
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
   const nameInput = useRef<HTMLInputElement>(null);
