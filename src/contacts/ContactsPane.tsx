@@ -152,8 +152,11 @@ export function ContactsPane({ operations = pageApi }: ContactsPaneProps) {
   }, [loadContacts]);
 
   // The search follows the query after a pause; clearing it shows every own contact at once.
+  // The query the last search ran for, so that the switch to search mode does not search twice.
+  const searchedQuery = useRef<string | null>(null);
   useEffect(() => {
     if (mode === 'lookup') return;
+    if (mode === 'search' && searchedQuery.current === query) return;
     if (query.trim() === '') {
       if (mode === 'search') {
         setMode('contacts');
@@ -162,6 +165,7 @@ export function ContactsPane({ operations = pageApi }: ContactsPaneProps) {
       return;
     }
     const timer = setTimeout(() => {
+      searchedQuery.current = query;
       setMode('search');
       void loadContacts('search');
     }, SEARCH_DELAY_MS);
@@ -379,6 +383,7 @@ export function ContactsPane({ operations = pageApi }: ContactsPaneProps) {
             value={query}
             placeholder="Search contacts or KVT alias..."
             onChange={(event) => {
+              searchedQuery.current = null;
               setQuery(event.target.value);
               setErrorText(null);
             }}
