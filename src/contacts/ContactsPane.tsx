@@ -325,13 +325,13 @@ export function ContactsPane({ operations = pageApi }: ContactsPaneProps) {
         return;
       }
       const result = await ops.deleteContact(entry.id);
-      if (!open.current) return;
-      if (!result.success) {
-        setDeleteError(`Failed to delete contact: ${result.error}`);
-        return;
+      if (open.current && !result.success) setDeleteError(`Failed to delete contact: ${result.error}`);
+      if (!result.success) return;
+      if (open.current) {
+        setToDelete(null);
+        void loadContacts();
       }
-      setToDelete(null);
-      void loadContacts();
+      // The undo is offered even when the pane closed meanwhile: the contact is gone either way.
       addNotification(`${entry.name} deleted. Click to undo.`, 'success', {
         duration: UNDO_TOAST_MS,
         onClick: () => void restoreDeletedContact(entry, record.data),
