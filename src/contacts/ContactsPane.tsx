@@ -8,6 +8,7 @@ import type { NewContactFields } from '../api/contacts';
 import { errorText } from '../api/result';
 import { useNotification } from '../app/notifications';
 import { AddContactModal } from './AddContactModal';
+import { deleteContactKeepingUndo, restoreDeletedContact } from './contactDeletion';
 import { ContactListItem } from './ContactListItem';
 import { ContactLookupPanel } from './ContactLookupPanel';
 import { DeleteContactDialog } from './DeleteContactDialog';
@@ -22,7 +23,6 @@ import {
   isSavedContact,
   ownEntryOf,
   popularEntryOf,
-  undoRecordOf,
   withFavorite,
   type ContactEntry,
   type ContactsMode,
@@ -290,14 +290,10 @@ export function ContactsPane({ operations = pageApi }: ContactsPaneProps) {
     }
   };
 
-  const restoreDeletedContact = async (entry: ContactEntry, record: NewContactFields) => {
-    try {
-      const result = await ops.addContact(record);
-      if (result.success) showSuccess(`${entry.name} restored.`, SUCCESS_TOAST_MS);
-      else showError(`Failed to restore contact: ${result.error}`, ERROR_TOAST_MS);
-    } catch (error) {
-      showError(`Error restoring contact: ${errorText(error)}`, ERROR_TOAST_MS);
-    }
+  const undoDelete = async (entry: ContactEntry, record: NewContactFields) => {
+    const outcome = await restoreDeletedContact(ops, entry, record);
+    if (outcome.restored) showSuccess(outcome.message, SUCCESS_TOAST_MS);
+    else showError(outcome.message, ERROR_TOAST_MS);
   };
 
   const openDelete = (entry: ContactEntry) => {
@@ -318,29 +314,21 @@ export function ContactsPane({ operations = pageApi }: ContactsPaneProps) {
     setDeleting(true);
     setErrorText(null);
     setDeleteError('');
-    try {
-      const record = undoRecordOf(ops.interpretRecipientInput, entry);
-      if (!record.success) {
-        setDeleteError(record.error || 'Could not prepare contact for deletion.');
-        return;
-      }
-      const result = await ops.deleteContact(entry.id);
-      if (open.current && !result.success) setDeleteError(`Failed to delete contact: ${result.error}`);
-      if (!result.success) return;
-      if (open.current) {
-        setToDelete(null);
-        void loadContacts();
-      }
-      // The undo is offered even when the pane closed meanwhile: the contact is gone either way.
-      addNotification(`${entry.name} deleted. Click to undo.`, 'success', {
-        duration: UNDO_TOAST_MS,
-        onClick: () => void restoreDeletedContact(entry, record.data),
-      });
-    } catch (error) {
-      if (open.current) setDeleteError(`Error deleting contact: ${errorText(error)}`);
-    } finally {
-      if (open.current) setDeleting(false);
+    const outcome = await deleteContactKeepingUndo(ops, entry);
+    if (open.current) setDeleting(false);
+    if (!outcome.deleted) {
+      if (open.current) setDeleteError(outcome.error);
+      return;
     }
+    if (open.current) {
+      setToDelete(null);
+      void loadContacts();
+    }
+    // The undo is offered even when the pane closed meanwhile: the contact is gone either way.
+    addNotification(`${entry.name} deleted. Click to undo.`, 'success', {
+      duration: UNDO_TOAST_MS,
+      onClick: () => void undoDelete(entry, outcome.undoRecord),
+    });
   };
 
   const trimmedQuery = query.trim();

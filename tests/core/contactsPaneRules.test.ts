@@ -2,8 +2,9 @@
 // replaces the contact of its serial keeping what the dialog does not show,
 // and the undo of a delete brings the row back as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createContactOperations, interpretRecipientInput } from '../../src/api/contacts';
+import { ADDRESS_INPUT_HINT, createContactOperations, interpretRecipientInput } from '../../src/api/contacts';
 import { createCoreClient } from '../../src/api/coreClient';
+import { deleteContactKeepingUndo, restoreDeletedContact } from '../../src/contacts/contactDeletion';
 import { editedContactFields, ownEntryOf, undoRecordOf, type ContactEntry } from '../../src/contacts/contactEntries';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { testEnvironment } from './mail-client';
@@ -42,6 +43,25 @@ describe('contacts pane records', () => {
     expect(await contacts.deleteContact(before!.id)).toMatchObject({ success: true });
     expect(await contacts.addContact(record.success ? record.data : {})).toMatchObject({ success: true });
     expect(await ownRow(901)).toEqual(before);
+  });
+
+  it('a delete keeps its undo, which restores the row whole; a second delete reports the failure', async () => {
+    const ops = { ...contacts, interpretRecipientInput };
+    await contacts.addContact({ serial_number: '903', denomination: 2, first_name: 'Cy', last_name: 'Ek', trust_level: 1, user_notes: 'n', is_favorite: true });
+    const before = await ownRow(903);
+    const outcome = await deleteContactKeepingUndo(ops, before!);
+    expect(outcome.deleted).toBe(true);
+    expect(await ownRow(903)).toBeUndefined();
+    expect(await deleteContactKeepingUndo(ops, before!)).toEqual({ deleted: false, error: 'Failed to delete contact: No contact has the serial number 903.' });
+    if (!outcome.deleted) return;
+    expect(await restoreDeletedContact(ops, before!, outcome.undoRecord)).toEqual({ restored: true, message: 'Cy Ek restored.' });
+    expect(await ownRow(903)).toEqual(before);
+  });
+
+  it('a row whose id is no serial or address is not deleted', async () => {
+    const ops = { ...contacts, interpretRecipientInput };
+    const outcome = await deleteContactKeepingUndo(ops, { source: 'user', id: 'abc', name: 'X', email: '' });
+    expect(outcome).toEqual({ deleted: false, error: ADDRESS_INPUT_HINT });
   });
 
   it('a contact without names is shown by its serial', async () => {
