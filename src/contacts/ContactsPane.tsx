@@ -9,6 +9,7 @@ import { errorText } from '../api/result';
 import { useNotification } from '../app/notifications';
 import { AddContactModal } from './AddContactModal';
 import { deleteContactKeepingUndo, restoreDeletedContact } from './contactDeletion';
+import { saveEditedContact } from './contactEdit';
 import { ContactListItem } from './ContactListItem';
 import { ContactLookupPanel } from './ContactLookupPanel';
 import { DeleteContactDialog } from './DeleteContactDialog';
@@ -18,8 +19,6 @@ import {
   contactEntryKey,
   contactFieldsFromInput,
   contactMatchesQuery,
-  editChangesNothing,
-  editedContactFields,
   isSavedContact,
   ownEntryOf,
   popularEntryOf,
@@ -229,26 +228,13 @@ export function ContactsPane({ operations = pageApi }: ContactsPaneProps) {
   const saveContactEdit = async ({ name, description }: { name: string; description: string }): Promise<ContactSaveResult> => {
     const contact = editing;
     if (!contact) return { success: false, error: 'No contact is selected.' };
-    const newName = name.trim();
-    const newDescription = description.trim();
-    if (editChangesNothing(contact, newName, newDescription)) {
-      setEditing(null);
-      return { success: true };
-    }
-    try {
-      const result = await ops.addContact(editedContactFields(contact, newName, newDescription));
-      if (!result.success) return { success: false, error: `Failed to update contact: ${result.error}` };
-    } catch (error) {
-      return { success: false, error: `Error updating contact: ${errorText(error)}` };
-    }
-    // The create leaves the flag unset, so a favourite is marked again.
-    if (contact.isFavorite) {
-      const restored = await ops.setContactFavorite(contact.id, true).catch(() => null);
-      if (!restored?.success) showError('Contact updated, but its favorite status could not be restored.', ERROR_TOAST_MS);
-    }
+    const outcome = await saveEditedContact(ops, contact, name, description);
+    if (!outcome.saved) return { success: false, error: outcome.error };
     if (open.current) setEditing(null);
+    if (!outcome.changed) return { success: true };
+    if (!outcome.favoriteKept) showError('Contact updated, but its favorite status could not be restored.', ERROR_TOAST_MS);
     void loadContacts();
-    showSuccess(`${newName} updated.`, SUCCESS_TOAST_MS);
+    showSuccess(`${name.trim()} updated.`, SUCCESS_TOAST_MS);
     return { success: true };
   };
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ADDRESS_INPUT_HINT, createContactOperations, interpretRecipientInput } from '../../src/api/contacts';
 import { createCoreClient } from '../../src/api/coreClient';
 import { deleteContactKeepingUndo, restoreDeletedContact } from '../../src/contacts/contactDeletion';
+import { saveEditedContact } from '../../src/contacts/contactEdit';
 import { editedContactFields, ownEntryOf, undoRecordOf, type ContactEntry } from '../../src/contacts/contactEntries';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { testEnvironment } from './mail-client';
@@ -33,6 +34,14 @@ describe('contacts pane records', () => {
     const row = await ownRow(900);
     expect(await contacts.addContact(editedContactFields(row!, 'Ann  Marie Lee', 'new'))).toMatchObject({ success: true });
     expect(await ownRow(900)).toMatchObject({ name: 'Ann Marie Lee', description: 'new', className: 'kilo', trustLevel: 4, userNotes: 'n', email: row!.email });
+  });
+
+  it('saving an edit keeps a favourite marked, and an unchanged edit sends nothing', async () => {
+    await contacts.addContact({ serial_number: '904', denomination: 2, first_name: 'Di', description: 'd', is_favorite: true });
+    const row = await ownRow(904);
+    expect(await saveEditedContact(contacts, row!, ' Di ', ' d ')).toEqual({ saved: true, changed: false });
+    expect(await saveEditedContact(contacts, row!, 'Di Rao', '')).toEqual({ saved: true, changed: true, favoriteKept: true });
+    expect(await ownRow(904)).toMatchObject({ name: 'Di Rao', description: '', isFavorite: true });
   });
 
   it('the undo of a deleted row restores it whole, favourite included', async () => {
