@@ -109,7 +109,8 @@ describe('new mail', () => {
     await row('Quarterly report').click();
     const pane = page.locator('.reading-pane[data-email-id]');
     await pane.locator('.reading-pane__subject', { hasText: 'Quarterly report' }).waitFor();
-    expect(await pane.locator('.reading-pane__body').textContent()).toBe('Dear colleague,\n\n  the report is attached.\nRegards');
+    // The list's preview shows first; the body as sent once the message is read from the store.
+    await until('the whole body', async () => (await pane.locator('.reading-pane__body').textContent()) === 'Dear colleague,\n\n  the report is attached.\nRegards');
     await pane.getByText('Attachments (1)').waitFor();
     expect(await pane.locator('.reading-pane__attachment-name').textContent()).toBe('report.pdf');
     await until('the row to read as read', async () => !((await row('Quarterly report').getAttribute('class')) ?? '').includes('--unread'));
@@ -131,7 +132,7 @@ describe('new mail', () => {
     await row('<h1>Markup</h1> inside').click();
     const text = page.locator('.reading-pane__body');
     await page.locator('.reading-pane__subject', { hasText: '<h1>Markup</h1> inside' }).waitFor();
-    expect(await text.textContent()).toBe(body);
+    await until('the whole body', async () => (await text.textContent()) === body);
     expect(await text.evaluate((element) => element.children.length)).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
