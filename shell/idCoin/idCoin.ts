@@ -3,6 +3,7 @@
 // numbers are to be rotated at this start.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { MAIL_WALLET } from '../../core/contract/client-data';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import type { BootRekeyPlan, HasIdCoinResult, RekeyOnRestartResult } from '../channels';
 import { errorMessage } from '../log';
@@ -17,7 +18,7 @@ import {
 
 /** Litter that folders collect; never a coin file. */
 export const NON_COIN_FILES: ReadonlySet<string> = new Set(['.ds_store', 'thumbs.db', 'desktop.ini', '.gitkeep']);
-export const MAIL_WALLET_NAME = 'Mail';
+export const MAIL_WALLET_NAME = MAIL_WALLET;
 export const REKEY_MEMO = 'REKEY' as const;
 export const DATA_DIR_UNAVAILABLE = 'Data directory not available';
 export const NO_ID_COIN_FOUND = 'No Mail wallet ID coin found in Bank or Frayed';
