@@ -15,6 +15,11 @@ export const SPENDABLE_BUCKETS: readonly Bucket[] = ['Bank', 'Frayed'];
 export const RECEIPTS_FOLDER = 'Receipts';
 export const TRANSACTIONS_FILE = 'transactions.csv';
 
+/** A file a write left behind when it stopped before its rename: ".<name>.<pid>.<random>.tmp". */
+export function isTemporaryName(name: string): boolean {
+  return name.startsWith('.') && name.endsWith('.tmp');
+}
+
 /** Where each server is and whether it serves mail; how each answered the last echo. */
 export const VORNA_IPS_FILE = 'vorna_ips.csv';
 export const VORNA_STATS_FILE = 'vorna_stats.csv';

@@ -19,10 +19,7 @@ export function temporaryNameFor(target: string): string {
   return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
-/** Whether a file name is one of the temporary names above, which a stopped write may leave behind. */
-export function isTemporaryName(name: string): boolean {
-  return name.startsWith('.') && name.endsWith('.tmp');
-}
+export { isTemporaryName } from '../contract/client-data';
 
 export function writeFileAtomicSync(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): void {
   const dir = dirname(target);

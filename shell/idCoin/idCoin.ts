@@ -3,7 +3,7 @@
 // numbers are to be rotated at this start.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { MAIL_WALLET } from '../../core/contract/client-data';
+import { isTemporaryName, MAIL_WALLET } from '../../core/contract/client-data';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import type { BootRekeyPlan, HasIdCoinResult, RekeyOnRestartResult } from '../channels';
 import { errorMessage } from '../log';
@@ -27,7 +27,10 @@ export type EnsureChangePasswordsResult =
   | { success: true; filePath: string; created: boolean }
   | { success: false; error: string };
 
-/** True when the folder or any folder below it holds a coin file; links are passed over. */
+/**
+ * True when the folder or any folder below it holds a coin file; links are
+ * passed over, and so is what a write of the core left unfinished.
+ */
 export function dirHasCoinFile(folder: string, log: (message: string) => void): boolean {
   let entries;
   try {
@@ -37,7 +40,7 @@ export function dirHasCoinFile(folder: string, log: (message: string) => void): 
     return false;
   }
   for (const entry of entries) {
-    if (entry.isFile() && !NON_COIN_FILES.has(entry.name.toLowerCase())) return true;
+    if (entry.isFile() && !NON_COIN_FILES.has(entry.name.toLowerCase()) && !isTemporaryName(entry.name)) return true;
     if (entry.isDirectory() && dirHasCoinFile(join(folder, entry.name), log)) return true;
   }
   return false;
