@@ -13,7 +13,7 @@ import { isClassCode, isSerialNumber } from './denominations';
 
 export const COIN_FILE_MAGIC = Buffer.from('TVOC', 'ascii');
 export const COIN_FILE_VERSION = 1;
-export const COIN_FILE_EXTENSIONS = ['.bin', '.bundle'] as const;
+export { COIN_FILE_EXTENSIONS, isCoinFileName } from '../contract/wallets';
 
 const FLAG_ENCRYPTED = 0x01;
 const HEADER_BYTES = 8;
@@ -81,11 +81,6 @@ export interface CoinFileHeader {
   readonly version: number;
   readonly encrypted: boolean;
   readonly count: number;
-}
-
-export function isCoinFileName(name: string): boolean {
-  const lower = name.trim().toLowerCase();
-  return COIN_FILE_EXTENSIONS.some((ext) => lower.endsWith(ext));
 }
 
 function writeRecord(coin: Coin, out: Buffer, offset: number): void {

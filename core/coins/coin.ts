@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { type ClassCode, classValue, isClassCode, isSerialNumber } from './denominations';
+import type { ClassCode } from './denominations';
 
 /** Servers of the network; each holds one authenticity number of every coin. */
 export const SERVER_COUNT = 25;
@@ -16,10 +16,6 @@ export interface Coin {
   readonly ans: readonly Buffer[];
 }
 
-export function coinValue(coin: Pick<Coin, 'classCode'>): number {
-  return classValue(coin.classCode);
-}
-
 export function randomAn(): Buffer {
   return randomBytes(AN_BYTES);
 }
@@ -27,15 +23,6 @@ export function randomAn(): Buffer {
 /** Fresh numbers for every server: what a deposit sends to take ownership. */
 export function freshAns(): Buffer[] {
   return Array.from({ length: SERVER_COUNT }, randomAn);
-}
-
-export function isValidCoin(coin: Coin): boolean {
-  return (
-    isSerialNumber(coin.sn) &&
-    isClassCode(coin.classCode) &&
-    coin.ans.length === SERVER_COUNT &&
-    coin.ans.every((an) => an.length === AN_BYTES)
-  );
 }
 
 export function sameAns(a: readonly Buffer[], b: readonly Buffer[]): boolean {

@@ -1,6 +1,7 @@
 // Everything the core learns from its start: the command line and the few
 // settings of its environment, resolved once into plain values.
 import { isAbsolute, join, resolve } from 'node:path';
+import { CLIENT_DATA_FOLDER } from '../contract/client-data';
 import type { CoreArgs } from './args';
 
 export interface CoreConfig {
@@ -37,7 +38,7 @@ export function resolveConfig(args: CoreArgs, env: Env, host: Host): ResolvedCon
   if (!/^[\x21-\x7e]+$/.test(token)) return { ok: false, error: `${TOKEN_ENV} must be printable ASCII without blanks` };
 
   const dataDir = resolve(host.cwd, args.dataDir);
-  const clientDataDir = join(dataDir, 'Client_Data');
+  const clientDataDir = join(dataDir, CLIENT_DATA_FOLDER);
   return {
     ok: true,
     token,

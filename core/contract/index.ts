@@ -9,6 +9,7 @@ export * from './transfers';
 export * from './network';
 export * from './identity';
 export * from './wallets';
+export * from './client-data';
 export * from './lockers';
 export * from './encryption';
 export * from './support';

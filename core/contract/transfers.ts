@@ -17,6 +17,12 @@ export type TransferState =
   | 'timeout'
   | 'aborted';
 
+/** A transfer in one of these has ended and will not change again. */
+export const FINISHED_TRANSFER_STATES: readonly TransferState[] = ['completed', 'cancelled', 'failed', 'error', 'timeout', 'aborted'];
+
+/** Protocol statuses after which a transfer can be taken up where it stopped. */
+export const RESUMABLE_TRANSFER_STATUSES: readonly number[] = [225, 252, 253];
+
 /** A 64-bit count: a JSON number while it is exact, else its decimal digits. */
 export type WireCount = number | string;
 

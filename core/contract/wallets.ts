@@ -2,6 +2,14 @@
 // coin files and folders, exports to a coin file, backups and receipts.
 import { defineRoute, type NoQuery } from './route';
 
+/** Coin files a deposit takes: .bin (one coin) and .bundle (several). */
+export const COIN_FILE_EXTENSIONS = ['.bin', '.bundle'] as const;
+
+export function isCoinFileName(name: string): boolean {
+  const lower = name.trim().toLowerCase();
+  return COIN_FILE_EXTENSIONS.some((ext) => lower.endsWith(ext));
+}
+
 export interface WalletEntryWire {
   wallet_name: string;
   wallet_path: string;

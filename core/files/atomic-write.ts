@@ -19,6 +19,8 @@ export function temporaryNameFor(target: string): string {
   return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
+export { isTemporaryName } from '../contract/client-data';
+
 export function writeFileAtomicSync(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): void {
   const dir = dirname(target);
   if (options.createDirs !== false) mkdirSync(dir, { recursive: true });

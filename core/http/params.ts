@@ -62,7 +62,3 @@ export function jsonRecord(req: RouteRequest): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-export function binaryBody(req: RouteRequest): Buffer {
-  if (req.body.kind !== 'binary') throw badRequest('The request needs a body.');
-  return req.body.bytes;
-}

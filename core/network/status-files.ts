@@ -4,8 +4,7 @@
 import type { EchoEntryWire } from '../contract/network';
 import type { ServerEndpoint } from './topology';
 
-export const VORNA_IPS_FILE = 'vorna_ips.csv';
-export const VORNA_STATS_FILE = 'vorna_stats.csv';
+export { VORNA_IPS_FILE, VORNA_STATS_FILE } from '../contract/client-data';
 
 /** One line per server in server order, `host:port,Q` for mail servers and `,R` for coin servers. */
 export function renderVornaIps(servers: readonly ServerEndpoint[]): string {

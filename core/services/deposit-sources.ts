@@ -5,6 +5,7 @@
 import { lstatSync, readdirSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { isCoinFileName } from '../coins/coin-file';
+import { isTemporaryName } from '../files/atomic-write';
 import type { Wallet } from '../wallets/registry';
 import { isInWallet } from './coin-mover';
 import { invalid } from './service-error';
@@ -82,7 +83,7 @@ export function coinFilesInFolder(folder: string, rules: SourceRules): string[] 
         // A folder picked above the core's data never reaches into its wallets.
         if (!startsInData && isInside(path, rules.clientDataDir)) continue;
         if (depth < MAX_DEPTH) walk(path, depth + 1);
-      } else if (entry.isFile() && isCoinFileName(entry.name) && !(entry.name.startsWith('.') && entry.name.endsWith('.tmp'))) {
+      } else if (entry.isFile() && isCoinFileName(entry.name) && !isTemporaryName(entry.name)) {
         found.push(path);
         if (found.length > MAX_FILES) throw invalid(`The folder holds more than ${MAX_FILES} coin files; deposit it in parts.`);
       }

@@ -7,7 +7,7 @@ import { isAbsolute, join, relative, resolve } from 'node:path';
 import { encodeCoinFile } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
 import type { ExportReply, WalletBackupReply } from '../contract/wallets';
-import { writeFileAtomicSync } from '../files/atomic-write';
+import { isTemporaryName, writeFileAtomicSync } from '../files/atomic-write';
 import { buildZip, type ZipEntry } from '../files/zip';
 import type { Wallet } from '../wallets/registry';
 import type { ChangeMaker } from './change-maker';
@@ -125,7 +125,7 @@ export class ExportService {
         for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
           const path = join(dir, entry.name);
           if (entry.isDirectory()) walk(path);
-          else if (entry.isFile() && !(entry.name.startsWith('.') && entry.name.endsWith('.tmp'))) {
+          else if (entry.isFile() && !isTemporaryName(entry.name)) {
             const rel = relative(wallet.path, path).split(/[\\/]/).join('/');
             entries.push({ name: `${wallet.name}/${rel}`, data: readFileSync(path), modified: lstatSync(path).mtime });
           }

@@ -3,18 +3,17 @@
 // (the owner, named by the transfer's kind) reports through a handle; the
 // interface reads, cancels and resumes transfers by operation id. Transfers
 // are stored, so a restart leaves an interrupted one paused, ready to resume.
-import type { TransferState } from '../contract/transfers';
+import { FINISHED_TRANSFER_STATES, RESUMABLE_TRANSFER_STATUSES, type TransferState } from '../contract/transfers';
 import type { Db } from '../db/database';
 import { transferReads, transferWrites, type TransferRow } from '../db/transfers';
 import { errorText, type Logger } from '../log/logger';
 import type { Clock } from './clock';
 import { newHexId } from './ids';
 
-export const FINISHED_TRANSFER_STATES: readonly TransferState[] = ['completed', 'cancelled', 'failed', 'error', 'timeout', 'aborted'];
+export { FINISHED_TRANSFER_STATES };
 export type ActiveTransferState = 'queued' | 'uploading' | 'downloading';
 
-/** Protocol statuses after which a transfer can be taken up where it stopped. */
-export const RESUMABLE_STATUSES: readonly number[] = [225, 252, 253];
+export const RESUMABLE_STATUSES = RESUMABLE_TRANSFER_STATUSES;
 /** The protocol status of an interrupted connection, given to transfers a restart cut off. */
 export const STATUS_INTERRUPTED = 253;
 

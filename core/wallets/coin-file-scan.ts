@@ -54,6 +54,18 @@ export function stateOf(census: Pick<EncryptionCensus, 'encrypted' | 'plaintext'
   return census.encrypted > 0 ? 'encrypted' : 'decrypted';
 }
 
+/** The coin files lying directly in a folder, sorted by name; null when the folder cannot be listed. */
+export function coinFileNamesIn(dir: string): string[] | null {
+  try {
+    return readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isFile() && isCoinFileName(entry.name))
+      .map((entry) => entry.name)
+      .sort();
+  } catch {
+    return null;
+  }
+}
+
 interface CacheEntry {
   size: number;
   mtimeMs: number;
@@ -69,15 +81,8 @@ export class CoinFileScanner {
     const seen = new Set<string>();
     for (const bucket of BUCKETS) {
       const dir = join(walletPath, bucket);
-      let names: string[];
-      try {
-        names = readdirSync(dir, { withFileTypes: true })
-          .filter((entry) => entry.isFile() && isCoinFileName(entry.name))
-          .map((entry) => entry.name)
-          .sort();
-      } catch {
-        continue;
-      }
+      const names = coinFileNamesIn(dir);
+      if (!names) continue;
       for (const name of names) {
         const file = join(dir, name);
         seen.add(file);

@@ -4,11 +4,11 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Coin } from '../coins/coin';
-import { CoinFileError, decodeCoinFile, encodeCoinFile, isCoinFileName } from '../coins/coin-file';
+import { CoinFileError, decodeCoinFile, encodeCoinFile } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
-import { writeFileAtomicSync } from '../files/atomic-write';
+import { isTemporaryName, writeFileAtomicSync } from '../files/atomic-write';
 import { type CoinFileCipher, CoinFilesLockedError, PLAIN_FILES } from './coin-cipher';
-import { CoinFileScanner } from './coin-file-scan';
+import { CoinFileScanner, coinFileNamesIn } from './coin-file-scan';
 import { type Bucket, BUCKETS } from './layout';
 
 export interface StoredCoin {
@@ -90,15 +90,8 @@ export class CoinStore {
     const dir = join(walletPath, bucket);
     const coins: StoredCoin[] = [];
     const unreadable: UnreadableFile[] = [];
-    let names: string[];
-    try {
-      names = readdirSync(dir, { withFileTypes: true })
-        .filter((entry) => entry.isFile() && isCoinFileName(entry.name))
-        .map((entry) => entry.name)
-        .sort();
-    } catch {
-      return { coins, unreadable };
-    }
+    const names = coinFileNamesIn(dir);
+    if (!names) return { coins, unreadable };
     for (const name of names) {
       const file = join(dir, name);
       try {
@@ -148,7 +141,7 @@ export class CoinStore {
         continue;
       }
       for (const name of names) {
-        if (!(name.startsWith('.') && name.endsWith('.tmp'))) continue;
+        if (!isTemporaryName(name)) continue;
         rmSync(join(walletPath, bucket, name), { force: true });
         removed += 1;
       }

@@ -1,18 +1,20 @@
 // A wallet is a folder: coin files by state, receipts and a transaction log.
 import { basename } from 'node:path';
+import { type Bucket, BUCKETS, RECEIPTS_FOLDER } from '../contract/client-data';
 
-export type Bucket = 'Bank' | 'Frayed' | 'Limbo' | 'Counterfeit';
-export const BUCKETS: readonly Bucket[] = ['Bank', 'Frayed', 'Limbo', 'Counterfeit'];
-/** Buckets whose coins the wallet can spend. */
-export const SPENDABLE_BUCKETS: readonly Bucket[] = ['Bank', 'Frayed'];
-export const RECEIPTS_FOLDER = 'Receipts';
+export {
+  type Bucket,
+  BUCKETS,
+  DEFAULT_WALLET,
+  MAIL_WALLET,
+  RECEIPTS_FOLDER,
+  SPENDABLE_BUCKETS,
+  TRANSACTIONS_FILE,
+  WALLET_REGISTRY_FILE,
+  WALLETS_FOLDER,
+} from '../contract/client-data';
+
 export const WALLET_FOLDERS: readonly string[] = [...BUCKETS, RECEIPTS_FOLDER];
-export const TRANSACTIONS_FILE = 'transactions.csv';
-
-export const WALLETS_FOLDER = 'Wallets';
-export const WALLET_REGISTRY_FILE = 'wallet_paths.txt';
-export const DEFAULT_WALLET = 'Default';
-export const MAIL_WALLET = 'Mail';
 
 export const GRADE_BUCKETS = { bank: 'Bank', frayed: 'Frayed', counterfeit: 'Counterfeit', limbo: 'Limbo' } as const satisfies Record<string, Bucket>;
 

@@ -3,6 +3,7 @@
 // the Mail wallet under `Client_Data/Wallets` and registers them.
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
+import { parseWalletRegistry } from '../contract/client-data';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import { DEFAULT_WALLET, MAIL_WALLET, TRANSACTIONS_FILE, WALLET_FOLDERS, WALLET_REGISTRY_FILE, WALLETS_FOLDER, walletNameOf } from './layout';
 import { TRANSACTIONS_HEADER } from './transactions-log';
@@ -15,13 +16,7 @@ export interface Wallet {
 
 const REGISTRY_HEADER = '# Tirvo wallet registry: one wallet folder per line';
 
-/** The registry's wallet paths: trimmed, without blank lines and comments, in file order. */
-export function parseRegistry(text: string): string[] {
-  return text
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
-}
+export { parseWalletRegistry as parseRegistry } from '../contract/client-data';
 
 /** Paths compare with case only where the file system does. */
 export function pathKey(path: string, platform: NodeJS.Platform = process.platform): string {
@@ -55,7 +50,7 @@ export class WalletRegistry {
     }
     const seen = new Set<string>();
     const wallets: Wallet[] = [];
-    for (const path of parseRegistry(text)) {
+    for (const path of parseWalletRegistry(text)) {
       if (!isAbsolute(path)) continue;
       const key = pathKey(path);
       if (seen.has(key)) continue;
@@ -85,7 +80,7 @@ export class WalletRegistry {
     } catch {
       existing = '';
     }
-    const paths = parseRegistry(existing);
+    const paths = parseWalletRegistry(existing);
     if (!paths.some((p) => isAbsolute(p) && pathKey(p) === pathKey(absolute))) {
       const lines = [REGISTRY_HEADER, ...paths, absolute];
       writeFileAtomicSync(this.file, `${lines.join('\n')}\n`);

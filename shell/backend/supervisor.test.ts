@@ -14,8 +14,9 @@ const fs = require('node:fs');
 fs.writeFileSync(process.argv[process.argv.indexOf('-data-dir') + 1] + '/started.json', JSON.stringify({
   args: process.argv.slice(2), cwd: process.cwd(), token: process.env.TIRVO_API_TOKEN ?? null,
 }));
-process.stdout.write('REST API server running on 127.0.0.1\\n');
+// The handler comes before the ready line: the test may signal as soon as it reads it.
 process.on('SIGTERM', () => process.exit(0));
+process.stdout.write('REST API server running on 127.0.0.1\\n');
 setInterval(() => {}, 1000);
 `;
 

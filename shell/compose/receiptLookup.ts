@@ -6,7 +6,7 @@
 import { lstat, realpath } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { API_PREFIX } from '../../core/contract/route';
-import { sendReceiptRoute, type SendReceiptReply } from '../../core/contract/mail';
+import { isMessageId, sendReceiptRoute, type SendReceiptReply } from '../../core/contract/mail';
 import type { RevealResult, SentAttachmentMetadata, SentRecipients } from '../channels';
 import type { FileManager } from '../files/desktopServices';
 import { errorMessage } from '../log';
@@ -20,8 +20,6 @@ import {
 export const RECEIPT_TIMEOUT_MS = 10_000;
 export const INVALID_RECEIPT_REQUEST = 'Invalid receipt request.';
 export const RECEIPT_TIMEOUT_ERROR = 'The core did not answer the receipt request within 10 seconds.';
-
-const MAIL_ID = /^[0-9a-f]{32}$/i;
 
 export interface ReceiptLookupEnv {
   /** The port of the core the shell started. */
@@ -38,11 +36,9 @@ export interface ReceiptLookupEnv {
 /** The reply as the core serves it; older cores may send the bare receipt, so it is read as unknown. */
 type ReceiptBody = { found: false } | { found: true; body: SendReceiptReply | unknown };
 
-
 export function isValidReceiptRequest(port: unknown, mailId: unknown, backendPort: number): boolean {
   return (
-    typeof mailId === 'string' &&
-    MAIL_ID.test(mailId) &&
+    isMessageId(mailId) &&
     typeof port === 'number' &&
     Number.isInteger(port) &&
     port > 0 &&

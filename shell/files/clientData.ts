@@ -1,8 +1,9 @@
 // The core's own folder inside the data folder; the shell reads the core's
 // files there and keeps its recent lists and the key-rotation flag beside them.
 import { join } from 'node:path';
+import { CLIENT_DATA_FOLDER } from '../../core/contract/client-data';
 
-export const CLIENT_DATA_DIR_NAME = 'Client_Data';
+export const CLIENT_DATA_DIR_NAME = CLIENT_DATA_FOLDER;
 
 /** Client_Data of the data folder, or null while the core has not been started. */
 export function clientDataDirOf(backendDataDir: string | null): string | null {

@@ -22,6 +22,7 @@ describe('dirHasCoinFile', () => {
     ['a coin file', { 'a.bin': 300 }, true],
     ['any extension', { 'coin.stack': 300 }, true],
     ['only litter', { 'Thumbs.db': 1, '.DS_Store': 1, 'desktop.ini': 1, '.gitkeep': 1 }, false],
+    ['only a write the core did not finish', { '.1.OV.5.bin.4242.0a1b2c3d4e5f.tmp': 300 }, false],
     ['a coin two folders deep', { 'x/y/coin.bin': 300 }, true],
     ['only empty folders', { 'x/y/': '' }, false],
   ])('%s', (_label, tree: Tree, expected) => {

@@ -3,6 +3,7 @@
 // numbers are to be rotated at this start.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { isTemporaryName, MAIL_WALLET } from '../../core/contract/client-data';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import type { BootRekeyPlan, HasIdCoinResult, RekeyOnRestartResult } from '../channels';
 import { errorMessage } from '../log';
@@ -17,7 +18,7 @@ import {
 
 /** Litter that folders collect; never a coin file. */
 export const NON_COIN_FILES: ReadonlySet<string> = new Set(['.ds_store', 'thumbs.db', 'desktop.ini', '.gitkeep']);
-export const MAIL_WALLET_NAME = 'Mail';
+export const MAIL_WALLET_NAME = MAIL_WALLET;
 export const REKEY_MEMO = 'REKEY' as const;
 export const DATA_DIR_UNAVAILABLE = 'Data directory not available';
 export const NO_ID_COIN_FOUND = 'No Mail wallet ID coin found in Bank or Frayed';
@@ -26,7 +27,10 @@ export type EnsureChangePasswordsResult =
   | { success: true; filePath: string; created: boolean }
   | { success: false; error: string };
 
-/** True when the folder or any folder below it holds a coin file; links are passed over. */
+/**
+ * True when the folder or any folder below it holds a coin file; links are
+ * passed over, and so is what a write of the core left unfinished.
+ */
 export function dirHasCoinFile(folder: string, log: (message: string) => void): boolean {
   let entries;
   try {
@@ -36,7 +40,7 @@ export function dirHasCoinFile(folder: string, log: (message: string) => void): 
     return false;
   }
   for (const entry of entries) {
-    if (entry.isFile() && !NON_COIN_FILES.has(entry.name.toLowerCase())) return true;
+    if (entry.isFile() && !NON_COIN_FILES.has(entry.name.toLowerCase()) && !isTemporaryName(entry.name)) return true;
     if (entry.isDirectory() && dirHasCoinFile(join(folder, entry.name), log)) return true;
   }
   return false;

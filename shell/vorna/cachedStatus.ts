@@ -8,6 +8,7 @@ import type {
   VornaServerStatus,
 } from '../channels';
 import { VORNA_SERVER_COUNT } from '../../core/contract/address';
+import { contentLines } from '../../core/contract/client-data';
 
 /** Servers taken as mail servers when the topology gives no flag for them. */
 export const DEFAULT_TIRVO_VORNAS: readonly number[] = [0, 1, 11, 13, 14, 18, 20, 22, 24];
@@ -19,14 +20,6 @@ export type VornaTopologyEntry = Pick<VornaServerStatus, 'index' | 'ip' | 'port'
 
 /** A server's last answer, from the statistics file. */
 export type VornaStatsEntry = Pick<VornaServerStatus, 'index' | 'last_response_ms' | 'is_available'>;
-
-/** Trimmed lines without blanks and "#" comments. */
-function contentLines(text: string): string[] {
-  return text
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
-}
 
 const WHOLE_NUMBER = /^\d+$/;
 

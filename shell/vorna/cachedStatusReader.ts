@@ -2,10 +2,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CachedVornaStatusResult } from '../channels';
+import { VORNA_IPS_FILE, VORNA_STATS_FILE } from '../../core/contract/client-data';
 import { buildCachedVornaStatusFrom } from './cachedStatus';
 
-export const VORNA_IPS_FILE = 'vorna_ips.csv';
-export const VORNA_STATS_FILE = 'vorna_stats.csv';
+export { VORNA_IPS_FILE, VORNA_STATS_FILE };
 
 /** Throws when a file exists but cannot be read; the channel turns that into a failure. */
 export function buildCachedVornaStatus(clientDataDir: string | null): CachedVornaStatusResult {

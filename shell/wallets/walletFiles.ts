@@ -6,11 +6,12 @@ import { errorMessage } from '../log';
 import { classifyCoinFileSizes, type DetectedCoinFileState } from './coinFileState';
 import { parseTransactionCsv, sortTransactionsNewestFirst } from './transactionLog';
 import { readWalletsForMenu, type FileReaderEnv } from './walletRegistry';
+import { RECEIPTS_FOLDER, SPENDABLE_BUCKETS, TRANSACTIONS_FILE } from '../../core/contract/client-data';
 
 /** The wallet folders whose coin files count, in this order. */
-export const COIN_FOLDERS = ['Bank', 'Frayed'] as const;
-export const TRANSACTION_LOG_FILE = 'transactions.csv';
-export const RECEIPTS_DIR_NAME = 'Receipts';
+export const COIN_FOLDERS = SPENDABLE_BUCKETS;
+export const TRANSACTION_LOG_FILE = TRANSACTIONS_FILE;
+export const RECEIPTS_DIR_NAME = RECEIPTS_FOLDER;
 
 /** Sizes of the `.bin` files lying directly in a folder; undefined where a size cannot be read. */
 function coinFileSizesIn(folder: string): (number | undefined)[] {

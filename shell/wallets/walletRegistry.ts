@@ -5,21 +5,14 @@ import { join, posix, win32 } from 'node:path';
 import type { WalletMenuEntry } from '../channels';
 import { errorMessage } from '../log';
 import { recentLocationKey } from '../locations/locationKey';
+import { parseWalletRegistry, WALLET_REGISTRY_FILE, WALLETS_FOLDER } from '../../core/contract/client-data';
 
-export const WALLET_REGISTRY_FILE = 'wallet_paths.txt';
-export const WALLETS_DIR_NAME = 'Wallets';
+export { parseWalletRegistry, WALLET_REGISTRY_FILE };
+export const WALLETS_DIR_NAME = WALLETS_FOLDER;
 
 export interface FileReaderEnv {
   log: (message: string) => void;
   platform: NodeJS.Platform;
-}
-
-/** The registry's lines, trimmed, without blank lines and "#" comments, in file order. */
-export function parseWalletRegistry(text: string): string[] {
-  return text
-    .split(/\r?\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
 }
 
 /** The registry's paths; empty when the file cannot be read. */

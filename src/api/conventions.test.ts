@@ -64,6 +64,8 @@ describe('folder codes', () => {
     [' 5 ', 5],
     ['9', 0],
     ['junk', 0],
+    ['constructor', 0],
+    ['toString', 0],
     [undefined, 0],
   ])('folderCode(%j) = %s', (input, code) => {
     expect(folderCode(input)).toBe(code);

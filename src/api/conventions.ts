@@ -78,8 +78,9 @@ export function folderCode(folder: unknown): number {
   if (typeof folder !== 'string') return FOLDER_CODES.inbox;
   const trimmed = folder.trim();
   if (/^[0-9]+$/.test(trimmed) && folderByCode[Number(trimmed)] !== undefined) return Number(trimmed);
-  const code = (FOLDER_CODES as Record<string, number>)[folder.toLowerCase()];
-  return code ?? FOLDER_CODES.inbox;
+  // Own names only: "constructor" or "toString" must not reach the object's prototype.
+  const name = folder.toLowerCase();
+  return Object.hasOwn(FOLDER_CODES, name) ? (FOLDER_CODES as Record<string, number>)[name]! : FOLDER_CODES.inbox;
 }
 
 export function folderName(folder: unknown): string {

@@ -1,6 +1,6 @@
 // Background tasks of the core: reading one task's status, and following a
 // task until it ends or its time is up.
-import { taskStatusRoute, type TaskPayloadWire } from '../../core/contract/tasks';
+import { FINISHED_TASK_STATES, SUCCESSFUL_TASK_STATES, taskStatusRoute, type TaskPayloadWire } from '../../core/contract/tasks';
 import { firstFiniteNumber, isRecord, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';
 import { failWith, isAbortError, errorText, succeed, wrappedError, type ApiFailure, type ApiResult } from './result';
@@ -21,8 +21,8 @@ export interface TaskStatus {
   error: string | null;
 }
 
-export const FINISHED_TASK_STATUSES: readonly string[] = ['completed', 'success', 'failed', 'error', 'cancelled', 'timeout'];
-export const SUCCESSFUL_TASK_STATUSES: readonly string[] = ['completed', 'success'];
+export const FINISHED_TASK_STATUSES: readonly string[] = FINISHED_TASK_STATES;
+export const SUCCESSFUL_TASK_STATUSES: readonly string[] = SUCCESSFUL_TASK_STATES;
 
 export const DEFAULT_TASK_TIMEOUT_MS = 180_000;
 export const DEFAULT_TASK_INTERVAL_MS = 1000;

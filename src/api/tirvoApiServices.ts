@@ -214,7 +214,13 @@ export * from './lockerCodes';
 export * from './walletHelpers';
 export type { RegisteredWallet, WalletPathLookup } from './walletLookup';
 export type { WalletBalance, WalletReceipt } from './wallets';
-export { MAX_PASSWORD_BYTES, type EncryptionStatus, type EncryptionTaskStarted, type PasswordLoadResult } from './encryption';
+export {
+  buildEncryptionStatus,
+  MAX_PASSWORD_BYTES,
+  type EncryptionStatus,
+  type EncryptionTaskStarted,
+  type PasswordLoadResult,
+} from './encryption';
 export * from './mailRecords';
 export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
 export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';

@@ -1,6 +1,10 @@
 // Classification of object-transfer failures: every failure, wherever it was
 // found (a transfer reply, a task's data, a failed request), becomes one record
 // whose title and text come from the transfer protocol's status table.
+import {
+  FINISHED_TRANSFER_STATES as CONTRACT_FINISHED_STATES,
+  RESUMABLE_TRANSFER_STATUSES as CONTRACT_RESUMABLE_STATUSES,
+} from '../../core/contract/transfers';
 
 export interface TransferError {
   code: string;
@@ -52,12 +56,12 @@ export const TRANSFER_STATUS_TABLE: Readonly<Record<number, StatusRow>> = {
 export const PAYMENT_REQUIRED_STATUS = 169;
 
 /** A failure with one of these can be taken up again with a resume. */
-export const RESUMABLE_TRANSFER_STATUSES: readonly number[] = [225, 252, 253];
+export const RESUMABLE_TRANSFER_STATUSES: readonly number[] = CONTRACT_RESUMABLE_STATUSES;
 
-export const FINISHED_TRANSFER_STATES: readonly string[] = ['completed', 'cancelled', 'failed', 'error', 'timeout', 'aborted'];
+export const FINISHED_TRANSFER_STATES: readonly string[] = CONTRACT_FINISHED_STATES;
 
-/** States in which a record is a failure even without a protocol status. */
-export const TERMINAL_TRANSFER_STATES: readonly string[] = ['cancelled', 'completed', 'failed', 'error', 'timeout', 'aborted'];
+/** States in which a record is a failure even without a protocol status: the finished ones. */
+export const TERMINAL_TRANSFER_STATES: readonly string[] = FINISHED_TRANSFER_STATES;
 
 export const DEFAULT_TRANSFER_FAILURE = 'The object transfer failed.';
 

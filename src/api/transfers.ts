@@ -6,6 +6,7 @@ import {
   objectTransferStatusRoute,
   type TransferReply,
 } from '../../core/contract/transfers';
+import { MESSAGE_ID_PATTERN } from '../../core/contract/mail';
 import { apiErrorMessage, digitString, firstFiniteNumber, isRecord, isTruthyFlag, parseApiResponse, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';
 import { errorText, failWith, isAbortError, succeed, type ApiResult } from './result';
@@ -48,7 +49,8 @@ class TransferReplyError extends Error {
   }
 }
 
-export const OPERATION_ID_PATTERN = /^[0-9a-fA-F]{32}$/;
+/** Operation ids follow the wire's one id rule. */
+export const OPERATION_ID_PATTERN = MESSAGE_ID_PATTERN;
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -1,17 +1,16 @@
 // Pure helpers the wallet screens use to judge deposits and withdrawals: coin
 // file names, amounts, deposit progress and outcome, receipt names and the
 // mailbox class's coin limit.
-import type { DepositTotals } from '../../core/contract/wallets';
+import { COIN_FILE_EXTENSIONS, isCoinFileName as isCoinFileNameText, type DepositTotals } from '../../core/contract/wallets';
 import { parseAddress } from './address';
 import { isRecord } from './conventions';
 
-export const COIN_FILE_EXTENSIONS = ['.bin', '.bundle'] as const;
+export { COIN_FILE_EXTENSIONS };
 export const COIN_FILE_TYPES_LABEL = COIN_FILE_EXTENSIONS.join(', ');
 
+/** The core's rule, for anything the page hands over. */
 export function isCoinFileName(path: unknown): boolean {
-  if (typeof path !== 'string') return false;
-  const name = path.trim().toLowerCase();
-  return COIN_FILE_EXTENSIONS.some((extension) => name.endsWith(extension));
+  return typeof path === 'string' && isCoinFileNameText(path);
 }
 
 /** A whole number of coins above 0 in plain decimal, or undefined. */

@@ -25,6 +25,18 @@ export function readStoredText(access: StoreAccess, key: string): string | null 
   }
 }
 
+/** Removes `key`; false when there is no store or it refused. */
+export function removeStoredText(access: StoreAccess, key: string): boolean {
+  try {
+    const store = access();
+    if (!store) return false;
+    store.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Stores `value` under `key`; false when there is no store or it refused. */
 export function writeStoredText(access: StoreAccess, key: string, value: string): boolean {
   try {

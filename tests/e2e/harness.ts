@@ -139,7 +139,8 @@ export function coresOfDataDir(dataDir: string): number[] {
   return found;
 }
 
-async function until<T>(what: string, timeoutMs: number, probe: () => T | null | undefined | Promise<T | null | undefined>): Promise<T> {
+/** Polls `probe` until it gives a value (not null, undefined or false), failing after `timeoutMs`. */
+export async function until<T>(what: string, timeoutMs: number, probe: () => T | null | undefined | Promise<T | null | undefined>): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();

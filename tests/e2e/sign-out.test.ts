@@ -4,15 +4,7 @@
 // enters the workspace directly and removes the flag.
 import { describe, expect, it } from 'vitest';
 import { acceptDisclaimer, fundAndProvision, workspaceAddress } from './appFlows';
-import { coresOfDataDir, keepArtifactsOnFailure, launchTirvo, processAlive } from './harness';
-
-async function untilTrue(what: string, probe: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!probe()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+import { coresOfDataDir, keepArtifactsOnFailure, launchTirvo, processAlive, until } from './harness';
 
 describe('sign-out', () => {
   it('stops the core and quits, and the next start honours the flag it left', async () => {
@@ -44,8 +36,8 @@ describe('sign-out', () => {
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error('The program did not quit after sign-out')), 20_000)),
     ]);
     expect(exit).toEqual({ code: 0, signal: null });
-    await untilTrue('the core to end', () => !processAlive(corePid));
-    await untilTrue('no core of the data folder', () => coresOfDataDir(first.dirs.dataDir).length === 0);
+    await until('the core to end', 10_000, () => !processAlive(corePid));
+    await until('no core of the data folder', 10_000, () => coresOfDataDir(first.dirs.dataDir).length === 0);
     // The core stopped on the page's shutdown request, before the shell's own stop.
     expect(first.lines().some((line) => line.includes('shutting down (shutdown request)'))).toBe(true);
     await first.browser?.close().catch(() => undefined);

@@ -57,17 +57,8 @@ export interface CoinEncryptionModalProps {
   bridge?: CoinSecurityBridge | null;
 }
 
-const STATUS_DEFAULTS: EncryptionStatus = {
-  keySet: false,
-  encryptedFilesExist: false,
-  loginRequired: false,
-  state: '',
-  keyState: 'none',
-  encryptedCount: 0,
-  plaintextCount: 0,
-  corruptType10: 0,
-  saltDomains: 0,
-};
+/** The status before the core has said anything. */
+const STATUS_DEFAULTS: EncryptionStatus = api.buildEncryptionStatus({});
 
 const HEADER_ICONS = { encrypt: LockKeyhole, decrypt: LockKeyholeOpen, unlock: ShieldCheck } as const;
 

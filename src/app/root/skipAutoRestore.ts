@@ -3,7 +3,7 @@
 // store: the service selection, the account pane and the workspace's
 // sign-out use them without the root. Each reports false on any failure of
 // the store.
-import type { KeyValueStore } from '../../shared/keyValueStore';
+import { readStoredText, removeStoredText, writeStoredText, type KeyValueStore } from '../../shared/keyValueStore';
 
 export const SKIP_AUTO_RESTORE_KEY = 'tirvo.skipAutoRestore';
 export const STORAGE_PROBE_KEY = 'tirvo.storageTest';
@@ -24,33 +24,15 @@ export const windowEnumerableStore: EnumerableStoreAccess = () =>
   typeof window === 'undefined' ? null : window.localStorage;
 
 export function isSkipAutoRestoreSet(access: EnumerableStoreAccess = windowEnumerableStore): boolean {
-  try {
-    return access()?.getItem(SKIP_AUTO_RESTORE_KEY) === '1';
-  } catch {
-    return false;
-  }
+  return readStoredText(access, SKIP_AUTO_RESTORE_KEY) === '1';
 }
 
 export function setSkipAutoRestore(access: EnumerableStoreAccess = windowEnumerableStore): boolean {
-  try {
-    const store = access();
-    if (!store) return false;
-    store.setItem(SKIP_AUTO_RESTORE_KEY, '1');
-    return true;
-  } catch {
-    return false;
-  }
+  return writeStoredText(access, SKIP_AUTO_RESTORE_KEY, '1');
 }
 
 export function clearSkipAutoRestore(access: EnumerableStoreAccess = windowEnumerableStore): boolean {
-  try {
-    const store = access();
-    if (!store) return false;
-    store.removeItem(SKIP_AUTO_RESTORE_KEY);
-    return true;
-  } catch {
-    return false;
-  }
+  return removeStoredText(access, SKIP_AUTO_RESTORE_KEY);
 }
 
 /**

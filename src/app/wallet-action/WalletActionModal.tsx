@@ -8,9 +8,8 @@ import {
   provisionIdentityFromDefault,
   waitForTask,
   withdrawToLocker,
-  type WalletBalance,
 } from '../../api/tirvoApiServices';
-import { getShellBridge, type PickedFolder } from '../../shared/shellBridge';
+import { getShellBridge } from '../../shared/shellBridge';
 import {
   balanceRow,
   chooseAddMethod,
@@ -21,39 +20,18 @@ import {
   openingKey,
   stakedNote,
   stakedValue,
-  type ProvisionedIdentity,
+  type OpeningInputs,
 } from './walletActionModel';
 import { createWalletActionFlows, type WalletActionCallbacks, type WalletActionEnvironment } from './walletActionFlows';
 import { createWalletActionStore } from './walletActionStore';
 import { WalletActionView, type WalletActionHandlers } from './WalletActionView';
 import './walletActionModal.css';
 
-export interface WalletActionModalProps {
+/** The opening inputs and the caller's side of the dialog, as the caller passes them. */
+export interface WalletActionModalProps extends OpeningInputs, Omit<WalletActionCallbacks, 'onboardingMode'> {
   isOpen: boolean;
-  /** "withdraw" opens the withdraw mode; any other value the add mode. */
-  initialMode?: string;
-  /** "locker", "folder" or "files"; anything else opens the locker tab. */
-  initialAddMethod?: string;
-  initialSelectedFiles?: unknown;
-  initialSelectedFolder?: PickedFolder | null;
-  /** "locker" or "file". */
-  initialWithdrawMethod?: string;
-  initialWithdrawDestination?: PickedFolder | null;
   /** Opens the coin-file or coin-folder picker as soon as the dialog opens. */
   autoOpenPicker?: boolean;
-  /** First-start import followed by the identity provisioning. */
-  onboardingMode?: boolean;
-  /** Onboarding only: the coins are already in the Default wallet. */
-  resumeProvisioning?: boolean;
-  walletBalance?: WalletBalance | null;
-  tirvoAddress?: string;
-  onClose: () => void;
-  /** Refreshes the caller's balance after every successful add or withdrawal. */
-  onWalletUpdated?: () => unknown;
-  /** Onboarding: hands the new identity over; may fail with a message. */
-  onIdentityReady?: (identity: ProvisionedIdentity) => unknown;
-  /** Onboarding: the coins are in, but the identity could not be assigned now. */
-  onProvisionDeferred?: () => void;
 }
 
 const pageEnvironment: WalletActionEnvironment = {

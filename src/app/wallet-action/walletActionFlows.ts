@@ -71,8 +71,11 @@ export interface WalletActionCallbacks {
   walletBalance?: WalletBalance | null;
   tirvoAddress?: string;
   onClose: () => void;
+  /** Refreshes the caller's balance after every successful add or withdrawal. */
   onWalletUpdated?: () => unknown;
+  /** Onboarding: hands the new identity over; may fail with a message. */
   onIdentityReady?: (identity: ProvisionedIdentity) => unknown;
+  /** Onboarding: the coins are in, but the identity could not be assigned now. */
   onProvisionDeferred?: () => void;
 }
 

@@ -68,13 +68,18 @@ export interface WalletActionState {
 
 /** The inputs of the dialog that decide what an opening starts with. */
 export interface OpeningInputs {
+  /** "withdraw" opens the withdraw mode; any other value the add mode. */
   initialMode?: string;
+  /** "locker", "folder" or "files"; anything else opens the locker tab. */
   initialAddMethod?: string;
   initialSelectedFiles?: unknown;
   initialSelectedFolder?: PickedFolder | null;
+  /** "locker" or "file". */
   initialWithdrawMethod?: string;
   initialWithdrawDestination?: PickedFolder | null;
+  /** First-start import followed by the identity provisioning. */
   onboardingMode?: boolean;
+  /** Onboarding only: the coins are already in the Default wallet. */
   resumeProvisioning?: boolean;
 }
 
