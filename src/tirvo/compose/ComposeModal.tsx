@@ -1,0 +1,408 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Check, File, LoaderCircle, Paperclip, RefreshCw, Send, TriangleAlert, Users, X } from 'lucide-react';
+import type { Contact } from '../../api/contacts';
+import type { SendEmailRequest } from '../../api/mailStore';
+import { readStoredText, windowStore, writeStoredText, type StoreAccess } from '../../shared/keyValueStore';
+import { formatAttachmentSize } from './composeAddresses';
+import { InvalidAddressDialog, NewRecipientDialog, type NewRecipientPromptState } from './ComposeDialogs';
+import { buildDraft, canSaveDraft, emptyComposeForm, fillComposeForm, mergePickedFiles, parseStorageWeeks, type ComposeContext, type ComposeForm } from './composeForm';
+import { COMPOSE_SHOW_ADVANCED_KEY, SAVED_SHOWN_MS, type ComposeServices } from './composeServices';
+import { networkFailureStatus, networkStatusOf, type NetworkStatus } from './sendLogic';
+import { SendProgressPanel } from './SendProgressPanel';
+import { createSendSession, IDLE_SEND_VIEW, type SendSession, type SendView, type UploadTransferStore } from './sendSession';
+import './composeModal.css';
+
+export interface ComposeModalProps {
+  isOpen: boolean;
+  composeContext: ComposeContext | null;
+  onClose(): void;
+  onSend(request: SendEmailRequest): void;
+  onSendFailure(text: string): void;
+  onDraftSaved(): void | Promise<void>;
+  /** The active transfer store that keeps a send's uploads for the transfers panel. */
+  uploadTransfers: UploadTransferStore;
+  services: ComposeServices;
+  /** The stored option, read once when the dashboard creates the window. */
+  initialShowAdvanced?: boolean;
+  store?: StoreAccess;
+}
+
+export function readComposeShowAdvanced(store: StoreAccess = windowStore): boolean {
+  return readStoredText(store, COMPOSE_SHOW_ADVANCED_KEY) === 'true';
+}
+
+const TITLES: Record<string, string> = { draft: 'Edit Draft', reply: 'Reply', replyAll: 'Reply All', forward: 'Forward' };
+const contactAddress = (contact: Contact) => contact.autoAddress;
+
+export function ComposeModal(props: ComposeModalProps) {
+  const { isOpen, composeContext, services, store = windowStore } = props;
+  const { api, clock } = services;
+  const [form, setForm] = useState<ComposeForm>(emptyComposeForm);
+  const [showAdvanced, setShowAdvanced] = useState(() => props.initialShowAdvanced ?? readComposeShowAdvanced(store));
+  const [view, setView] = useState<SendView>(IDLE_SEND_VIEW);
+  const [network, setNetwork] = useState<NetworkStatus | null>(null);
+  const [networkOk, setNetworkOk] = useState<boolean | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [contacts, setContacts] = useState<Contact[]>([]);
+  const [prompt, setPrompt] = useState<(NewRecipientPromptState & { emailData: SendEmailRequest }) | null>(null);
+
+  // Each opening gets its own send session and number; a late answer of an earlier opening is dropped.
+  const opening = useRef(0);
+  const session = useRef<SendSession | null>(null);
+  const savedTimer = useRef<(() => void) | null>(null);
+  const saveInFlight = useRef(false);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  const current = (at: number) => opening.current === at && session.current?.isOpen() === true;
+
+  const loadContacts = useCallback(async (at: number) => {
+    const result = await callbacks.current.services.api.getContacts();
+    if (current(at) && result.success) setContacts(result.data.contacts);
+  }, []);
+
+  const checkNetwork = useCallback(async (at: number) => {
+    setNetworkOk(null);
+    let status: NetworkStatus;
+    try {
+      const result = await callbacks.current.services.api.getServers();
+      status = result.success ? networkStatusOf(result.data) : networkFailureStatus(result.error);
+    } catch (error) {
+      status = networkFailureStatus(error instanceof Error ? error.message : '');
+    }
+    if (!current(at)) return;
+    setNetwork(status);
+    setNetworkOk(status.sufficient);
+  }, []);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const at = ++opening.current;
+    // The services are read at opening; a dashboard that passes new objects on each render resets nothing.
+    const { services: given, uploadTransfers } = callbacks.current;
+    const stat = given.shell()?.statAttachments;
+    const next = createSendSession({
+      api: given.api,
+      clock: given.clock,
+      transfers: uploadTransfers,
+      statAttachments: stat,
+      onChange: (changed) => opening.current === at && setView(changed),
+      onAttachmentsChanged: (attachments) => opening.current === at && setForm((f) => ({ ...f, attachments })),
+      onSent: (request, recipients) => {
+        if (opening.current !== at) return;
+        if (recipients.length === 0) return callbacks.current.onSend(request);
+        setPrompt({ addresses: recipients, index: 0, firstName: '', lastName: '', saving: false, emailData: request });
+      },
+      onFailure: (message) => opening.current === at && callbacks.current.onSendFailure(message),
+    });
+    session.current = next;
+    setForm(fillComposeForm(composeContext));
+    setView(IDLE_SEND_VIEW);
+    setNetwork(null);
+    setPrompt(null);
+    setPickerOpen(false);
+    setSaving(false);
+    setSaved(false);
+    setContacts([]);
+    void loadContacts(at);
+    void checkNetwork(at);
+    return () => {
+      next.close();
+      savedTimer.current?.();
+      savedTimer.current = null;
+      saveInFlight.current = false;
+    };
+  }, [isOpen, composeContext, loadContacts, checkNetwork]);
+
+  if (!isOpen) return null;
+
+  const at = opening.current;
+  const locked = view.sending;
+  const update = (change: Partial<ComposeForm>, touched?: keyof ComposeForm['touched']) =>
+    setForm((f) => ({ ...f, ...change, touched: touched ? { ...f.touched, [touched]: true } : f.touched }));
+  const patchView = (change: Parameters<SendSession['patch']>[0]) => session.current?.patch(change);
+
+  const toggleAdvanced = () => {
+    const next = !showAdvanced;
+    setShowAdvanced(next);
+    writeStoredText(store, COMPOSE_SHOW_ADVANCED_KEY, String(next));
+  };
+
+  const shell = services.shell();
+  const attachFiles = async () => {
+    if (!shell?.pickAttachments || pickerOpen) return;
+    patchView({ attachmentError: null });
+    setPickerOpen(true);
+    try {
+      const picked = await shell.pickAttachments();
+      if (!current(at) || !Array.isArray(picked) || picked.length === 0) return;
+      let error: string | null = null;
+      setForm((f) => {
+        const merged = mergePickedFiles(f.attachments, picked);
+        error = merged.error;
+        return { ...f, attachments: merged.attachments };
+      });
+      if (error) patchView({ attachmentError: error });
+    } catch {
+      if (current(at)) patchView({ attachmentError: 'Could not open the file picker.' });
+    } finally {
+      if (current(at)) setPickerOpen(false);
+    }
+  };
+
+  const saveComposeDraft = async (): Promise<boolean> => {
+    if (!current(at) || locked || view.sendState === 'completed' || saveInFlight.current || !canSaveDraft(form)) return false;
+    saveInFlight.current = true;
+    setSaving(true);
+    patchView({ formError: null });
+    const draftId = form.draftId;
+    try {
+      const result = draftId ? await api.updateDraft(draftId, buildDraft(form)) : await api.saveDraft(buildDraft(form));
+      if (!current(at)) return false;
+      if (!result.success) {
+        patchView({ formError: draftId ? 'Failed to update draft' : 'Failed to save draft' });
+        return false;
+      }
+      const newId = result.data.draftId;
+      if (!draftId && typeof newId === 'string' && newId !== '') setForm((f) => ({ ...f, draftId: newId }));
+      setSaved(true);
+      savedTimer.current?.();
+      savedTimer.current = clock.after(SAVED_SHOWN_MS, () => current(at) && setSaved(false));
+      await callbacks.current.onDraftSaved();
+      return true;
+    } catch {
+      if (current(at)) patchView({ formError: draftId ? 'Failed to update draft' : 'Failed to save draft' });
+      return false;
+    } finally {
+      if (opening.current === at) saveInFlight.current = false;
+      if (current(at)) setSaving(false);
+    }
+  };
+
+  const finishPrompt = () => {
+    const data = prompt?.emailData;
+    setPrompt(null);
+    if (data) callbacks.current.onSend(data);
+  };
+  const nextRecipient = () => {
+    if (!prompt) return;
+    if (prompt.index + 1 >= prompt.addresses.length) return finishPrompt();
+    setPrompt({ ...prompt, index: prompt.index + 1, firstName: '', lastName: '', saving: false });
+  };
+  const saveNewRecipient = async () => {
+    if (!prompt || prompt.saving) return;
+    const first = prompt.firstName.trim();
+    const last = prompt.lastName.trim();
+    if (first === '' && last === '') return nextRecipient();
+    const address = prompt.addresses[prompt.index];
+    setPrompt({ ...prompt, saving: true });
+    const result = await api.addContact({
+      serial_number: String(address.serialNumber),
+      denomination: String(address.denominationCode),
+      class_name: address.denominationName,
+      first_name: first,
+      last_name: last,
+    });
+    if (!result.success) console.warn('Saving the new recipient failed:', result.error);
+    await loadContacts(at);
+    if (current(at)) nextRecipient();
+  };
+
+  const completed = view.sendState === 'completed';
+  const sendLabel: ReactNode =
+    view.sendState === 'sending' ? (
+      <>
+        <LoaderCircle size={16} aria-hidden="true" className="compose-modal__spinner" /> Sending...
+      </>
+    ) : completed ? (
+      'Sent!'
+    ) : networkOk === null ? (
+      <>
+        <LoaderCircle size={16} aria-hidden="true" className="compose-modal__spinner" /> Checking network...
+      </>
+    ) : (
+      <>
+        <Send size={16} aria-hidden="true" /> {networkOk ? 'Send' : 'Send anyway'}
+      </>
+    );
+  const sendTitle =
+    networkOk === null ? 'Checking VORNA network status' : networkOk ? 'Send tirvo' : 'Send anyway; the backend will make the final network decision';
+  const attachLabel = pickerOpen ? 'Opening file picker...' : form.attachments.length === 0 ? 'Attach files' : `Attach files (${form.attachments.length} attached)`;
+
+  const recipientField = (key: 'to' | 'cc' | 'bcc', label: string, placeholder: string) => (
+    <div className="compose-modal__field">
+      <label className="compose-modal__label" htmlFor={`compose-${key}`}>
+        {label}
+      </label>
+      <div className="compose-modal__recipient">
+        <input
+          id={`compose-${key}`}
+          className="compose-modal__input"
+          value={form[key]}
+          placeholder={placeholder}
+          disabled={locked}
+          onChange={(e) => update({ [key]: e.target.value }, key)}
+        />
+        <button type="button" className="compose-modal__contacts-button" title="Contacts" aria-label={`Contacts for ${label.replace(':', '')}`} disabled={locked}>
+          <Users size={16} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+
+  return (
+    <div className="compose-modal">
+      <div className="compose-modal__overlay" />
+      <div className="compose-modal__window" role="dialog" aria-modal="true" aria-labelledby="compose-modal-title">
+        <header className="compose-modal__header">
+          <h2 id="compose-modal-title" className="compose-modal__title">
+            {TITLES[composeContext?.mode ?? ''] ?? 'Compose Tirvo'}
+          </h2>
+          <SendProgressPanel view={view} onCancel={() => void session.current?.cancelUpload()} onResume={() => void session.current?.resumeUpload()} />
+          <button type="button" className="compose-modal__close" aria-label="Close" onClick={() => props.onClose()}>
+            <X size={18} aria-hidden="true" />
+          </button>
+        </header>
+
+        {view.formError && (
+          <div className="compose-modal__error" role="alert">
+            <TriangleAlert size={16} aria-hidden="true" /> {view.formError}
+          </div>
+        )}
+        {network && networkOk !== true && (
+          <div className="compose-modal__network-warning" role="status">
+            <strong>VORNA network warning</strong> <span>{network.message}</span>
+            <button type="button" disabled={locked || networkOk === null} onClick={() => void checkNetwork(at)}>
+              <RefreshCw size={14} aria-hidden="true" className={networkOk === null ? 'compose-modal__spinner' : undefined} /> Retry
+            </button>
+          </div>
+        )}
+
+        <div className="compose-modal__body">
+          {recipientField('to', 'To:', 'address1, address2, … (e.g. 51.254@bit)')}
+          <div className="compose-modal__field">
+            <label className="compose-modal__label" htmlFor="compose-subject">
+              Subject:{' '}
+            </label>
+            <input id="compose-subject" className="compose-modal__input" value={form.subject} placeholder="Tirvo subject" disabled={locked} onChange={(e) => update({ subject: e.target.value })} />
+          </div>
+          <button type="button" className="compose-modal__advanced-toggle" aria-expanded={showAdvanced} disabled={locked} onClick={toggleAdvanced}>
+            {showAdvanced ? '▼' : '▶'} Advanced Options
+          </button>
+          {showAdvanced && (
+            <div className="compose-modal__advanced">
+              {recipientField('cc', 'CC:', 'address1, address2, …')}
+              {recipientField('bcc', 'BCC:', 'address1, address2, …')}
+              <div className="compose-modal__field">
+                <label className="compose-modal__label" htmlFor="compose-subsubject">
+                  Sub-Subject:
+                </label>
+                <input
+                  id="compose-subsubject"
+                  className="compose-modal__input"
+                  value={form.subsubject}
+                  placeholder="Secondary subject header (optional)"
+                  disabled={locked}
+                  onChange={(e) => update({ subsubject: e.target.value }, 'subsubject')}
+                />
+              </div>
+              <div className="compose-modal__field">
+                <label className="compose-modal__label" htmlFor="compose-weeks">
+                  Storage Duration (weeks):
+                </label>
+                <input
+                  id="compose-weeks"
+                  className="compose-modal__input compose-modal__input--weeks"
+                  type="number"
+                  min={1}
+                  max={52}
+                  value={form.storageWeeks}
+                  disabled={locked}
+                  onChange={(e) => update({ storageWeeks: parseStorageWeeks(e.target.value) })}
+                />
+              </div>
+            </div>
+          )}
+          <div className="compose-modal__field">
+            <label className="compose-modal__label" htmlFor="compose-body">
+              Message:{' '}
+            </label>
+            <textarea id="compose-body" className="compose-modal__textarea" rows={12} value={form.body} placeholder="Write your message..." disabled={locked} onChange={(e) => update({ body: e.target.value })} />
+          </div>
+          {(view.attachmentError || form.attachments.length > 0) && (
+            <div className="compose-modal__attachments">
+              {view.attachmentError && <div className="compose-modal__attachment-error">{view.attachmentError}</div>}
+              {form.attachments.map((file) => (
+                <span key={file.path} className="compose-modal__attachment-chip" title={file.path}>
+                  <File size={14} aria-hidden="true" /> {file.name} <span className="compose-modal__attachment-size">{formatAttachmentSize(file.size)}</span>
+                  <button
+                    type="button"
+                    title="Remove attachment"
+                    aria-label={`Remove ${file.name}`}
+                    disabled={locked}
+                    onClick={() => setForm((f) => ({ ...f, attachments: f.attachments.filter((a) => a.path !== file.path) }))}
+                  >
+                    <X size={12} aria-hidden="true" />
+                  </button>
+                </span>
+              ))}
+            </div>
+          )}
+        </div>
+
+        <footer className="compose-modal__footer">
+          <button
+            type="button"
+            className="compose-modal__attach"
+            title={shell?.pickAttachments ? 'Attach files to this message' : 'File attachments require the desktop build'}
+            disabled={locked || pickerOpen || !shell?.pickAttachments}
+            onClick={() => void attachFiles()}
+          >
+            <Paperclip size={16} aria-hidden="true" /> {attachLabel}
+          </button>
+          <button
+            type="button"
+            className="compose-modal__draft"
+            title="Save as draft"
+            disabled={locked || completed || saving || !canSaveDraft(form)}
+            onClick={() => void saveComposeDraft()}
+          >
+            {saving ? (
+              <>
+                <LoaderCircle size={16} aria-hidden="true" className="compose-modal__spinner" /> Saving...
+              </>
+            ) : saved ? (
+              <>
+                <Check size={16} aria-hidden="true" /> Saved
+              </>
+            ) : (
+              'Save Draft'
+            )}
+          </button>
+          <button
+            type="button"
+            className="compose-modal__send"
+            title={sendTitle}
+            disabled={locked || completed || networkOk === null}
+            onClick={() => void session.current?.send({ form, contacts, contactAddress })}
+          >
+            {sendLabel}
+          </button>
+        </footer>
+      </div>
+
+      {view.invalidAddress && <InvalidAddressDialog message={view.invalidAddress} onClose={() => patchView({ invalidAddress: null })} />}
+      {prompt && (
+        <NewRecipientDialog
+          prompt={prompt}
+          onChange={(change) => setPrompt({ ...prompt, ...change })}
+          onSkip={nextRecipient}
+          onNotNow={finishPrompt}
+          onSave={() => void saveNewRecipient()}
+        />
+      )}
+    </div>
+  );
+}
