@@ -18,14 +18,13 @@ import { setUpMailbox, type Mailbox } from './mailboxes';
 let scratch: string;
 let coreA: TestCore;
 let coreB: TestCore;
-let a: Mailbox;
 let b: Mailbox;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'tirvo-compose-'));
   const networkDir = join(scratch, 'network');
   [coreA, coreB] = await Promise.all([startTestCore({ testControl: true, networkDir }), startTestCore({ testControl: true, networkDir })]);
-  a = await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
+  await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
   b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 0 });
 });
 
