@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Check, File, LoaderCircle, Paperclip, RefreshCw, Send, TriangleAlert, Users, X } from 'lucide-react';
-import type { Contact } from '../../api/contacts';
+import { Check, File, LoaderCircle, Paperclip, RefreshCw, Send, TriangleAlert, X } from 'lucide-react';
+import type { Contact, PopularContact } from '../../api/contacts';
 import type { SendEmailRequest } from '../../api/mailStore';
 import { readStoredText, windowStore, writeStoredText, type StoreAccess } from '../../shared/keyValueStore';
 import { formatAttachmentSize } from './composeAddresses';
 import { InvalidAddressDialog, NewRecipientDialog, type NewRecipientPromptState } from './ComposeDialogs';
 import { buildDraft, canSaveDraft, emptyComposeForm, fillComposeForm, mergePickedFiles, parseStorageWeeks, type ComposeContext, type ComposeForm } from './composeForm';
 import { COMPOSE_SHOW_ADVANCED_KEY, SAVED_SHOWN_MS, type ComposeServices } from './composeServices';
+import { RecipientField, type RecipientKey, type SuggestionState } from './RecipientField';
+import { contactAddress, POPULAR_CONTACTS_LOADED } from './recipientSuggestions';
 import { networkFailureStatus, networkStatusOf, type NetworkStatus } from './sendLogic';
 import { SendProgressPanel } from './SendProgressPanel';
 import { createSendSession, IDLE_SEND_VIEW, type SendSession, type SendView, type UploadTransferStore } from './sendSession';
@@ -32,7 +34,7 @@ export function readComposeShowAdvanced(store: StoreAccess = windowStore): boole
 }
 
 const TITLES: Record<string, string> = { draft: 'Edit Draft', reply: 'Reply', replyAll: 'Reply All', forward: 'Forward' };
-const contactAddress = (contact: Contact) => contact.autoAddress;
+const NO_SUGGESTIONS: SuggestionState = { field: null, query: '' };
 
 export function ComposeModal(props: ComposeModalProps) {
   const { isOpen, composeContext, services, store = windowStore } = props;
@@ -46,6 +48,8 @@ export function ComposeModal(props: ComposeModalProps) {
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [contacts, setContacts] = useState<Contact[]>([]);
+  const [popular, setPopular] = useState<PopularContact[]>([]);
+  const [suggestion, setSuggestion] = useState<SuggestionState>(NO_SUGGESTIONS);
   const [prompt, setPrompt] = useState<(NewRecipientPromptState & { emailData: SendEmailRequest }) | null>(null);
 
   // Each opening gets its own send session and number; a late answer of an earlier opening is dropped.
@@ -58,9 +62,22 @@ export function ComposeModal(props: ComposeModalProps) {
 
   const current = (at: number) => opening.current === at && session.current?.isOpen() === true;
 
+  // Contacts that cannot be loaded only leave the suggestion lists empty.
   const loadContacts = useCallback(async (at: number) => {
-    const result = await callbacks.current.services.api.getContacts();
-    if (current(at) && result.success) setContacts(result.data.contacts);
+    const { api: client } = callbacks.current.services;
+    try {
+      const [all, top] = await Promise.all([client.getContacts(), client.getPopularContacts(POPULAR_CONTACTS_LOADED)]);
+      if (!current(at)) return;
+      setContacts(all.success ? (all.data.contacts ?? []) : []);
+      setPopular(top.success ? (top.data.contacts ?? []) : []);
+      if (!all.success) console.warn('Loading contacts failed:', all.error);
+      if (!top.success) console.warn('Loading popular contacts failed:', top.error);
+    } catch (error) {
+      if (!current(at)) return;
+      console.warn('Loading contacts failed:', error);
+      setContacts([]);
+      setPopular([]);
+    }
   }, []);
 
   const checkNetwork = useCallback(async (at: number) => {
@@ -106,6 +123,8 @@ export function ComposeModal(props: ComposeModalProps) {
     setSaving(false);
     setSaved(false);
     setContacts([]);
+    setPopular([]);
+    setSuggestion(NO_SUGGESTIONS);
     void loadContacts(at);
     void checkNetwork(at);
     return () => {
@@ -115,6 +134,21 @@ export function ComposeModal(props: ComposeModalProps) {
       saveInFlight.current = false;
     };
   }, [isOpen, composeContext, loadContacts, checkNetwork]);
+
+  useEffect(() => {
+    if (suggestion.field === null) return;
+    const close = () => setSuggestion(NO_SUGGESTIONS);
+    const onPointer = (event: MouseEvent) => {
+      if (!(event.target instanceof Element) || !event.target.closest('.compose-modal__recipient-input')) close();
+    };
+    const onKey = (event: KeyboardEvent) => event.key === 'Escape' && close();
+    document.addEventListener('mousedown', onPointer);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('mousedown', onPointer);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [suggestion.field]);
 
   if (!isOpen) return null;
 
@@ -231,25 +265,19 @@ export function ComposeModal(props: ComposeModalProps) {
     networkOk === null ? 'Checking VORNA network status' : networkOk ? 'Send tirvo' : 'Send anyway; the backend will make the final network decision';
   const attachLabel = pickerOpen ? 'Opening file picker...' : form.attachments.length === 0 ? 'Attach files' : `Attach files (${form.attachments.length} attached)`;
 
-  const recipientField = (key: 'to' | 'cc' | 'bcc', label: string, placeholder: string) => (
-    <div className="compose-modal__field">
-      <label className="compose-modal__label" htmlFor={`compose-${key}`}>
-        {label}
-      </label>
-      <div className="compose-modal__recipient">
-        <input
-          id={`compose-${key}`}
-          className="compose-modal__input"
-          value={form[key]}
-          placeholder={placeholder}
-          disabled={locked}
-          onChange={(e) => update({ [key]: e.target.value }, key)}
-        />
-        <button type="button" className="compose-modal__contacts-button" title="Contacts" aria-label={`Contacts for ${label.replace(':', '')}`} disabled={locked}>
-          <Users size={16} aria-hidden="true" />
-        </button>
-      </div>
-    </div>
+  const recipientField = (key: RecipientKey, label: string, placeholder: string) => (
+    <RecipientField
+      field={key}
+      label={label}
+      placeholder={placeholder}
+      value={form[key]}
+      disabled={locked}
+      contacts={contacts}
+      popular={popular}
+      suggestion={suggestion}
+      onSuggestion={setSuggestion}
+      onEdit={(text) => update({ [key]: text }, key)}
+    />
   );
 
   return (

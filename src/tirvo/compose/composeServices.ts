@@ -5,7 +5,7 @@ import type { TirvoApi } from '../../api/tirvoApiServices';
 import type { Clock } from '../../api/coreClient';
 import type { SendApi } from './sendSession';
 
-export type ComposeApi = SendApi & Pick<TirvoApi, 'saveDraft' | 'updateDraft' | 'getServers' | 'getContacts' | 'addContact'>;
+export type ComposeApi = SendApi & Pick<TirvoApi, 'saveDraft' | 'updateDraft' | 'getServers' | 'getContacts' | 'getPopularContacts' | 'addContact'>;
 
 export interface ComposeShell {
   pickAttachments?: () => Promise<PickedFile[]>;

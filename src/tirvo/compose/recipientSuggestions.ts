@@ -1,19 +1,25 @@
 // Recipient fields' text handling and the ranked contact suggestions under them.
-import type { Contact, PopularContact } from '../../api/contacts';
+import type { PopularContact } from '../../api/contacts';
 
 export const POPULAR_CONTACTS_LOADED = 20;
 export const SUGGESTIONS_SHOWN = 5;
 
-export type SuggestedContact = Pick<Contact, 'userId' | 'firstName' | 'middleName' | 'lastName' | 'fullName'> & {
+/** The fields of a contact or popular contact that naming and ranking read. */
+export interface SuggestedContact {
+  userId?: unknown;
+  firstName?: unknown;
+  middleName?: unknown;
+  lastName?: unknown;
+  fullName?: unknown;
   autoAddress?: unknown;
   email?: unknown;
   address?: unknown;
   denomination?: unknown;
-};
+}
 
 const trimmed = (value: unknown): string => (value == null ? '' : String(value).trim());
 
-export function contactDisplayName(contact: Partial<SuggestedContact>): string {
+export function contactDisplayName(contact: SuggestedContact): string {
   const full = trimmed(contact.fullName);
   if (full) return full;
   const parts = [contact.firstName, contact.middleName, contact.lastName].map(trimmed).filter(Boolean).join(' ');
@@ -24,7 +30,7 @@ export function contactDisplayName(contact: Partial<SuggestedContact>): string {
   return 'Unknown Contact';
 }
 
-export function contactAddress(contact: Partial<SuggestedContact>): string {
+export function contactAddress(contact: SuggestedContact): string {
   for (const value of [contact.autoAddress, contact.email, contact.address, contact.fullName]) {
     const text = trimmed(value);
     if (text) return text;
