@@ -38,7 +38,9 @@ const task = (change: Partial<TaskStatus>): TaskStatus => ({
 type Poll = ApiResult<TaskStatus>;
 
 /** A core stand-in that answers task polls from a script, repeating the last answer. */
-function setup(options: { send?: Awaited<ReturnType<SendApi['sendEmail']>>; polls?: Poll[]; stats?: AttachmentStat[] } = {}) {
+function setup(
+  options: { send?: Awaited<ReturnType<SendApi['sendEmail']>>; polls?: Poll[]; stats?: AttachmentStat[]; api?: Partial<Record<keyof SendApi, unknown>> } = {},
+) {
   const clock = fakeClock();
   const polls = [...(options.polls ?? [])];
   const calls = { send: 0, polls: 0, cancel: 0 };
@@ -59,6 +61,7 @@ function setup(options: { send?: Awaited<ReturnType<SendApi['sendEmail']>>; poll
     },
     resumeObjectTransfer: async () => ({ success: false as const, error: 'unused' }),
     getDefaultWalletBalance: async () => ({ success: false as const, error: 'no wallet' }),
+    ...options.api,
   } as unknown as SendApi;
   const store = new Map<string, UploadTransferRecord>();
   const events = { sent: 0, failures: [] as string[], views: [] as SendView[], attachments: [] as unknown[] };
@@ -208,5 +211,32 @@ describe('send session', () => {
     await t.session.send({ form: { ...t.form, subject: '' }, ...t.contacts });
     expect(t.session.view().formError).toBe('Please enter a subject');
     expect(t.calls.send).toBe(0);
+  });
+
+  it('after a resume the window leaves the sending state when the send ends, even once the first follow-up gave up', async () => {
+    const paused: Poll = { success: true, data: task({ result: { state: 'paused', operation_id: OP } }) };
+    const transfer = { operationId: OP, state: 'completed', isFinished: true, isSuccessful: true, completedBytes: '10', totalBytes: '10' };
+    const t = setup({
+      polls: [paused, pollFailure, pollFailure, pollFailure],
+      api: {
+        resumeObjectTransfer: async () => ({ success: true, data: { operationId: OP, state: 'uploading' } }),
+        getObjectTransferStatus: async () => ({ success: true, data: transfer }),
+      },
+    });
+    const sending = t.session.send({ form: t.form, ...t.contacts });
+    await t.clock.advance(1000);
+    expect(t.session.view()).toMatchObject({ sendState: 'paused', uploadTransferState: 'paused' });
+    await t.clock.advance(3000);
+    await sending;
+    expect(t.session.view()).toMatchObject({ sendState: 'failed', uploadTransferState: 'paused', sending: false });
+
+    t.polls.splice(0, t.polls.length, finished(true));
+    await t.session.resumeUpload();
+    expect(t.store.get(OP)?.state).toBe('uploading');
+    await t.clock.advance(1000);
+    expect(t.session.view().sendState).toBe('completed');
+    await t.clock.advance(1500);
+    expect(t.events.sent).toBe(1);
+    expect(t.session.view()).toMatchObject({ sending: false, sendState: null });
   });
 });
