@@ -9,6 +9,7 @@ import type { AttachmentStat } from '../../shell/channels';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { createTirvoApi } from '../../src/api/tirvoApiServices';
 import { emptyComposeForm, type ComposeForm } from '../../src/tirvo/compose/composeForm';
+import { storeDraft } from '../../src/tirvo/compose/draftSave';
 import { createSendSession, type SendView, type UploadTransferRecord } from '../../src/tirvo/compose/sendSession';
 import type { SendEmailRequest } from '../../src/api/mailStore';
 import type { NewRecipientAddress } from '../../src/tirvo/compose/sendLogic';
@@ -103,5 +104,29 @@ describe('sending from the compose window', () => {
     expect(t.ended.failures).toHaveLength(1);
     expect(t.session.view()).toMatchObject({ sendState: 'failed', sending: false, formError: t.ended.failures[0] });
     expect(t.ended.failures[0]).toMatch(/week/i);
+  });
+
+  it('a second save of a new draft updates the first, keeping a CC that was never touched', async () => {
+    const api = createTirvoApi(testEnvironment(coreA));
+    const first: ComposeForm = {
+      ...emptyComposeForm(),
+      subject: 'Draft',
+      body: 'one',
+      to: b.address,
+      cc: '0.0.9.0',
+      touched: { to: true, cc: true, bcc: false, subsubject: false },
+    };
+    const saved = await storeDraft(api, first);
+    if (!saved.ok) throw new Error(saved.error);
+    expect(saved.draftId).not.toBeNull();
+    // Reopened from Drafts: CC is shown but not touched, so the update leaves it alone.
+    const again = await storeDraft(api, { ...first, body: 'two', draftId: saved.draftId, touched: { to: true, cc: false, bcc: false, subsubject: false } });
+    expect(again).toEqual({ ok: true, draftId: saved.draftId });
+    const drafts = await api.getDrafts();
+    if (!drafts.success) throw new Error(drafts.error);
+    const mine = drafts.data.drafts.filter((d) => d.subject === 'Draft');
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ body: 'two' });
+    expect(JSON.stringify(mine[0])).toContain('0.0.9.0');
   });
 });

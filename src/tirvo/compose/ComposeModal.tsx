@@ -5,7 +5,8 @@ import type { SendEmailRequest } from '../../api/mailStore';
 import { readStoredText, windowStore, writeStoredText, type StoreAccess } from '../../shared/keyValueStore';
 import { formatAttachmentSize } from './composeAddresses';
 import { InvalidAddressDialog, NewRecipientDialog, type NewRecipientPromptState } from './ComposeDialogs';
-import { buildDraft, canSaveDraft, emptyComposeForm, fillComposeForm, mergePickedFiles, parseStorageWeeks, type ComposeContext, type ComposeForm } from './composeForm';
+import { storeDraft } from './draftSave';
+import { canSaveDraft, emptyComposeForm, fillComposeForm, mergePickedFiles, parseStorageWeeks, type ComposeContext, type ComposeForm } from './composeForm';
 import { COMPOSE_SHOW_ADVANCED_KEY, SAVED_SHOWN_MS, type ComposeServices } from './composeServices';
 import { RecipientField, type RecipientKey, type SuggestionState } from './RecipientField';
 import { contactAddress, POPULAR_CONTACTS_LOADED } from './recipientSuggestions';
@@ -193,14 +194,13 @@ export function ComposeModal(props: ComposeModalProps) {
     patchView({ formError: null });
     const draftId = form.draftId;
     try {
-      const result = draftId ? await api.updateDraft(draftId, buildDraft(form)) : await api.saveDraft(buildDraft(form));
+      const outcome = await storeDraft(api, form);
       if (!current(at)) return false;
-      if (!result.success) {
-        patchView({ formError: draftId ? 'Failed to update draft' : 'Failed to save draft' });
+      if (!outcome.ok) {
+        patchView({ formError: outcome.error });
         return false;
       }
-      const newId = result.data.draftId;
-      if (!draftId && typeof newId === 'string' && newId !== '') setForm((f) => ({ ...f, draftId: newId }));
+      if (!draftId && outcome.draftId) setForm((f) => ({ ...f, draftId: outcome.draftId }));
       setSaved(true);
       savedTimer.current?.();
       savedTimer.current = clock.after(SAVED_SHOWN_MS, () => current(at) && setSaved(false));
