@@ -6,3 +6,4 @@ export type { ComposeContext, ComposeMode, ComposeSource } from './composeForm';
 export type { SendProgress } from './sendLogic';
 export { createSendSession, type SendSession, type UploadTransferRecord, type UploadTransferStore } from './sendSession';
 export * from './composeAddresses';
+export * from './composeOpeners';
