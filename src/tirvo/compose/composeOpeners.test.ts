@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canForward, hasStoredRecipients, prepareReplySource } from './composeOpeners';
 
 describe('reply all and forward guards', () => {
-  it.each<[object, boolean]>([
+  it.each<[Record<string, unknown>, boolean]>([
     [{ to: ['0.1@bit'] }, true],
     [{ CC: ' 0.1@bit ' }, true],
     [{ to: [], cc: '  ', cc_addresses: [] }, false],
@@ -11,7 +11,7 @@ describe('reply all and forward guards', () => {
     expect(hasStoredRecipients(message)).toBe(expected);
   });
 
-  it.each<[object, boolean]>([
+  it.each<[Record<string, unknown>, boolean]>([
     [{ isDownloaded: true }, true],
     [{}, true],
     [{ isDownloaded: 'false' }, false],
