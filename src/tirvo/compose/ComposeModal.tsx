@@ -60,6 +60,8 @@ export function ComposeModal(props: ComposeModalProps) {
   const saveInFlight = useRef(false);
   const callbacks = useRef(props);
   callbacks.current = props;
+  const formRef = useRef(form);
+  formRef.current = form;
 
   const current = (at: number) => opening.current === at && session.current?.isOpen() === true;
 
@@ -173,13 +175,10 @@ export function ComposeModal(props: ComposeModalProps) {
     try {
       const picked = await shell.pickAttachments();
       if (!current(at) || !Array.isArray(picked) || picked.length === 0) return;
-      let error: string | null = null;
-      setForm((f) => {
-        const merged = mergePickedFiles(f.attachments, picked);
-        error = merged.error;
-        return { ...f, attachments: merged.attachments };
-      });
-      if (error) patchView({ attachmentError: error });
+      // Merged from the list as drawn: an updater function runs too late to report refusals here.
+      const merged = mergePickedFiles(formRef.current.attachments, picked);
+      setForm((f) => ({ ...f, attachments: merged.attachments }));
+      if (merged.error) patchView({ attachmentError: merged.error });
     } catch {
       if (current(at)) patchView({ attachmentError: 'Could not open the file picker.' });
     } finally {
