@@ -1,0 +1,91 @@
+import { useEffect, useRef } from 'react';
+import { TriangleAlert, UserPlus } from 'lucide-react';
+import type { NewRecipientAddress } from './sendLogic';
+
+export function InvalidAddressDialog({ message, onClose }: { message: string; onClose(): void }) {
+  const ok = useRef<HTMLButtonElement>(null);
+  useEffect(() => ok.current?.focus(), []);
+  return (
+    <div className="compose-modal__dialog-backdrop" onClick={onClose}>
+      <div
+        className="compose-modal__address-error-dialog"
+        role="alertdialog"
+        aria-labelledby="compose-address-error-title"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h3 id="compose-address-error-title">
+          <TriangleAlert size={18} aria-hidden="true" /> Invalid Tirvo address
+        </h3>
+        <p>{message}</p>
+        <p>A valid Tirvo address looks like one of these:</p>
+        <ul>
+          <li>
+            <code>51.254@bit</code> — serial number, then <code>@</code> and the denomination word (<code>bit</code>, <code>byte</code>,{' '}
+            <code>kilo</code>, <code>mega</code> or <code>giga</code>)
+          </li>
+          <li>
+            <code>51.254.0</code> — all numbers, the last one is the denomination code (0–4)
+          </li>
+          <li>
+            <code>0.51.254.0</code> — the same, with leading zeros written out
+          </li>
+        </ul>
+        <p>Each number is 0–255. Separate multiple recipients with commas.</p>
+        <button type="button" ref={ok} onClick={onClose}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export interface NewRecipientPromptState {
+  addresses: NewRecipientAddress[];
+  index: number;
+  firstName: string;
+  lastName: string;
+  saving: boolean;
+}
+
+interface NewRecipientDialogProps {
+  prompt: NewRecipientPromptState;
+  onChange(change: Partial<Pick<NewRecipientPromptState, 'firstName' | 'lastName'>>): void;
+  onSkip(): void;
+  onNotNow(): void;
+  onSave(): void;
+}
+
+export function NewRecipientDialog({ prompt, onChange, onSkip, onNotNow, onSave }: NewRecipientDialogProps) {
+  const address = prompt.addresses[prompt.index];
+  const several = prompt.addresses.length > 1;
+  if (!address) return null;
+  return (
+    <div className="compose-modal__dialog-backdrop">
+      <div className="compose-modal__new-recipient-dialog" role="dialog" aria-labelledby="compose-new-recipient-title">
+        <h3 id="compose-new-recipient-title">
+          <UserPlus size={18} aria-hidden="true" /> Save this recipient?
+        </h3>
+        <p>
+          Your message was sent. Give <code>{address.canonical}</code> a name to add them to your contacts, so next time you can just type
+          their name.{several ? ` (${prompt.index + 1} of ${prompt.addresses.length})` : ''}
+        </p>
+        <label>
+          First name
+          <input autoFocus value={prompt.firstName} disabled={prompt.saving} onChange={(e) => onChange({ firstName: e.target.value })} />
+        </label>
+        <label>
+          Last name
+          <input value={prompt.lastName} disabled={prompt.saving} onChange={(e) => onChange({ lastName: e.target.value })} />
+        </label>
+        <div className="compose-modal__dialog-actions">
+          <button type="button" disabled={prompt.saving} onClick={several ? onSkip : onNotNow}>
+            {several ? 'Skip' : 'Not now'}
+          </button>
+          <button type="button" disabled={prompt.saving} onClick={onSave}>
+            {prompt.saving ? 'Saving...' : 'Save contact'}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
