@@ -43,7 +43,9 @@ const THEME_TOKENS = [
 ];
 const SHADOWS = ['--shadow-sm', '--shadow-md', '--shadow-lg', '--shadow-xl'];
 const STATUS = ['--status-success-bg', '--status-error-bg', '--status-warning-bg', '--status-info-bg'];
-const EXTRA: Record<string, string[]> = { light: SHADOWS, sepia: SHADOWS, 'high-contrast': [...SHADOWS, ...STATUS, '--font-scale'] };
+// Light themes carry dark accents, so they set their own text colour on them.
+const ON_ACCENT = ['--text-on-accent'];
+const EXTRA: Record<string, string[]> = { light: [...SHADOWS, ...ON_ACCENT], sepia: [...SHADOWS, ...ON_ACCENT], 'high-contrast': [...SHADOWS, ...STATUS, '--font-scale'] };
 
 describe('theme style sheet', () => {
   const all = blocks(sheet);
@@ -69,6 +71,10 @@ describe('theme style sheet', () => {
     expect(block, `block of ${id}`).toBeDefined();
     expect(tokensOf(block!).sort()).toEqual([...THEME_TOKENS, ...(EXTRA[id] ?? [])].sort());
     for (const name of tokensOf(block!)) expect(tokensOf(root)).toContain(name);
+  });
+
+  it.each(['light', 'sepia'])('%s puts light text on its dark accent', (id) => {
+    expect(all.get(`[data-theme='${id}']`)!.get('--text-on-accent')).toBe('#ffffff');
   });
 
   it.each<[string, string, string, string, string, string, string, string, string]>([
