@@ -74,7 +74,7 @@ export function CoinEncryptionStartup({ initialIdentity, onSignOut, gateOperatio
             <span>Retry</span>
           </button>
           {quit ? (
-            <button type="button" className="coin-encryption-startup__button" onClick={() => void quit()}>
+            <button type="button" className="coin-encryption-startup__button" onClick={() => quit().catch((error: unknown) => console.error('[CoinEncryptionStartup] quit failed:', error))}>
               <Power size={16} aria-hidden="true" />
               <span>Quit</span>
             </button>

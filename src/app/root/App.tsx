@@ -173,7 +173,7 @@ export function App() {
           message={CORE_NOT_STARTED_TEXT}
           port={api.backendPort}
           onRetry={() => void flow.retryCore()}
-          {...(quit ? { onQuit: () => void quit() } : {})}
+          {...(quit ? { onQuit: () => quit().catch((error: unknown) => console.error('[App] quit failed:', error)) } : {})}
         />
       ) : (
         <ServiceSelectionScreen onSelectService={selectService} />
