@@ -1,0 +1,73 @@
+// Writing mail in the real window: the user composes a message to a second
+// mailbox on the same network and sends it; the second core receives it, and
+// the user's Sent folder shows it.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mailClientFor } from '../core/mail-client';
+import { acceptDisclaimer, fundAndProvision } from './appFlows';
+import { keepArtifactsOnFailure, launchTirvo, until, type RunningTirvo } from './harness';
+import { startSender, type Sender } from './mailFlows';
+
+const LAUNCH = { headless: true, args: ['--debug'], env: { TIRVO_TEST_CONTROL: '1' } };
+
+let tirvo: RunningTirvo;
+let page: Page;
+let peer: Sender;
+let address = '';
+
+beforeAll(async () => {
+  tirvo = await launchTirvo(LAUNCH);
+  page = await tirvo.appPage();
+  await acceptDisclaimer(page);
+  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
+  address = await fundAndProvision(tirvo, page);
+  peer = await startSender(tirvo.dirs.networkDir, 200);
+  await page.reload();
+  page = await tirvo.appPage();
+  await acceptDisclaimer(page);
+  await page.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
+});
+
+afterAll(async () => {
+  await peer?.dispose();
+  if (tirvo) await tirvo.quit().catch(() => tirvo.kill());
+});
+
+describe('composing mail', () => {
+  it('sends a message written in the window; the other mailbox receives it and Sent shows it', async () => {
+    keepArtifactsOnFailure(tirvo, 'sends-a-message-written-in-the-window', { end: false });
+    const subject = 'Lunch on Friday';
+    const body = 'Shall we meet at noon?\nBring the figures.';
+
+    await page.getByRole('button', { name: 'Compose' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Compose Tirvo' });
+    await dialog.waitFor();
+    await dialog.locator('#compose-to').fill(peer.mailbox.address);
+    await dialog.locator('#compose-subject').fill(subject);
+    await dialog.locator('#compose-body').fill(body);
+    const send = dialog.locator('.compose-modal__send');
+    await until('the network check', 30_000, async () => (await send.isEnabled()) || null);
+    await send.click();
+
+    // A new recipient is offered for the contacts once the send went through.
+    await page.getByRole('button', { name: 'Not now' }).click({ timeout: 120_000 });
+    await page.getByText('Tirvo Sent!').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+
+    const mail = mailClientFor(peer.core);
+    const guid = await until('the notice at the other mailbox', 60_000, async () => {
+      const notices = await mail.listNotifications();
+      return notices.success ? (notices.data.notifications.find((n) => n.sender === address)?.fileGuid ?? null) : null;
+    });
+    const downloaded = await mail.downloadMessage(guid);
+    if (!downloaded.success) throw new Error(downloaded.error);
+    const received = await mail.getEmailById(String((downloaded.data as { email_id: string }).email_id));
+    expect(received).toMatchObject({ success: true, data: { subject, body, sender: address, folder: 'inbox' } });
+
+    const sentFolder = page.locator('.navigation-pane__item[data-folder="sent"]');
+    // The send's own refresh brings the count; the list is not open on Sent, so nothing else reloads it.
+    await sentFolder.locator('.navigation-pane__count', { hasText: '1' }).waitFor({ timeout: 20_000 });
+    await sentFolder.click();
+    await page.locator('.email-list-pane__item .email-list-pane__subject', { hasText: subject }).waitFor({ timeout: 20_000 });
+  });
+});
