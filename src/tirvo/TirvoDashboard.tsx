@@ -11,6 +11,7 @@ import { CoinEncryptionModal } from '../app/coinSecurity/CoinEncryptionModal';
 import { useNotification } from '../app/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../app/root/skipAutoRestore';
 import { soundManager } from '../app/sound';
+import { ContactsPane } from '../contacts';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
@@ -167,6 +168,7 @@ export function TirvoDashboard({
           activeView={state.activeView}
           setActiveView={actions?.selectView ?? noop}
           onComposeClick={actions?.openNewCompose}
+          onContactsClick={actions?.showContacts}
           mailCounts={state.mailCounts}
           onRefresh={actions?.runRefreshSequence ?? noop}
           isRefreshing={state.isRefreshing}
@@ -218,6 +220,7 @@ export function TirvoDashboard({
             )}
           </>
         )}
+        {state.activeView === 'contacts' && <ContactsPane />}
         {state.activeView === 'account' && <AccountPane userAccount={state.identity} onSignOut={actions?.signOutFromDashboard} />}
       </div>
     </section>

@@ -1,6 +1,7 @@
 // Writing mail in the real window: the user composes a message to a second
 // mailbox on the same network and sends it; the second core receives it, and
-// the user's Sent folder shows it.
+// the user's Sent folder shows it; the recipient saved as a contact then
+// shows in the contacts pane.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mailClientFor } from '../core/mail-client';
@@ -50,7 +51,11 @@ describe('composing mail', () => {
     await send.click();
 
     // A new recipient is offered for the contacts once the send went through.
-    await page.getByRole('button', { name: 'Not now' }).click({ timeout: 120_000 });
+    const offer = page.getByRole('dialog', { name: 'Save this recipient?' });
+    await offer.waitFor({ timeout: 120_000 });
+    await offer.getByLabel('First name').fill('Pat');
+    await offer.getByLabel('Last name').fill('Peer');
+    await offer.getByRole('button', { name: 'Save contact' }).click();
     await page.getByText('Tirvo Sent!').waitFor();
     await dialog.waitFor({ state: 'detached' });
 
@@ -69,5 +74,15 @@ describe('composing mail', () => {
     await sentFolder.locator('.navigation-pane__count', { hasText: '1' }).waitFor({ timeout: 20_000 });
     await sentFolder.click();
     await page.locator('.email-list-pane__item .email-list-pane__subject', { hasText: subject }).waitFor({ timeout: 20_000 });
+  });
+
+  it('shows the contacts pane from the navigation, with the recipient saved after the send', async () => {
+    keepArtifactsOnFailure(tirvo, 'shows-the-contacts-pane-from-the-navigati', { end: false });
+    await page.locator('.navigation-pane__item', { hasText: 'Contacts' }).click();
+    const pane = page.getByRole('region', { name: 'Contacts and KVT search' });
+    await pane.getByText('Pat Peer').first().waitFor({ timeout: 20_000 });
+    expect(await page.locator('.email-list-pane').count()).toBe(0);
+    await page.locator('.navigation-pane__item[data-folder="inbox"]').click();
+    await pane.waitFor({ state: 'detached' });
   });
 });

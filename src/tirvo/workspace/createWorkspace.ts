@@ -246,6 +246,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
 
   const actions = {
     selectView: pages.selectView,
+    showContacts: () => pages.selectView('contacts'),
     changePage: pages.changePage,
     changeSortMode: (mode: SortMode) => void pages.changeSortMode(mode),
     searchMessages: pages.searchMessages,
