@@ -40,6 +40,24 @@ describe('opening the compose window', () => {
     expect(t.state().composeContext).toBe(context);
   });
 
+  it('the menu\'s new-message command opens the window as the Compose control does', async () => {
+    const t = fakeWorkspace({ checkCanSend: async () => canSend({}) });
+    t.workspace.actions.runMenuCommand({ command: 'compose-new' });
+    await flushPromises();
+    expect(t.state().composeContext?.mode).toBe('new');
+  });
+
+  it('a reply whose sender lookup throws still opens, on the message as it is', async () => {
+    const t = fakeWorkspace({
+      convertSnToEmail: async () => {
+        throw new Error('socket closed');
+      },
+    });
+    t.workspace.actions.openReplyCompose(testRow('m1', { senderSn: 4242, sender_sn: 4242 }));
+    await flushPromises();
+    expect(t.state().composeContext).toMatchObject({ mode: 'reply', sourceEmail: { id: 'm1' } });
+  });
+
   it('replies to a sender known only by its serial at the address the lookup names', async () => {
     const asked: unknown[] = [];
     const t = fakeWorkspace({

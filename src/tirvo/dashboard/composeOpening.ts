@@ -57,7 +57,14 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
 
   async function openReply(message: MessageRow, mode: 'reply' | 'replyAll'): Promise<void> {
     const generation = ++openerGeneration;
-    const source = await prepareReplySource(message, (serial, value) => api.convertSnToEmail(serial, value));
+    let source: ComposeSource;
+    try {
+      source = await prepareReplySource(message, (serial, value) => api.convertSnToEmail(serial, value));
+    } catch (error) {
+      // Without the lookup the reply opens on the message as it is; the user can still address it.
+      log.warn('Looking up the sender for the reply failed:', errorText(error));
+      source = { ...message };
+    }
     if (generation !== openerGeneration || !ctx.isOpen()) return;
     open(mode, source);
   }

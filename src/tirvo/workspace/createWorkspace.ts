@@ -143,13 +143,14 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   }
 
   /**
-   * The native menu's commands. Only the Security menu's two are carried out
-   * here; the others belong to dialogs this workspace does not have yet.
+   * The native menu's commands. New message and the Security menu's two are
+   * carried out here; the others belong to dialogs this workspace does not have yet.
    */
   function runMenuCommand(payload: unknown): void {
     const command = typeof payload === 'string' ? payload : (payload as { command?: unknown } | null)?.command;
     try {
-      if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
+      if (command === 'compose-new') void compose.openNewCompose();
+      else if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
       else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
     } catch (error) {
       deps.log.error('Tirvo menu command failed:', errorText(error));
