@@ -1,6 +1,7 @@
 // Writing mail in the real window: the user composes a message to a second
 // mailbox on the same network and sends it; the second core receives it, and
-// the user's Sent folder shows it; the recipient saved as a contact then
+// the user's Sent folder shows it; a reply from the reading pane reaches it
+// too; the recipient saved as a contact then
 // shows in the contacts pane.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -74,6 +75,40 @@ describe('composing mail', () => {
     await sentFolder.locator('.navigation-pane__count', { hasText: '1' }).waitFor({ timeout: 20_000 });
     await sentFolder.click();
     await page.locator('.email-list-pane__item .email-list-pane__subject', { hasText: subject }).waitFor({ timeout: 20_000 });
+  });
+
+  it('replies from the reading pane to a message the other mailbox sent', async () => {
+    keepArtifactsOnFailure(tirvo, 'replies-from-the-reading-pane', { end: false });
+    const mail = mailClientFor(peer.core);
+    const before = await mail.listNotifications();
+    const known = new Set(before.success ? before.data.notifications.map((n) => n.fileGuid) : []);
+    await page.locator('.navigation-pane__item[data-folder="inbox"]').click();
+    await peer.send(address, { subject: 'Question', body: 'Are you in?' });
+    const item = page.locator('.email-list-pane__item', { has: page.locator('.email-list-pane__subject', { hasText: 'Question' }) });
+    await item.waitFor({ timeout: 30_000 });
+    await item.click();
+    const pane = page.locator('.reading-pane[data-email-id]');
+    await pane.locator('.reading-pane__subject', { hasText: 'Question' }).waitFor();
+    await pane.getByRole('button', { name: 'Reply', exact: true }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Reply' });
+    await dialog.waitFor();
+    expect(await dialog.locator('#compose-to').inputValue()).toContain(peer.mailbox.address);
+    await dialog.locator('#compose-body').fill('Yes, count me in.');
+    const send = dialog.locator('.compose-modal__send');
+    await until('the network check', 30_000, async () => (await send.isEnabled()) || null);
+    await send.click();
+    await dialog.waitFor({ state: 'detached', timeout: 120_000 });
+
+    const guid = await until('the reply at the other mailbox', 60_000, async () => {
+      const notices = await mail.listNotifications();
+      return notices.success ? (notices.data.notifications.find((n) => n.sender === address && !known.has(n.fileGuid))?.fileGuid ?? null) : null;
+    });
+    const downloaded = await mail.downloadMessage(guid);
+    if (!downloaded.success) throw new Error(downloaded.error);
+    const received = await mail.getEmailById(String((downloaded.data as { email_id: string }).email_id));
+    expect(received.success && received.data.subject).toContain('Question');
+    expect(received.success && received.data.body).toContain('Yes, count me in.');
   });
 
   it('shows the contacts pane from the navigation, with the recipient saved after the send', async () => {
