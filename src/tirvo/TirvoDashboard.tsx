@@ -11,8 +11,10 @@ import { CoinEncryptionModal } from '../app/coinSecurity/CoinEncryptionModal';
 import { useNotification } from '../app/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../app/root/skipAutoRestore';
 import { soundManager } from '../app/sound';
+import { ContactsPane } from '../contacts';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
+import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
 import { createFetchLiveStream } from './dashboard/liveStream';
 import { DangerousAttachmentDialog } from './dashboard/DangerousAttachmentDialog';
 import { ownAddressOf } from './dashboard/ownAddress';
@@ -79,6 +81,7 @@ export function TirvoDashboard({
   const signOutRef = useRef(onSignOut);
   signOutRef.current = onSignOut;
   const [first] = useState(() => initialWorkspaceState({ initialIdentity, initialCoinFileState }));
+  const [showAdvanced] = useState(() => readComposeShowAdvanced(windowStore));
 
   useEffect(() => {
     const created = createMailWorkspace(pageDeps({ addNotification, clearAllNotifications }), {
@@ -143,6 +146,19 @@ export function TirvoDashboard({
             onConfirm={actions.confirmDangerousAttachment}
           />
         )}
+        {workspace && actions && (
+          <ComposeModal
+            isOpen={state.isComposeOpen}
+            composeContext={state.composeContext}
+            onClose={actions.closeCompose}
+            onSend={actions.handleMessageSent}
+            onSendFailure={actions.handleSendFailure}
+            onDraftSaved={actions.handleDraftSaved}
+            uploadTransfers={workspace.uploadTransfers}
+            services={pageComposeServices}
+            initialShowAdvanced={showAdvanced}
+          />
+        )}
         <CoinEncryptionModal
           action={state.activeCoinSecurityAction}
           onClose={actions?.closeCoinSecurity}
@@ -151,6 +167,8 @@ export function TirvoDashboard({
         <NavigationPane
           activeView={state.activeView}
           setActiveView={actions?.selectView ?? noop}
+          onComposeClick={actions?.openNewCompose}
+          onContactsClick={actions?.showContacts}
           mailCounts={state.mailCounts}
           onRefresh={actions?.runRefreshSequence ?? noop}
           isRefreshing={state.isRefreshing}
@@ -181,22 +199,28 @@ export function TirvoDashboard({
               searchResultCapHit={state.searchResultCapHit}
               pageSize={50}
             />
-            <ReadingPane
-              email={selected}
-              currentUserAddress={ownAddress}
-              repliedAt={repliedAt}
-              isDecrypting={isDecrypting}
-              onMarkAsRead={actions?.markRead}
-              attachments={state.attachments}
-              attachmentDownloadProgress={state.attachmentDownloadProgress}
-              onDownloadAttachment={actions?.requestAttachmentDownload}
-              onCancelAttachmentDownload={actions?.cancelAttachmentDownload}
-              onResumeAttachmentDownload={actions?.resumeAttachmentDownload}
-              downloadLocation={state.downloadLocation}
-              onOpenDownloadLocation={actions?.openDownloadLocation}
-            />
+            {!state.isComposeOpen && (
+              <ReadingPane
+                email={selected}
+                currentUserAddress={ownAddress}
+                repliedAt={repliedAt}
+                isDecrypting={isDecrypting}
+                onMarkAsRead={actions?.markRead}
+                attachments={state.attachments}
+                attachmentDownloadProgress={state.attachmentDownloadProgress}
+                onDownloadAttachment={actions?.requestAttachmentDownload}
+                onCancelAttachmentDownload={actions?.cancelAttachmentDownload}
+                onResumeAttachmentDownload={actions?.resumeAttachmentDownload}
+                downloadLocation={state.downloadLocation}
+                onOpenDownloadLocation={actions?.openDownloadLocation}
+                onReply={actions?.openReplyCompose}
+                onReplyAll={actions?.openReplyAllCompose}
+                onForward={actions?.openForwardCompose}
+              />
+            )}
           </>
         )}
+        {state.activeView === 'contacts' && <ContactsPane />}
         {state.activeView === 'account' && <AccountPane userAccount={state.identity} onSignOut={actions?.signOutFromDashboard} />}
       </div>
     </section>

@@ -39,6 +39,8 @@ export function refusingApi(): WorkspaceApi {
     getObjectTransferStatus: refuse,
     cancelObjectTransfer: refuse,
     resumeObjectTransfer: refuse,
+    checkCanSend: refuse,
+    convertSnToEmail: async () => ({ success: false, error: 'not in this test' }),
   } as unknown as WorkspaceApi;
 }
 

@@ -42,6 +42,8 @@ export type WorkspaceApi = Pick<
   | 'getObjectTransferStatus'
   | 'cancelObjectTransfer'
   | 'resumeObjectTransfer'
+  | 'checkCanSend'
+  | 'convertSnToEmail'
 >;
 
 /** The bridge as the workspace sees it: any member may be missing. */

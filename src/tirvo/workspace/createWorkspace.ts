@@ -2,9 +2,11 @@
 // and the handlers the panes call. A workspace lives for one showing of the
 // dashboard: `start` begins its recurring work, `stop` ends all of it, and
 // whatever was still waiting for the core then ends quietly.
+import type { SendEmailRequest } from '../../api/mailStore';
 import { errorText } from '../../api/result';
 import { createBootRotation } from '../dashboard/bootRotation';
 import { createCoinSecurity } from '../dashboard/coinSecurity';
+import { createComposeOpening } from '../dashboard/composeOpening';
 import { createDownloadLocation } from '../dashboard/downloadLocation';
 import { createIdentityHydration } from '../dashboard/identityHydration';
 import { createDashboardLoads } from '../dashboard/loads';
@@ -56,7 +58,9 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
 
   const loads = createDashboardLoads(ctx);
   const intake = createIntake(ctx);
-  const opening = createOpening(ctx, options);
+  const replied = new RepliedMap(deps.store);
+  const compose = createComposeOpening(ctx, replied);
+  const opening = createOpening(ctx, { openDraft: compose.openDraftCompose, ...options });
   const pages = createFolderPages(ctx, { cancelDraftLoad: () => opening.cancelDraftLoad() });
   const refresh = createRefreshSequence(ctx);
   const downloads = createAttachmentDownloads(ctx);
@@ -65,7 +69,6 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const rotation = createBootRotation(ctx);
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
-  const replied = new RepliedMap(deps.store);
   const coinSecurity = createCoinSecurity(ctx);
 
   Object.assign(ops, {
@@ -140,13 +143,14 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   }
 
   /**
-   * The native menu's commands. Only the Security menu's two are carried out
-   * here; the others belong to dialogs this workspace does not have yet.
+   * The native menu's commands. New message and the Security menu's two are
+   * carried out here; the others belong to dialogs this workspace does not have yet.
    */
   function runMenuCommand(payload: unknown): void {
     const command = typeof payload === 'string' ? payload : (payload as { command?: unknown } | null)?.command;
     try {
-      if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
+      if (command === 'compose-new') void compose.openNewCompose();
+      else if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
       else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
     } catch (error) {
       deps.log.error('Tirvo menu command failed:', errorText(error));
@@ -243,6 +247,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
 
   const actions = {
     selectView: pages.selectView,
+    showContacts: () => pages.selectView('contacts'),
     changePage: pages.changePage,
     changeSortMode: (mode: SortMode) => void pages.changeSortMode(mode),
     searchMessages: pages.searchMessages,
@@ -265,6 +270,14 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     runMenuCommand,
     closeCoinSecurity: () => void coinSecurity.closeCoinSecurity(),
     completeCoinSecurity: coinSecurity.completeCoinSecurity,
+    openNewCompose: () => void compose.openNewCompose(),
+    openReplyCompose: (row: MessageRow) => void compose.openReplyCompose(row),
+    openReplyAllCompose: (row: MessageRow) => void compose.openReplyAllCompose(row),
+    openForwardCompose: compose.openForwardCompose,
+    closeCompose: compose.closeCompose,
+    handleDraftSaved: compose.handleDraftSaved,
+    handleSendFailure: compose.handleSendFailure,
+    handleMessageSent: (request: SendEmailRequest) => void compose.handleMessageSent(request),
   };
 
   return {
@@ -273,8 +286,10 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     start,
     stop,
     actions,
+    /** The store a send writes its uploads to; the transfers panel shows them. */
+    uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */
-    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity },
+    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose },
   };
 }
 

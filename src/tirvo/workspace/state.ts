@@ -8,6 +8,7 @@ import type { WalletBalance } from '../../api/wallets';
 import type { SentAttachment } from '../../../shell/channels';
 import type { CoinFileState } from '../../shared/shellBridge';
 import type { MessageRow } from '../decoding/rows';
+import type { ComposeContext } from '../compose/composeForm';
 import type { SortMode } from '../folders/shownList';
 import type { PendingNotice } from '../intake/placeholders';
 import type { ActiveTransferEntry, AttachmentDownloadProgress, AttachmentDownloadRequest } from '../transfers/transferTypes';
@@ -68,6 +69,9 @@ export interface WorkspaceState {
   appDir: string;
   /** The coin-security dialog is open for this action. */
   activeCoinSecurityAction: 'encrypt' | 'decrypt' | null;
+  isComposeOpen: boolean;
+  /** Kept as one object while the window is open: a new one resets its form. */
+  composeContext: ComposeContext | null;
 }
 
 export interface WorkspaceStart {
@@ -105,5 +109,7 @@ export function initialWorkspaceState(start: WorkspaceStart = {}): WorkspaceStat
     liveStreamOpen: false,
     appDir: '',
     activeCoinSecurityAction: null,
+    isComposeOpen: false,
+    composeContext: null,
   };
 }
