@@ -66,7 +66,10 @@ describe('shell file services from the page', () => {
     expect(answers.idCoin).toEqual({ has_id: true });
     expect(answers.coinState).toMatchObject({ state: 'decrypted', encryptedCount: 0, ignoredCount: 0 });
     expect(answers.coinState.decryptedCount).toBe(minted.coins.length);
-    expect(answers.history.transactions[0]).toMatchObject({ walletName: 'Default', type: 'Deposit', deposit: '150', description: 'Mint' });
+    // The deposit and the mailbox set-up can fall in the same second, so their order in the history is open.
+    expect(answers.history.transactions).toContainEqual(
+      expect.objectContaining({ walletName: 'Default', type: 'Deposit', deposit: '150', description: 'Mint' }),
+    );
     expect(answers.plan).toMatchObject({ success: true, shouldRekey: true, memo: 'REKEY' });
 
     // A withdrawal's file may be shown only in a destination the user picked.
