@@ -1,6 +1,7 @@
 // The mail store through HTTP: the real core on a data folder that holds
 // mail, read and changed through the interface's own operations.
 import { randomBytes } from 'node:crypto';
+import { newMessageFixture, randomMessageId } from '../../core/testing/mail-fixtures';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,35 +14,9 @@ import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { mailClientFor } from './mail-client';
 
 const silent = { info() {}, warn() {}, error() {}, debug() {}, debugEnabled: false };
-const id = () => randomBytes(16).toString('hex');
-
-function message(overrides: Partial<NewMessage>): NewMessage {
-  const emailId = overrides.email_id ?? id();
-  return {
-    email_id: emailId,
-    file_guid: emailId,
-    folder: 0,
-    subject: 'Subject',
-    subsubject: '',
-    body: 'Body',
-    sender: { sn: 13310, code: 0, address: '51.254@bit', name: 'Ann' },
-    recipient: { sn: 7, code: 4, address: '7@giga', name: '', count: 1 },
-    to: ['7@giga'],
-    cc: [],
-    bcc: [],
-    sent_timestamp: null,
-    received_timestamp: 1_000,
-    is_read: false,
-    inbox_fee: 0,
-    storage_weeks: 4,
-    expires_at: null,
-    attachment_count: 0,
-    attachments: [],
-    payment: null,
-    now: 1_000,
-    ...overrides,
-  };
-}
+const id = randomMessageId;
+const message = (overrides: Partial<NewMessage>): NewMessage =>
+  newMessageFixture({ subject: 'Subject', body: 'Body', ...overrides });
 
 const BODY = 'Dear Ann,\r\n\r\n  the numbers — ünïcødé 🦓 — are in.\n\ttabbed\n';
 const FILE = randomBytes(5000);

@@ -1,45 +1,17 @@
-import { randomBytes } from 'node:crypto';
+import { newMessageFixture, randomMessageId } from '../../testing/mail-fixtures';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../database';
 import { ftsQueryOf } from './ftsQuery';
 import { mailReads as reads } from './reads';
 import { bodyPreview, detailToWire, draftToWire, summaryToWire } from './rows';
 import { mailWrites as writes } from './writes';
-import type { NewMessage } from './writes';
 
 function openStore(): Db {
   return openDatabase(':memory:');
 }
 
-const id = () => randomBytes(16).toString('hex');
-
-function message(overrides: Partial<NewMessage> = {}): NewMessage {
-  const emailId = overrides.email_id ?? id();
-  return {
-    email_id: emailId,
-    file_guid: emailId,
-    folder: 0,
-    subject: 'Hello',
-    subsubject: '',
-    body: 'Body text',
-    sender: { sn: 13310, code: 0, address: '51.254@bit', name: 'Ann' },
-    recipient: { sn: 7, code: 4, address: '7@giga', name: '', count: 1 },
-    to: ['7@giga'],
-    cc: [],
-    bcc: [],
-    sent_timestamp: null,
-    received_timestamp: 1_000,
-    is_read: false,
-    inbox_fee: 0,
-    storage_weeks: 4,
-    expires_at: null,
-    attachment_count: 0,
-    attachments: [],
-    payment: null,
-    now: 1_000,
-    ...overrides,
-  };
-}
+const id = randomMessageId;
+const message = newMessageFixture;
 
 describe('mail store pages', () => {
   let db: Db;
