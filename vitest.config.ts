@@ -10,7 +10,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{shell,src,core,scripts}/**/*.test.{ts,tsx}'],
+          include: ['{contract,shell,src,core,scripts}/**/*.test.{ts,tsx}'],
           environment: 'node',
           testTimeout: 30_000,
         },

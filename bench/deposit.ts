@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { freshAns } from '../core/coins/coin';
-import { depositRoute } from '../core/contract/wallets';
+import { depositRoute } from '../contract/wallets';
 import { CoinIssuer, mintCoins } from '../core/network/issuer';
 import { LocalVornaNetwork } from '../core/network/local-network';
 import { startTestCore } from '../core/testing/core-process';

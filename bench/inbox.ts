@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_ORIGIN } from '../core/contract/origins';
+import { APP_ORIGIN } from '../contract/origins';
 import { openDatabase, type Db } from '../core/db/database';
 import { mailWrites, type NewMessage } from '../core/db/mail/writes';
 import { startTestCore } from '../core/testing/core-process';

@@ -2,13 +2,13 @@
 // start tasks, drive transfers and publish events the way services will.
 import { Readable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineRoute } from './contract/route';
-import { taskStatusRoute } from './contract/tasks';
-import { OPERATION_ID_HEADER } from './contract/transfers';
+import { defineRoute } from '../contract/route';
+import { taskStatusRoute } from '../contract/tasks';
+import { OPERATION_ID_HEADER } from '../contract/transfers';
 import type { RouteGroup } from './http/routes';
 import { jsonRecord, optionalText, requiredText, textList } from './http/params';
 import { json, stream } from './http/replies';
-import { API_PREFIX } from './contract/route';
+import { API_PREFIX } from '../contract/route';
 import { removeDataDir, startInProcessCore, type InProcessCore } from './testing/in-process';
 import { openEventStream } from './testing/sse';
 

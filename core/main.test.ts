@@ -4,7 +4,7 @@ import { createServer, Socket, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { disclaimerRoute, shutdownRoute } from './contract/system';
+import { disclaimerRoute, shutdownRoute } from '../contract/system';
 import { runCore, startTestCore, type TestCore } from './testing/core-process';
 
 const cores: TestCore[] = [];

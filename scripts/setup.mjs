@@ -78,7 +78,7 @@ function ensurePackages() {
 
 function ensureBuild() {
   const stamp = join(root, 'build', '.stamp');
-  const inputs = ['src', 'shell', 'core', 'resources', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/build.mjs'];
+  const inputs = ['contract', 'src', 'shell', 'core', 'resources', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/build.mjs'];
   const newest = Math.max(...inputs.map((p) => newestIn(join(root, p))));
   if (existsSync(stamp) && existsSync(join(root, 'backend', 'core')) && mtime(stamp) >= newest) return;
   say('building...');
@@ -132,7 +132,7 @@ switch (mode) {
   case 'test': {
     ensureChromium();
     ensureDebian([['xvfb-run', ['xvfb', 'xauth']]]);
-    for (const project of ['shell', 'core', 'web', 'tools']) {
+    for (const project of ['contract', 'shell', 'core', 'web', 'tools']) {
       say(`type-checking ${project}...`);
       runSync(bin('tsc'), ['-p', `tsconfig.${project}.json`]);
     }

@@ -3,7 +3,7 @@
 // attachments and sent-mail receipts. Every reader takes the data folder from
 // the shell's state at call time, so before the core has started it answers
 // empty results.
-import type { RequestChannel } from './channels';
+import type { RequestChannel } from '../contract/channels';
 import type { RequestHandler } from './bridge/registry';
 import { clientDataDirOf } from './files/clientData';
 import { errorMessage } from './log';

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_ORIGIN, DEV_ORIGIN } from '../core/contract/origins';
+import { APP_ORIGIN, DEV_ORIGIN } from '../contract/origins';
 import { describeArgs, parseTirvoArgs } from './args';
 import { killBackend, configureBackend, startBackend } from './backend/supervisor';
 import { bridgeRegistry, sendToMainWindow } from './bridge';

@@ -2,7 +2,7 @@
 // feature of the shell reads and writes the same values. First values here;
 // start-up (main.ts) fills in the session token and the command line.
 import type { ChildProcess } from 'node:child_process';
-import type { CoinFileState, DetailPatternId, StandardThemeId } from './channels';
+import type { CoinFileState, DetailPatternId, StandardThemeId } from '../contract/channels';
 import type { AppWindow } from './platform/types';
 
 /** The shell's command line, as `parseTirvoArgs` reads it. */

@@ -13,7 +13,7 @@ import { isClassCode, isSerialNumber } from './denominations';
 
 export const COIN_FILE_MAGIC = Buffer.from('TVOC', 'ascii');
 export const COIN_FILE_VERSION = 1;
-export { COIN_FILE_EXTENSIONS, isCoinFileName } from '../contract/wallets';
+export { COIN_FILE_EXTENSIONS, isCoinFileName } from '../../contract/wallets';
 
 const FLAG_ENCRYPTED = 0x01;
 const HEADER_BYTES = 8;

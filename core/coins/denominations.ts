@@ -6,7 +6,7 @@ import {
   formatCanonicalAddress,
   MAX_SERIAL_NUMBER,
   MIN_SERIAL_NUMBER,
-} from '../contract/address';
+} from '../../contract/address';
 
 export { DENOMINATION_NAMES, type DenominationName };
 

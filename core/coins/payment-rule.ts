@@ -5,9 +5,9 @@
 // recipient who asks an inbox fee gets a locker of that fee, rounded up to whole
 // OV (coins are whole OV).
 
-import { isValidStorageWeeks, MAX_STORAGE_WEEKS, MIN_STORAGE_WEEKS } from '../contract/mail';
+import { isValidStorageWeeks, MAX_STORAGE_WEEKS, MIN_STORAGE_WEEKS } from '../../contract/mail';
 
-export { DEFAULT_STORAGE_WEEKS, isValidStorageWeeks, MAX_STORAGE_WEEKS, MIN_STORAGE_WEEKS } from '../contract/mail';
+export { DEFAULT_STORAGE_WEEKS, isValidStorageWeeks, MAX_STORAGE_WEEKS, MIN_STORAGE_WEEKS } from '../../contract/mail';
 export const WEEKS_PER_STORAGE_UNIT = 4;
 
 /** OV in one upload locker for a message kept this many weeks. */

@@ -1,7 +1,7 @@
 // Everything the core learns from its start: the command line and the few
 // settings of its environment, resolved once into plain values.
 import { isAbsolute, join, resolve } from 'node:path';
-import { CLIENT_DATA_FOLDER } from '../contract/client-data';
+import { CLIENT_DATA_FOLDER } from '../../contract/client-data';
 import type { CoreArgs } from './args';
 
 export interface CoreConfig {

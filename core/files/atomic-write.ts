@@ -19,7 +19,7 @@ export function temporaryNameFor(target: string): string {
   return join(dirname(target), `.${basename(target)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
 }
 
-export { isTemporaryName } from '../contract/client-data';
+export { isTemporaryName } from '../../contract/client-data';
 
 export function writeFileAtomicSync(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): void {
   const dir = dirname(target);

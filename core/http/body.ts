@@ -1,7 +1,7 @@
 // Request bodies, read up to a limit and parsed by the kind the route
 // declares. Outside input: every failure is a 400 or 413, never a crash.
 import type { IncomingMessage } from 'node:http';
-import type { BodyKind } from '../contract/route';
+import type { BodyKind } from '../../contract/route';
 import { HttpError } from './errors';
 
 /** Fields of a URL-encoded form; a repeated key becomes a list. */

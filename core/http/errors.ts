@@ -1,6 +1,6 @@
 // Every failure leaves the core as a 4xx/5xx with the one error body, so the
 // interface never has to read a 2xx as a failure.
-import type { ErrorReply } from '../contract/route';
+import type { ErrorReply } from '../../contract/route';
 
 export class HttpError extends Error {
   constructor(

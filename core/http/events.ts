@@ -2,8 +2,8 @@
 // Each event of the bus goes to every connected client at once; idle streams
 // get a keep-alive comment; clients that go away, or stop reading, are dropped.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { EVENTS_KEEPALIVE_MS } from '../contract/events';
-import { EVENTS_PATH } from '../contract/route';
+import { EVENTS_KEEPALIVE_MS } from '../../contract/events';
+import { EVENTS_PATH } from '../../contract/route';
 import type { CoreEvent, EventBus } from '../services/event-bus';
 import { HttpError } from './errors';
 import type { Dispatch } from './server';

@@ -2,7 +2,7 @@
 // N + 100 for the event stream, on 127.0.0.1 and, where the machine has it,
 // on ::1 (so "localhost" reaches this core whichever address it resolves to).
 import { createServer, type RequestListener, type Server } from 'node:http';
-import { EVENTS_PORT_OFFSET } from '../contract/route';
+import { EVENTS_PORT_OFFSET } from '../../contract/route';
 
 export interface BoundListeners {
   port: number;

@@ -1,8 +1,8 @@
 // Routes are registered from the shared contract records, so the path,
 // method and body kind the core serves are the ones the interface calls.
 import type { IncomingHttpHeaders } from 'node:http';
-import type { FileBody, RouteSpec, WireQuery } from '../contract/route';
-import { API_PREFIX } from '../contract/route';
+import type { FileBody, RouteSpec, WireQuery } from '../../contract/route';
+import { API_PREFIX } from '../../contract/route';
 import { DEFAULT_BODY_LIMITS, type ParsedBody } from './body';
 import type { JsonReply, StreamReply } from './replies';
 

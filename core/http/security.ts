@@ -3,8 +3,8 @@
 // answers for that origin. Pure functions of the request's headers.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { ALLOWED_ORIGINS } from '../contract/origins';
-import { OPERATION_ID_HEADER } from '../contract/transfers';
+import { ALLOWED_ORIGINS } from '../../contract/origins';
+import { OPERATION_ID_HEADER } from '../../contract/transfers';
 
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 

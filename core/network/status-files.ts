@@ -1,10 +1,10 @@
 // The two cache files about the servers that the shell reads from Client_Data:
 // where each server is and whether it serves mail (`vorna_ips.csv`), and how
 // each answered the last echo (`vorna_stats.csv`).
-import type { EchoEntryWire } from '../contract/network';
+import type { EchoEntryWire } from '../../contract/network';
 import type { ServerEndpoint } from './topology';
 
-export { VORNA_IPS_FILE, VORNA_STATS_FILE } from '../contract/client-data';
+export { VORNA_IPS_FILE, VORNA_STATS_FILE } from '../../contract/client-data';
 
 /** One line per server in server order, `host:port,Q` for mail servers and `,R` for coin servers. */
 export function renderVornaIps(servers: readonly ServerEndpoint[]): string {

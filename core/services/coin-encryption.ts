@@ -19,7 +19,7 @@ import type {
   EncryptionTaskStartedReply,
   KeyState,
   LoadPasswordReply,
-} from '../contract/encryption';
+} from '../../contract/encryption';
 import { coinEncryptionReads, coinEncryptionWrites, type EncryptionJobRow, type KeyCheckRow } from '../db/coin-encryption';
 import { coinJournalReads } from '../db/coin-journal';
 import type { Db } from '../db/database';

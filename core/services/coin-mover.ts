@@ -18,7 +18,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 import { packAns, SERVER_COUNT, sameAns, unpackAns } from '../coins/coin';
 import { type ClassCode, classValue } from '../coins/denominations';
 import { type CoinGrade, gradeVotes, type ServerVote, votesText } from '../coins/grade';
-import type { CoinBucket } from '../contract/wallets';
+import type { CoinBucket } from '../../contract/wallets';
 import type { Db } from '../db/database';
 import { coinJournalReads, coinJournalWrites, type CoinOperationKind, type CoinOperationRow, type JournalRow } from '../db/coin-journal';
 import type { Logger } from '../log/logger';

@@ -4,7 +4,7 @@
 // (db/coin-encryption.ts). The coin store reads and writes through this.
 import type { CoinFileKey, CoinFileKeyring } from '../coins/coin-file';
 import { keyCheckValue } from '../coins/key-check';
-import type { KeyState } from '../contract/encryption';
+import type { KeyState } from '../../contract/encryption';
 import { coinEncryptionReads, coinEncryptionWrites, type EncryptionMode, type KeyCheckRow } from '../db/coin-encryption';
 import type { Db } from '../db/database';
 import { type CoinFileCipher, CoinFilesLockedError } from '../wallets/coin-cipher';

@@ -1,8 +1,8 @@
 // The user's contacts: records for the wire, the create that replaces a
 // contact of the same serial number, and the popular list, which ranks the
 // contacts by how often and how lately the user wrote to them.
-import { denominationNameOf, formatCanonicalAddress, parseAddress } from '../contract/address';
-import type { ContactWire, PopularContactWire } from '../contract/contacts';
+import { denominationNameOf, formatCanonicalAddress, parseAddress } from '../../contract/address';
+import type { ContactWire, PopularContactWire } from '../../contract/contacts';
 import { contactReads, contactWrites, type ContactRow, type SentAddressRow } from '../db/contacts';
 import type { Db } from '../db/database';
 

@@ -1,5 +1,5 @@
 // Counting what an operation did to its coins, for receipts and task data.
-import type { CoinBucket, DepositTotals, ReceiptCoinWire } from '../contract/wallets';
+import type { CoinBucket, DepositTotals, ReceiptCoinWire } from '../../contract/wallets';
 import { type ClassCode, classValue } from '../coins/denominations';
 import { MAX_RECEIPT_COINS } from '../wallets/receipts';
 

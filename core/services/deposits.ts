@@ -3,7 +3,7 @@
 // through the journal (coin-mover.ts), with a receipt and a log row at the end.
 import { type Coin, freshAns } from '../coins/coin';
 import { CoinFileError } from '../coins/coin-file';
-import type { DepositReceipt, DepositTaskData, DepositTotals } from '../contract/wallets';
+import type { DepositReceipt, DepositTaskData, DepositTotals } from '../../contract/wallets';
 import { errorText, type Logger } from '../log/logger';
 import { BUCKETS } from '../wallets/layout';
 import { receiptFileNameFor } from '../wallets/receipts';

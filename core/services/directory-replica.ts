@@ -2,8 +2,8 @@
 // since the copy's cursor for that server, the newest record of each mailbox
 // kept, and searched locally so that a search costs the network nothing.
 import { SERVER_COUNT } from '../coins/coin';
-import type { KvtLocalStatusReply, KvtSearchHitWire } from '../contract/directory';
-import { formatCanonicalAddress } from '../contract/address';
+import type { KvtLocalStatusReply, KvtSearchHitWire } from '../../contract/directory';
+import { formatCanonicalAddress } from '../../contract/address';
 import type { Db } from '../db/database';
 import { directoryReads, directoryWrites, type LocalUserRow } from '../db/directory';
 import type { DirectoryEntry, VornaProtocol } from '../network/protocol';

@@ -3,8 +3,8 @@
 // coin's number there as proof, and answered with the servers' votes.
 import { SERVER_COUNT } from '../coins/coin';
 import { className, formatAddress, type ClassCode } from '../coins/denominations';
-import type { KvtListEntryWire, KvtListType, KvtVoteReply, VornaVoteWire } from '../contract/directory';
-import { NO_MAILBOX_TEXT } from '../contract/directory';
+import type { KvtListEntryWire, KvtListType, KvtVoteReply, VornaVoteWire } from '../../contract/directory';
+import { NO_MAILBOX_TEXT } from '../../contract/directory';
 import type { Db } from '../db/database';
 import { identityWrites } from '../db/identity';
 import type { CoinProof, MailboxListEntry, Reply, VornaProtocol } from '../network/protocol';

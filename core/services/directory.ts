@@ -1,7 +1,7 @@
 // Reading the directory: one mailbox's public record, asked of every server.
 // The newest record wins; a majority of servers holding one makes a quorum.
 import { SERVER_COUNT } from '../coins/coin';
-import type { KvtUserWire } from '../contract/kvt';
+import type { KvtUserWire } from '../../contract/kvt';
 import type { DirectoryEntry, Reply, VornaProtocol } from '../network/protocol';
 
 const SERVERS = Array.from({ length: SERVER_COUNT }, (_, i) => i);

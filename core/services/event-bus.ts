@@ -1,6 +1,6 @@
 // In-process bus of the events that the live stream carries. Services publish;
 // the stream (and tests) subscribe. A failing listener never stops the others.
-import type { CoreEventMap, CoreEventName } from '../contract/events';
+import type { CoreEventMap, CoreEventName } from '../../contract/events';
 
 export type CoreEvent = { [K in CoreEventName]: { name: K; data: CoreEventMap[K] } }[CoreEventName];
 

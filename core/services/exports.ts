@@ -6,7 +6,7 @@ import { existsSync, lstatSync, readdirSync, readFileSync, statSync } from 'node
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { encodeCoinFile } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
-import type { ExportReply, WalletBackupReply } from '../contract/wallets';
+import type { ExportReply, WalletBackupReply } from '../../contract/wallets';
 import { isTemporaryName, writeFileAtomicSync } from '../files/atomic-write';
 import { buildZip, type ZipEntry } from '../files/zip';
 import type { Wallet } from '../wallets/registry';

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { type Coin, freshAns, SERVER_COUNT } from '../coins/coin';
 import { className, classValue, formatAddress } from '../coins/denominations';
 import { tallyVotes } from '../coins/grade';
-import type { HealReply, IdentityGetReply, ProvisionReply, ProvisionStatusReply } from '../contract/identity';
+import type { HealReply, IdentityGetReply, ProvisionReply, ProvisionStatusReply } from '../../contract/identity';
 import { coinJournalReads } from '../db/coin-journal';
 import type { Db } from '../db/database';
 import { identityReads, identityWrites, type IdentityRow } from '../db/identity';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isMessageId } from '../contract/mail';
+import { isMessageId } from '../../contract/mail';
 
 /** A fresh id of 32 lowercase hexadecimal digits (task ids, operation ids). */
 export function newHexId(): string {

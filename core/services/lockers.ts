@@ -5,9 +5,9 @@
 import { randomBytes } from 'node:crypto';
 import { freshAns, SERVER_COUNT } from '../coins/coin';
 import { CONSENSUS } from '../coins/grade';
-import { isValidLockerCode, normalizeLockerCode } from '../contract/locker-codes';
-import type { LockerDownloadReply, LockerUploadReply } from '../contract/lockers';
-import type { DepositReceipt } from '../contract/wallets';
+import { isValidLockerCode, normalizeLockerCode } from '../../contract/locker-codes';
+import type { LockerDownloadReply, LockerUploadReply } from '../../contract/lockers';
+import type { DepositReceipt } from '../../contract/wallets';
 import { lockerIdFor } from '../network/locker-id';
 import type { LockerCoin, Reply, VornaProtocol } from '../network/protocol';
 import type { StoredCoin } from '../wallets/coin-store';

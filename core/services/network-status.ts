@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { SERVER_COUNT } from '../coins/coin';
 import { CONSENSUS } from '../coins/grade';
-import type { EchoReply, LocalStatusReply } from '../contract/network';
+import type { EchoReply, LocalStatusReply } from '../../contract/network';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import { errorText, type Logger } from '../log/logger';
 import type { VornaProtocol } from '../network/protocol';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sendCost } from '../coins/payment-rule';
-import { isValidLockerCode } from '../contract/locker-codes';
+import { isValidLockerCode } from '../../contract/locker-codes';
 import { openDatabase, type Db } from '../db/database';
 import { createLogger } from '../log/logger';
 import { mintCoins, mintValue } from '../network/issuer';

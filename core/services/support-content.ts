@@ -1,7 +1,7 @@
 // What goes into a support package, as pure functions of the texts read: no
 // secret leaves the machine (locker codes are masked wherever they appear),
 // and long transaction logs keep their header and newest rows.
-import { LOCKER_CODE_ALPHABET } from '../contract/locker-codes';
+import { LOCKER_CODE_ALPHABET } from '../../contract/locker-codes';
 
 const LOCKER_CODE_ANYWHERE = new RegExp(`(?<![${LOCKER_CODE_ALPHABET}])[${LOCKER_CODE_ALPHABET}]{3}-[${LOCKER_CODE_ALPHABET}]{4}(?![${LOCKER_CODE_ALPHABET}])`, 'g');
 export const MASKED_LOCKER_CODE = '[locker code]';

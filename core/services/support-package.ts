@@ -4,7 +4,7 @@
 // anything else that holds a secret stay out.
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
-import type { SupportZipReply } from '../contract/support';
+import type { SupportZipReply } from '../../contract/support';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import { buildZip, type ZipEntry } from '../files/zip';
 import { LOGS_FOLDER } from '../log/log-file';

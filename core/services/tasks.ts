@@ -3,7 +3,7 @@
 // Every task is stored, so a restarted core still answers for the tasks that
 // finished and knows the ones it was running when it stopped: those are
 // "forgotten", and their status read says that the core no longer runs them.
-import type { TaskState } from '../contract/tasks';
+import type { TaskState } from '../../contract/tasks';
 import type { Db } from '../db/database';
 import { taskReads, taskWrites, type TaskRow } from '../db/tasks';
 import { errorText, type Logger } from '../log/logger';

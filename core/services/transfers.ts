@@ -3,7 +3,7 @@
 // (the owner, named by the transfer's kind) reports through a handle; the
 // interface reads, cancels and resumes transfers by operation id. Transfers
 // are stored, so a restart leaves an interrupted one paused, ready to resume.
-import { FINISHED_TRANSFER_STATES, RESUMABLE_TRANSFER_STATUSES, type TransferState } from '../contract/transfers';
+import { FINISHED_TRANSFER_STATES, RESUMABLE_TRANSFER_STATUSES, type TransferState } from '../../contract/transfers';
 import type { Db } from '../db/database';
 import { transferReads, transferWrites, type TransferRow } from '../db/transfers';
 import { errorText, type Logger } from '../log/logger';

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type ChangeFailure, pickExactChange } from '../coins/change';
 import { classValue } from '../coins/denominations';
-import type { DepositReceipt, WalletBalanceReply } from '../contract/wallets';
+import type { DepositReceipt, WalletBalanceReply } from '../../contract/wallets';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import type { Logger } from '../log/logger';
 import { errorText } from '../log/logger';

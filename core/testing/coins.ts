@@ -2,9 +2,9 @@
 // its network, the standard wallets, and waiting for a task to end.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { mintRoute, serverConditionRoute, type MintReply, type ServerModeWire } from '../contract/coin-test-control';
-import { FINISHED_TASK_STATES, taskStatusRoute, type TaskPayloadWire } from '../contract/tasks';
-import { walletListRoute } from '../contract/wallets';
+import { mintRoute, serverConditionRoute, type MintReply, type ServerModeWire } from '../../contract/coin-test-control';
+import { FINISHED_TASK_STATES, taskStatusRoute, type TaskPayloadWire } from '../../contract/tasks';
+import { walletListRoute } from '../../contract/wallets';
 import type { TestCore } from './core-process';
 
 export async function setServers(core: TestCore, index: string, condition: { mode?: ServerModeWire; latencyMs?: number }): Promise<void> {

@@ -12,8 +12,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API_PREFIX, EVENTS_PATH, encodeQuery, type BodyOf, type QueryOf, type ReplyOf, type RouteSpec, type WireQuery } from '../contract/route';
-import type { ErrorReply } from '../contract/route';
+import { API_PREFIX, EVENTS_PATH, encodeQuery, type BodyOf, type QueryOf, type ReplyOf, type RouteSpec, type WireQuery } from '../../contract/route';
+import type { ErrorReply } from '../../contract/route';
 import { coreBundle, PROJECT_ROOT } from './bundle';
 import { openEventStream, type EventStreamClient } from './sse';
 

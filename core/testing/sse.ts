@@ -1,7 +1,7 @@
 // A reader of server-sent events, as the page reads the core's stream: fetch
 // and a body reader. Used by tests of the event stream.
 
-import { SseParser, type SseEvent } from '../contract/sse';
+import { SseParser, type SseEvent } from '../../contract/sse';
 
 export { SseParser, type SseEvent };
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeCoinFile } from '../coins/coin-file';
-import { isValidLockerCode } from '../contract/locker-codes';
+import { isValidLockerCode } from '../../contract/locker-codes';
 import { LocalVornaNetwork } from '../network/local-network';
 import { lockerIdFor } from '../network/locker-id';
 import { mintOnNetwork } from './mint-tool';

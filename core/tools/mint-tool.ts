@@ -1,7 +1,7 @@
 // What `npm run mint` does: mints coins worth a value on the local network,
 // into coin files of a folder or into a new locker.
 import { classValue } from '../coins/denominations';
-import { generateLockerCode } from '../contract/locker-codes';
+import { generateLockerCode } from '../../contract/locker-codes';
 import { CoinIssuer, mintValue } from '../network/issuer';
 import { LocalVornaNetwork } from '../network/local-network';
 import { writeCoinFiles } from '../wallets/coin-store';

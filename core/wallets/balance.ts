@@ -1,5 +1,5 @@
 // A wallet's totals, read from its coin files.
-import type { WalletBalanceReply } from '../contract/wallets';
+import type { WalletBalanceReply } from '../../contract/wallets';
 import { className, classValue } from '../coins/denominations';
 import type { CoinStore } from './coin-store';
 import type { Wallet } from './registry';

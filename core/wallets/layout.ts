@@ -1,6 +1,6 @@
 // A wallet is a folder: coin files by state, receipts and a transaction log.
 import { basename } from 'node:path';
-import { type Bucket, BUCKETS, RECEIPTS_FOLDER } from '../contract/client-data';
+import { type Bucket, BUCKETS, RECEIPTS_FOLDER } from '../../contract/client-data';
 
 export {
   type Bucket,
@@ -12,7 +12,7 @@ export {
   TRANSACTIONS_FILE,
   WALLET_REGISTRY_FILE,
   WALLETS_FOLDER,
-} from '../contract/client-data';
+} from '../../contract/client-data';
 
 export const WALLET_FOLDERS: readonly string[] = [...BUCKETS, RECEIPTS_FOLDER];
 

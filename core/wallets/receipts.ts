@@ -2,7 +2,7 @@
 // wallet's `Receipts/` folder, looked up by base name only.
 import { lstatSync, readFileSync, realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import type { DepositReceipt } from '../contract/wallets';
+import type { DepositReceipt } from '../../contract/wallets';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import { RECEIPTS_FOLDER } from './layout';
 

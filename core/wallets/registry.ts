@@ -3,7 +3,7 @@
 // the Mail wallet under `Client_Data/Wallets` and registers them.
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
-import { parseWalletRegistry } from '../contract/client-data';
+import { parseWalletRegistry } from '../../contract/client-data';
 import { writeFileAtomicSync } from '../files/atomic-write';
 import { DEFAULT_WALLET, MAIL_WALLET, TRANSACTIONS_FILE, WALLET_FOLDERS, WALLET_REGISTRY_FILE, WALLETS_FOLDER, walletNameOf } from './layout';
 import { TRANSACTIONS_HEADER } from './transactions-log';
@@ -16,7 +16,7 @@ export interface Wallet {
 
 const REGISTRY_HEADER = '# Tirvo wallet registry: one wallet folder per line';
 
-export { parseWalletRegistry as parseRegistry } from '../contract/client-data';
+export { parseWalletRegistry as parseRegistry } from '../../contract/client-data';
 
 /** Paths compare with case only where the file system does. */
 export function pathKey(path: string, platform: NodeJS.Platform = process.platform): string {

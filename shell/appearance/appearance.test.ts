@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventChannel } from '../channels';
+import type { EventChannel } from '../../contract/channels';
 import type { PowerShellRun } from '../backend/powershell';
 import type { AppWindow } from '../platform/types';
 import { Appearance, type AppearanceEnv } from './appearance';

@@ -7,7 +7,7 @@ import type {
   EventChannel,
   EventChannels,
   TitleBarColorResult,
-} from '../channels';
+} from '../../contract/channels';
 import { isDetailPattern } from '../menu/menuTables';
 import type { AppWindow } from '../platform/types';
 import { DEFAULT_TITLE_BAR_COLOR, type ShellState } from '../state';

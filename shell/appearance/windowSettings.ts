@@ -4,7 +4,7 @@
 // replaced whole (temporary file and rename), so a crash never leaves half of it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DetailPatternId } from '../channels';
+import type { DetailPatternId } from '../../contract/channels';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import { errorMessage } from '../log';
 import { isDetailPattern } from '../menu/menuTables';

@@ -1,6 +1,6 @@
 // Which addresses are the app's own page: the packaged page on the shell's own
 // origin, or the development page server under --dev. Only these get the bridge.
-import { APP_ORIGIN, DEV_ORIGIN } from '../../core/contract/origins';
+import { APP_ORIGIN, DEV_ORIGIN } from '../../contract/origins';
 
 let devMode = false;
 

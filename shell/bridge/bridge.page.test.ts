@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_MEMBERS, type BridgeMessage, type ShellBridge } from '../channels';
+import { BRIDGE_MEMBERS, type BridgeMessage, type ShellBridge } from '../../contract/channels';
 
 type Listener = (event: unknown) => void;
 

@@ -8,7 +8,7 @@ import {
   type BridgeMessage,
   type BridgeReply,
   type ShellBridge,
-} from '../channels';
+} from '../../contract/channels';
 import { bindingClient } from '../platform/bindingClient.page';
 
 declare const __TIRVO_BRIDGE_CONFIG__: { origin: string };

@@ -1,7 +1,7 @@
 // The shell's bridge: register a handler for a channel, send an event to the
 // main window's page. Features import these two doors and nothing else of the
 // transport.
-import type { EventChannel, EventChannels } from '../channels';
+import type { EventChannel, EventChannels } from '../../contract/channels';
 import { log } from '../log';
 import { openMainWindow } from '../state';
 import { BridgeRegistry, type NoticeHandler, type RequestHandler } from './registry';

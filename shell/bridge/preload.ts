@@ -1,6 +1,6 @@
 // The bridge as a window's preload: the bridge script for the page, and the
 // shell side of its messages, all passed through the one registry.
-import { BRIDGE_BINDING, BRIDGE_EVENT_SINK, type BridgeReply } from '../channels';
+import { BRIDGE_BINDING, BRIDGE_EVENT_SINK, type BridgeReply } from '../../contract/channels';
 import type { Preload } from '../platform/types';
 import type { BridgeRegistry } from './registry';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REQUEST_CHANNELS } from '../channels';
+import { REQUEST_CHANNELS } from '../../contract/channels';
 import { BridgeRegistry, REFUSED_CALLER_ERROR, SHUTTING_DOWN_ERROR, notAvailableYetError, type BridgeCaller } from './registry';
 import { isAppPageUrl } from './appPage';
 

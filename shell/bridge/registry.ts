@@ -13,7 +13,7 @@ import {
   type RequestAnswer,
   type RequestArgs,
   type RequestChannel,
-} from '../channels';
+} from '../../contract/channels';
 
 /** Arguments as they arrive from the page: the declared arity, nothing trusted. */
 export type UntrustedArgs<A extends readonly unknown[]> = { [K in keyof A]: unknown };

@@ -3,7 +3,7 @@
 // cannot use the shell to probe arbitrary paths.
 import { stat } from 'node:fs/promises';
 import { basename, resolve } from 'node:path';
-import type { AttachmentStat, PickedFile } from '../channels';
+import type { AttachmentStat, PickedFile } from '../../contract/channels';
 import type { ShowOpenDialog } from '../files/desktopServices';
 import { errorMessage } from '../log';
 import type { ShellState } from '../state';

@@ -1,13 +1,13 @@
 // Fetches the core's send receipt of one sent mail and reduces it to what
 // the reading pane may see. Only the core the shell started is asked, only
 // for a well-formed mail id, and never for longer than RECEIPT_TIMEOUT_MS.
-// The reduction rules are the client's own (src/api/sentReceipts), so the
+// The reduction rules are the client's own (contract/sent-receipts), so the
 // page's fallback and the shell answer alike.
 import { lstat, realpath } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
-import { API_PREFIX } from '../../core/contract/route';
-import { isMessageId, sendReceiptRoute, type SendReceiptReply } from '../../core/contract/mail';
-import type { RevealResult, SentAttachmentMetadata, SentRecipients } from '../channels';
+import { API_PREFIX } from '../../contract/route';
+import { isMessageId, sendReceiptRoute, type SendReceiptReply } from '../../contract/mail';
+import type { RevealResult, SentAttachmentMetadata, SentRecipients } from '../../contract/channels';
 import type { FileManager } from '../files/desktopServices';
 import { errorMessage } from '../log';
 import {
@@ -15,7 +15,7 @@ import {
   receiptOf,
   receiptRecipientLists,
   sanitizeReceiptAttachmentFiles,
-} from '../../src/api/sentReceipts';
+} from '../../contract/sent-receipts';
 
 export const RECEIPT_TIMEOUT_MS = 10_000;
 export const INVALID_RECEIPT_REQUEST = 'Invalid receipt request.';

@@ -1,7 +1,7 @@
 // The core's own folder inside the data folder; the shell reads the core's
 // files there and keeps its recent lists and the key-rotation flag beside them.
 import { join } from 'node:path';
-import { CLIENT_DATA_FOLDER } from '../../core/contract/client-data';
+import { CLIENT_DATA_FOLDER } from '../../contract/client-data';
 
 export const CLIENT_DATA_DIR_NAME = CLIENT_DATA_FOLDER;
 

@@ -1,5 +1,5 @@
 // `open-external`: an http or https address handed to the default browser.
-import type { ShellResult } from '../channels';
+import type { ShellResult } from '../../contract/channels';
 import { errorMessage } from '../log';
 
 export const ONLY_WEB_ADDRESSES_ERROR = 'Only http/https URLs may be opened.';

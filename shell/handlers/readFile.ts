@@ -2,7 +2,7 @@
 // outside it.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { ReadFileResult } from '../channels';
+import type { ReadFileResult } from '../../contract/channels';
 import { errorMessage } from '../log';
 import { isPathInside } from '../pathInside';
 

@@ -3,7 +3,7 @@
 // checked, the roots are not, so a link out of a root leads nowhere.
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
-import type { RevealResult } from '../channels';
+import type { RevealResult } from '../../contract/channels';
 import { errorMessage } from '../log';
 import { isPathInside } from '../pathInside';
 

@@ -3,9 +3,9 @@
 // numbers are to be rotated at this start.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { isTemporaryName, MAIL_WALLET } from '../../core/contract/client-data';
+import { isTemporaryName, MAIL_WALLET } from '../../contract/client-data';
 import { writeFileAtomicSync } from '../files/atomicWrite';
-import type { BootRekeyPlan, HasIdCoinResult, RekeyOnRestartResult } from '../channels';
+import type { BootRekeyPlan, HasIdCoinResult, RekeyOnRestartResult } from '../../contract/channels';
 import { errorMessage } from '../log';
 import { readWalletRegistryPaths, WALLETS_DIR_NAME } from '../wallets/walletRegistry';
 import { COIN_FOLDERS } from '../wallets/walletFiles';

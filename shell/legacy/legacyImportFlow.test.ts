@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { MenuCommand } from '../channels';
+import type { MenuCommand } from '../../contract/channels';
 import type { MessageBoxOptions } from '../platform/types';
 import { importLegacyCoinsFromMenu } from './legacyImportFlow';
 import type { LegacyCoinScan } from './legacyScan';

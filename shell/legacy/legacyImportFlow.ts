@@ -2,7 +2,7 @@
 // program's data, explain what was found, then ask the interface to import
 // the folders that hold coins.
 import { join } from 'node:path';
-import type { MenuCommand } from '../channels';
+import type { MenuCommand } from '../../contract/channels';
 import type { MessageBoxOptions, MessageBoxResult } from '../platform/types';
 import { describeEncryptedWallets } from './encryptedWalletsText';
 import { legacyProgramOf } from './legacyPrograms';

@@ -1,6 +1,6 @@
 // The older wallet programs whose coins the Wallet menu can import, in menu
 // order, with their data roots under the user's home folder.
-import type { LegacyImportProgramKey } from '../channels';
+import type { LegacyImportProgramKey } from '../../contract/channels';
 
 export interface LegacyImportProgram {
   key: LegacyImportProgramKey;

@@ -3,7 +3,7 @@
 // which can only be counted. Folders that cannot be listed count as empty.
 import { readdirSync, type Dirent } from 'node:fs';
 import { join } from 'node:path';
-import type { LegacyCoinFolder } from '../channels';
+import type { LegacyCoinFolder } from '../../contract/channels';
 
 export const LEGACY_COIN_SUBFOLDERS = ['Bank', 'Frayed'] as const;
 export const LEGACY_VAULT_FOLDER = 'vault';

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
-import type { PickedFile, PickedFolder } from '../channels';
+import type { PickedFile, PickedFolder } from '../../contract/channels';
 import type { ShowOpenDialog } from '../files/desktopServices';
 import type { FileFilter } from '../platform/types';
 import { errorMessage } from '../log';

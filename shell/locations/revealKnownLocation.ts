@@ -3,7 +3,7 @@
 // page names a folder and a file, and may reach nothing else.
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { RevealFileRequest, RevealResult } from '../channels';
+import type { RevealFileRequest, RevealResult } from '../../contract/channels';
 import type { FileManager } from '../files/desktopServices';
 import { errorMessage } from '../log';
 import { isPathInside } from '../pathInside';

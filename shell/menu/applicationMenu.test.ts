@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CoinFileState, EventChannel, StandardThemeId } from '../channels';
+import type { CoinFileState, EventChannel, StandardThemeId } from '../../contract/channels';
 import type { Appearance } from '../appearance/appearance';
 import type { MenuTemplate, MessageBoxOptions } from '../platform/types';
 import type { MenuFlows } from './menuFlows';

@@ -8,7 +8,7 @@ import type {
   LegacyImportProgramKey,
   MenuCommand,
   WalletMenuEntry,
-} from '../channels';
+} from '../../contract/channels';
 import type { Appearance } from '../appearance/appearance';
 import { errorMessage } from '../log';
 import type { MenuTemplate, MessageBoxOptions, MessageBoxResult } from '../platform/types';

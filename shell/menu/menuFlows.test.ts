@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MenuCommand, PickedFile, PickedFolder } from '../channels';
+import type { MenuCommand, PickedFile, PickedFolder } from '../../contract/channels';
 import { MenuFlows } from './menuFlows';
 
 function setup(answers: { files?: PickedFile[]; folder?: PickedFolder | null } = {}) {

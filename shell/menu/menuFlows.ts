@@ -1,6 +1,6 @@
 // The menu's wallet flows: choose a place (a recent one or a new one through a
 // dialog), then send the interface the command that opens the matching dialog.
-import type { MenuCommand, PickedFolder, WalletMenuEntry } from '../channels';
+import type { MenuCommand, PickedFolder, WalletMenuEntry } from '../../contract/channels';
 import { pickedFolderOf, type WalletPickers } from '../locations/pickers';
 import type { DepositMethod } from './menuTemplate';
 

@@ -1,6 +1,6 @@
 // The fixed lists of the View menu: the standard themes and the reading-pane
 // patterns, in menu order, with their membership tests.
-import type { CoinFileState, DetailPatternId, StandardThemeId } from '../channels';
+import type { CoinFileState, DetailPatternId, StandardThemeId } from '../../contract/channels';
 
 export const THEME_MENU_ITEMS: ReadonlyArray<{ id: StandardThemeId; label: string }> = [
   { id: 'dark', label: 'Dark' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CoinFileState, MenuCommand } from '../channels';
+import type { CoinFileState, MenuCommand } from '../../contract/channels';
 import type { MenuItemTemplate, MenuTemplate } from '../platform/types';
 import { LEGACY_IMPORT_PROGRAMS } from '../legacy/legacyPrograms';
 import { buildMenuTemplate, type MenuActions, type MenuInputs } from './menuTemplate';

@@ -9,7 +9,7 @@ import type {
   MenuCommand,
   StandardThemeId,
   WalletMenuEntry,
-} from '../channels';
+} from '../../contract/channels';
 import type { MenuItemTemplate, MenuTemplate } from '../platform/types';
 import { buildSoundLabel } from '../sounds/soundLibrary';
 import type { AppearanceColorSetting } from '../appearance/appearance';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AlertSoundCommand } from '../channels';
+import type { AlertSoundCommand } from '../../contract/channels';
 import type { OpenDialogResult } from '../platform/types';
 import { cancelled, picked, scriptedOpenDialog } from '../testing/scriptedDialogs';
 import { chooseAlertSoundFile } from './chooseAlertSound';

@@ -1,7 +1,7 @@
 // Alerts > "Choose Sound File...": a sound of the user's own, sent to the page
 // as a file: URL.
 import { pathToFileURL } from 'node:url';
-import type { AlertSoundCommand } from '../channels';
+import type { AlertSoundCommand } from '../../contract/channels';
 import type { ShowOpenDialog } from '../files/desktopServices';
 import { errorMessage } from '../log';
 

@@ -3,7 +3,7 @@
 import { readdirSync, statSync, type Dirent } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { SoundFileEntry } from '../channels';
+import type { SoundFileEntry } from '../../contract/channels';
 import { errorMessage } from '../log';
 
 export const SOUND_FILE_EXTENSIONS: readonly string[] = ['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac'];

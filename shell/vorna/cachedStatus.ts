@@ -6,9 +6,9 @@ import type {
   TirvoFlag,
   TirvoServerStatus,
   VornaServerStatus,
-} from '../channels';
-import { VORNA_SERVER_COUNT } from '../../core/contract/address';
-import { contentLines } from '../../core/contract/client-data';
+} from '../../contract/channels';
+import { VORNA_SERVER_COUNT } from '../../contract/address';
+import { contentLines } from '../../contract/client-data';
 
 /** Servers taken as mail servers when the topology gives no flag for them. */
 export const DEFAULT_TIRVO_VORNAS: readonly number[] = [0, 1, 11, 13, 14, 18, 20, 22, 24];

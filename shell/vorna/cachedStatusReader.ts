@@ -1,8 +1,8 @@
 // Reads the core's two server caches from Client_Data, once per request.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CachedVornaStatusResult } from '../channels';
-import { VORNA_IPS_FILE, VORNA_STATS_FILE } from '../../core/contract/client-data';
+import type { CachedVornaStatusResult } from '../../contract/channels';
+import { VORNA_IPS_FILE, VORNA_STATS_FILE } from '../../contract/client-data';
 import { buildCachedVornaStatusFrom } from './cachedStatus';
 
 export { VORNA_IPS_FILE, VORNA_STATS_FILE };

@@ -1,7 +1,7 @@
 // Whether the wallets' coin files are encrypted, judged by size alone: the
 // core's plain coin file stays under 450 bytes and its encrypted form is over
 // 600, so the band between them (and any unreadable size) is left out.
-import type { CoinFileState, CoinFileStateName } from '../channels';
+import type { CoinFileState, CoinFileStateName } from '../../contract/channels';
 
 /** A detected state: never "unknown", which only the shell's first value holds. */
 export type DetectedCoinFileState = CoinFileState & { state: CoinFileStateName };

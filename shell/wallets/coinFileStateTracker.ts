@@ -1,6 +1,6 @@
 // The shell's current coin-file state (`coinFileState` of the shell state):
 // replaced by every detection, shown by the native menu, answered to the page.
-import type { CoinFileState } from '../channels';
+import type { CoinFileState } from '../../contract/channels';
 import type { ShellState } from '../state';
 import { detectCoinFileState } from './walletFiles';
 import type { FileReaderEnv } from './walletRegistry';

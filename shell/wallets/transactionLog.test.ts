@@ -5,7 +5,7 @@ import {
   parseTransactionCsv,
   sortTransactionsNewestFirst,
 } from './transactionLog';
-import type { TransactionLogRow } from '../channels';
+import type { TransactionLogRow } from '../../contract/channels';
 
 const wallet = { name: 'Default', path: '/data/Client_Data/Wallets/Default' };
 const HEADER = 'symbol,receipt,datetime,type,deposit,withdraw,description,balance';

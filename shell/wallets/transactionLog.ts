@@ -1,6 +1,6 @@
 // Reading a wallet's transactions.csv, written by the core: pure, so every
 // quoting and ordering rule can be checked by a table.
-import type { TransactionLogRow, WalletMenuEntry } from '../channels';
+import type { TransactionLogRow, WalletMenuEntry } from '../../contract/channels';
 
 /** Fields a transaction line must have; later ones are ignored. */
 const TRANSACTION_FIELD_COUNT = 8;

@@ -1,12 +1,12 @@
 // Reads the coin files and transaction logs of every registered wallet.
 import { lstatSync, readFileSync, readdirSync, existsSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { TransactionLogResult, TransactionLogRow } from '../channels';
+import type { TransactionLogResult, TransactionLogRow } from '../../contract/channels';
 import { errorMessage } from '../log';
 import { classifyCoinFileSizes, type DetectedCoinFileState } from './coinFileState';
 import { parseTransactionCsv, sortTransactionsNewestFirst } from './transactionLog';
 import { readWalletsForMenu, type FileReaderEnv } from './walletRegistry';
-import { RECEIPTS_FOLDER, SPENDABLE_BUCKETS, TRANSACTIONS_FILE } from '../../core/contract/client-data';
+import { RECEIPTS_FOLDER, SPENDABLE_BUCKETS, TRANSACTIONS_FILE } from '../../contract/client-data';
 
 /** The wallet folders whose coin files count, in this order. */
 export const COIN_FOLDERS = SPENDABLE_BUCKETS;

@@ -2,10 +2,10 @@
 // names none, the sub-folders of Client_Data/Wallets.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, posix, win32 } from 'node:path';
-import type { WalletMenuEntry } from '../channels';
+import type { WalletMenuEntry } from '../../contract/channels';
 import { errorMessage } from '../log';
 import { recentLocationKey } from '../locations/locationKey';
-import { parseWalletRegistry, WALLET_REGISTRY_FILE, WALLETS_FOLDER } from '../../core/contract/client-data';
+import { parseWalletRegistry, WALLET_REGISTRY_FILE, WALLETS_FOLDER } from '../../contract/client-data';
 
 export { parseWalletRegistry, WALLET_REGISTRY_FILE };
 export const WALLETS_DIR_NAME = WALLETS_FOLDER;

@@ -1,2 +1,2 @@
 // The address model is shared with the core: one definition in the contract.
-export * from '../../core/contract/address';
+export * from '../../contract/address';

@@ -1,6 +1,6 @@
 // Downloading one attachment from the core's store into the user's Downloads
 // folder, with progress and a classified failure.
-import { attachmentGetRoute, OPERATION_ID_HEADER, type AttachmentGetQuery } from '../../core/contract/transfers';
+import { attachmentGetRoute, OPERATION_ID_HEADER, type AttachmentGetQuery } from '../../contract/transfers';
 import { apiErrorMessage, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';
 import { errorText, failWith, isAbortError, succeed, type ApiResult } from './result';

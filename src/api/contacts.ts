@@ -8,7 +8,7 @@ import {
   contactListRoute,
   popularContactsRoute,
   type ContactCreateQuery,
-} from '../../core/contract/contacts';
+} from '../../contract/contacts';
 import { formatCanonicalAddress, MAX_SERIAL_NUMBER, MIN_SERIAL_NUMBER, parseAddress } from './address';
 import { firstFiniteNumber, isRecord, isTruthyFlag } from './conventions';
 import type { CoreClient } from './coreClient';

@@ -1,6 +1,9 @@
 // What every operation of the client shares: reading a reply, the user's text
 // of a failed reply, mail folder codes and the coercions the record builders use.
 import version from '../../resources/version.json';
+import { firstFiniteNumber, isRecord } from '../../contract/values';
+
+export { firstFiniteNumber, isRecord };
 
 /** The part of a fetch reply that the reader needs. */
 export interface ReplyLike {
@@ -22,9 +25,6 @@ export class ReplyError extends Error {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -63,7 +63,7 @@ export async function parseApiResponse(reply: ReplyLike): Promise<unknown> {
   return body;
 }
 
-import { FOLDER_CODES, FOLDER_NAMES, type FolderName } from '../../core/contract/mail';
+import { FOLDER_CODES, FOLDER_NAMES, type FolderName } from '../../contract/mail';
 
 const folderByCode: Readonly<Record<number, FolderName | undefined>> = FOLDER_NAMES;
 
@@ -89,15 +89,6 @@ export function folderName(folder: unknown): string {
   return 'inbox';
 }
 
-/** The first value that converts to a finite number; missing, null and "" are skipped. */
-export function firstFiniteNumber(...values: unknown[]): number | undefined {
-  for (const value of values) {
-    if (value === undefined || value === null || value === '') continue;
-    const n = Number(value);
-    if (Number.isFinite(n)) return n;
-  }
-  return undefined;
-}
 
 export function isTruthyFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineRoute } from '../../core/contract/route';
+import { defineRoute } from '../../contract/route';
 import { createCoreClient, locateCore } from './coreClient';
 import { json, testEnvironment } from './testEnvironment';
 

@@ -10,7 +10,7 @@ import {
   type QueryOf,
   type RouteSpec,
   type WireQuery,
-} from '../../core/contract/route';
+} from '../../contract/route';
 import type { ApiBridge } from './bridge';
 import { isRecord, parseApiResponse, type ReplyLike } from './conventions';
 import { redactForLog } from './redact';

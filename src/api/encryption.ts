@@ -8,11 +8,11 @@ import {
   loadPasswordRoute,
   type EncryptionStatusReply,
   type LoadPasswordReply,
-} from '../../core/contract/encryption';
-import { shutdownRoute } from '../../core/contract/system';
+} from '../../contract/encryption';
+import { shutdownRoute } from '../../contract/system';
 import { apiErrorMessage, firstFiniteNumber, isRecord, isTruthyFlag, parseApiResponse, ReplyError } from './conventions';
 import type { AnyRoute, CoreClient, RequestOptions, Wire } from './coreClient';
-import type { QueryOf } from '../../core/contract/route';
+import type { QueryOf } from '../../contract/route';
 import { errorText, failWith, isAbortError, succeed, type ApiFailure, type ApiResult } from './result';
 
 export type EncryptionStatus = Wire<EncryptionStatusReply> & {

@@ -8,7 +8,7 @@ import {
   type HealReply,
   type ProvisionReply,
   type ProvisionStatusReply,
-} from '../../core/contract/identity';
+} from '../../contract/identity';
 import type { HasIdCoinResult } from './bridge';
 import { apiErrorMessage, isRecord } from './conventions';
 import type { CoreClient, Wire } from './coreClient';

@@ -1,6 +1,6 @@
 // The user's own mailbox as the screens read it, built from the core's
 // identity reply (which older cores spell in several ways).
-import type { IdentityGetReply } from '../../core/contract/identity';
+import type { IdentityGetReply } from '../../contract/identity';
 import { isRecord } from './conventions';
 import type { Wire } from './coreClient';
 

@@ -11,8 +11,8 @@ import {
   MAX_KVT_LIST_ENTRIES,
   type KvtLocalSearchQuery,
   type KvtUserPostQuery,
-} from '../../core/contract/directory';
-import { kvtUserGetRoute } from '../../core/contract/kvt';
+} from '../../contract/directory';
+import { kvtUserGetRoute } from '../../contract/kvt';
 import { formatCanonicalAddress, parseAddress } from './address';
 import { firstFiniteNumber, isRecord, isTruthyFlag, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';

@@ -1,2 +1,2 @@
 // Locker codes are shared with the core: one definition in the contract.
-export * from '../../core/contract/locker-codes';
+export * from '../../contract/locker-codes';

@@ -2,7 +2,7 @@
 // message says about its attachments and recipients. In the desktop app the
 // shell answers the receipt questions itself, so the raw receipt never reaches
 // the page; without the shell the core's receipt route is read instead.
-import { attachmentsListRoute, isMessageId, sendReceiptRoute, STORAGE_MODE } from '../../core/contract/mail';
+import { attachmentsListRoute, isMessageId, sendReceiptRoute, STORAGE_MODE } from '../../contract/mail';
 import { firstFiniteNumber, isRecord, isTruthyFlag, parseApiResponse } from './conventions';
 import type { CoreClient } from './coreClient';
 import { INVALID_EMAIL_ID_TEXT } from './mailStore';
@@ -15,7 +15,7 @@ import {
   type RevealResult,
   type SentAttachment,
   type SentRecipientLists,
-} from './sentReceipts';
+} from '../../contract/sent-receipts';
 import { errorText, failWith, succeed, wrappedError, type ApiResult } from './result';
 
 export interface Attachment {

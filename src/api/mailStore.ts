@@ -26,8 +26,8 @@ import {
   sendMessageRoute,
   type DraftCreateBody,
   type SendForm,
-} from '../../core/contract/mail';
-import type { RouteSpec, WireQuery } from '../../core/contract/route';
+} from '../../contract/mail';
+import type { RouteSpec, WireQuery } from '../../contract/route';
 import { apiErrorMessage, folderCode, isRecord, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';
 import {

@@ -8,7 +8,7 @@ import {
   type CanSendQuery,
   type CanSendReply,
   type LockerPoolStatusReply,
-} from '../../core/contract/network';
+} from '../../contract/network';
 import { firstFiniteNumber, isRecord, isTruthyFlag } from './conventions';
 import type { CoreClient, Wire } from './coreClient';
 import { errorText, failWith, succeed, type ApiResult } from './result';

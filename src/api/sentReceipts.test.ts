@@ -5,7 +5,7 @@ import {
   receiptRecipientAddress,
   receiptRecipientLists,
   sanitizeReceiptAttachmentFiles,
-} from './sentReceipts';
+} from '../../contract/sent-receipts';
 
 describe('receipt attachments', () => {
   it('keeps sent attachments only and numbers them after the drop', () => {

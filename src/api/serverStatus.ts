@@ -1,6 +1,6 @@
 // The network's servers as the screens show them: mail servers joined with
 // the echo of the coin-authentication servers, and their one-line texts.
-import type { EchoReply, LocalStatusReply, MailServerWire } from '../../core/contract/network';
+import type { EchoReply, LocalStatusReply, MailServerWire } from '../../contract/network';
 import { isRecord } from './conventions';
 import type { Wire } from './coreClient';
 

@@ -1,6 +1,6 @@
 // Sending the support package (archive, mail, following the send task) and
 // the update check against the maker's version mirrors.
-import { supportZipRoute } from '../../core/contract/support';
+import { supportZipRoute } from '../../contract/support';
 import { BUILD_DATE } from './conventions';
 import { systemClock, type Clock, type CoreClient } from './coreClient';
 import { errorText, failWith, succeed, unreachableCoreText, type ApiResult, type ResultStatus } from './result';

@@ -1,6 +1,6 @@
 // The support package as the interface judges it: the core's archive reply,
 // the mail body, the progress shown while the send runs and its outcome.
-import type { SupportZipReply } from '../../core/contract/support';
+import type { SupportZipReply } from '../../contract/support';
 import { BUILD_DATE, BUILD_NUMBER, isRecord, isTruthyFlag } from './conventions';
 import type { Wire } from './coreClient';
 import { failWith, succeed, type ApiResult } from './result';

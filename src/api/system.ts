@@ -1,6 +1,6 @@
 // Whether the core serves requests yet: the start-up waits on its readiness
 // route and reads only whether the answer is OK.
-import { disclaimerRoute } from '../../core/contract/system';
+import { disclaimerRoute } from '../../contract/system';
 import type { CoreClient } from './coreClient';
 
 /** Longest a single readiness try may take; a core that accepts but never answers is not ready. */

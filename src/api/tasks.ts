@@ -1,6 +1,6 @@
 // Background tasks of the core: reading one task's status, and following a
 // task until it ends or its time is up.
-import { FINISHED_TASK_STATES, SUCCESSFUL_TASK_STATES, taskStatusRoute, type TaskPayloadWire } from '../../core/contract/tasks';
+import { FINISHED_TASK_STATES, SUCCESSFUL_TASK_STATES, taskStatusRoute, type TaskPayloadWire } from '../../contract/tasks';
 import { firstFiniteNumber, isRecord, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';
 import { failWith, isAbortError, errorText, succeed, wrappedError, type ApiFailure, type ApiResult } from './result';

@@ -1,6 +1,6 @@
 // The custom theme file as the client reads it, and the theme service's replies.
 
-import { validateTheme, type CustomThemeRecord } from '../../core/contract/theme';
+import { validateTheme, type CustomThemeRecord } from '../../contract/theme';
 import { apiErrorMessage } from './conventions';
 
 export {
@@ -13,7 +13,7 @@ export {
   type CustomThemeRecord,
   type ThemeAccessibility,
   type ThemeValidation,
-} from '../../core/contract/theme';
+} from '../../contract/theme';
 
 export type Warn = (message: string, ...details: unknown[]) => void;
 const consoleWarn: Warn = (message, ...details) => console.warn(message, ...details);

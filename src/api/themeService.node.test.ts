@@ -1,6 +1,6 @@
 // The client's theme operations against the real core process.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CustomThemeRecord } from '../../core/contract/theme';
+import type { CustomThemeRecord } from '../../contract/theme';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { createCoreClient } from './coreClient';
 import { testEnvironment } from './testEnvironment';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomThemeRecord } from '../../core/contract/theme';
+import type { CustomThemeRecord } from '../../contract/theme';
 import { createCoreClient } from './coreClient';
 import { testEnvironment } from './testEnvironment';
 import { createThemeOperations, type ThemeService } from './themeService';

@@ -12,7 +12,7 @@ import {
   THEME_MAX_LENGTH,
   validateTheme,
   type CustomThemeRecord,
-} from '../../core/contract/theme';
+} from '../../contract/theme';
 import type { CoreClient } from './coreClient';
 import { errorText, failWith, succeed, type ApiFailure, type ApiSuccess } from './result';
 import { isThemeSuccess, parseThemeFile, themeErrorText } from './themeFile';

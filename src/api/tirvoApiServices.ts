@@ -224,7 +224,7 @@ export {
 export * from './mailRecords';
 export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
 export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
-export * from './sentReceipts';
+export * from '../../contract/sent-receipts';
 export * from './supportPackage';
 export { CORE_READY_TRY_TIMEOUT_MS, type CoreReadyOptions } from './system';
 export {

@@ -4,7 +4,7 @@
 import {
   FINISHED_TRANSFER_STATES as CONTRACT_FINISHED_STATES,
   RESUMABLE_TRANSFER_STATUSES as CONTRACT_RESUMABLE_STATUSES,
-} from '../../core/contract/transfers';
+} from '../../contract/transfers';
 
 export interface TransferError {
   code: string;

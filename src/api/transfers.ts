@@ -5,8 +5,8 @@ import {
   objectTransferResumeRoute,
   objectTransferStatusRoute,
   type TransferReply,
-} from '../../core/contract/transfers';
-import { MESSAGE_ID_PATTERN } from '../../core/contract/mail';
+} from '../../contract/transfers';
+import { MESSAGE_ID_PATTERN } from '../../contract/mail';
 import { apiErrorMessage, digitString, firstFiniteNumber, isRecord, isTruthyFlag, parseApiResponse, ReplyError } from './conventions';
 import type { CoreClient } from './coreClient';
 import { errorText, failWith, isAbortError, succeed, type ApiResult } from './result';

@@ -1,7 +1,7 @@
 // Pure helpers the wallet screens use to judge deposits and withdrawals: coin
 // file names, amounts, deposit progress and outcome, receipt names and the
 // mailbox class's coin limit.
-import { COIN_FILE_EXTENSIONS, isCoinFileName as isCoinFileNameText, type DepositTotals } from '../../core/contract/wallets';
+import { COIN_FILE_EXTENSIONS, isCoinFileName as isCoinFileNameText, type DepositTotals } from '../../contract/wallets';
 import { parseAddress } from './address';
 import { isRecord } from './conventions';
 

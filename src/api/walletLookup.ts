@@ -1,7 +1,7 @@
 // Finding a wallet's folder by name in the core's wallet list. Nothing is
 // cached: every operation that needs the Default wallet asks again.
-import type { WireQuery } from '../../core/contract/route';
-import { walletListRoute, type WalletEntryWire } from '../../core/contract/wallets';
+import type { WireQuery } from '../../contract/route';
+import { walletListRoute, type WalletEntryWire } from '../../contract/wallets';
 import { isRecord } from './conventions';
 import type { CoreClient, Wire } from './coreClient';
 import { errorText, failWith, succeed, type ApiResult } from './result';

@@ -1,6 +1,6 @@
 // The interface's client for the core's wallets: balance with the locker
 // pool, deposits, lockers, export to a coin file, backup and receipts.
-import { lockerDownloadRoute, lockerUploadRoute, type LockerDownloadQuery, type LockerUploadQuery } from '../../core/contract/lockers';
+import { lockerDownloadRoute, lockerUploadRoute, type LockerDownloadQuery, type LockerUploadQuery } from '../../contract/lockers';
 import {
   depositRoute,
   exportRoute,
@@ -10,9 +10,9 @@ import {
   type DepositQuery,
   type ExportQuery,
   type WalletBalanceReply,
-} from '../../core/contract/wallets';
+} from '../../contract/wallets';
 import { apiErrorMessage, firstFiniteNumber, isRecord } from './conventions';
-import type { QueryOf } from '../../core/contract/route';
+import type { QueryOf } from '../../contract/route';
 import type { AnyRoute, CoreClient, Wire } from './coreClient';
 import { generateLockerCode } from './lockerCodes';
 import type { LockerPoolStatus, NetworkOperations } from './network';

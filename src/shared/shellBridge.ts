@@ -2,7 +2,7 @@
 // `shellBridge` on the page before any of the interface's scripts run; in a
 // plain browser (development without the shell) it is absent, and callers take
 // their own fallback.
-import type { ShellBridge } from '../../shell/channels';
+import type { ShellBridge } from '../../contract/channels';
 
 export type {
   ShellBridge,
@@ -33,7 +33,7 @@ export type {
   AppearanceColorPick,
   AlertSoundCommand,
   BackendReady,
-} from '../../shell/channels';
+} from '../../contract/channels';
 
 declare global {
   interface Window {

@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attachmentRateRoute } from '../../core/contract/download-test-control';
-import { objectTransferCancelRoute, objectTransferResumeRoute, objectTransferStatusRoute, OPERATION_ID_HEADER, type TransferReply } from '../../core/contract/transfers';
+import { attachmentRateRoute } from '../../contract/download-test-control';
+import { objectTransferCancelRoute, objectTransferResumeRoute, objectTransferStatusRoute, OPERATION_ID_HEADER, type TransferReply } from '../../contract/transfers';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { waitForTask } from '../../core/testing/coins';
 import { mailClientFor } from './mail-client';

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AttachmentStat } from '../../shell/channels';
+import type { AttachmentStat } from '../../contract/channels';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { createTirvoApi } from '../../src/api/tirvoApiServices';
 import { emptyComposeForm, type ComposeForm } from '../../src/tirvo/compose/composeForm';

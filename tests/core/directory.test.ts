@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { kvtListRemoveRoute } from '../../core/contract/directory';
+import { kvtListRemoveRoute } from '../../contract/directory';
 import { setServers, waitForTask } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { createContactOperations } from '../../src/api/contacts';

@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { retryTellsRoute } from '../../core/contract/mail-test-control';
+import { retryTellsRoute } from '../../contract/mail-test-control';
 import { beaconServerFor, MAIL_SERVER_INDEXES } from '../../core/network/topology';
 import { setServers, waitForTask } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';

@@ -3,8 +3,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeCoinFile } from '../../core/coins/coin-file';
-import { provisionFromDefaultRoute } from '../../core/contract/identity';
-import { depositRoute, walletBalanceRoute } from '../../core/contract/wallets';
+import { provisionFromDefaultRoute } from '../../contract/identity';
+import { depositRoute, walletBalanceRoute } from '../../contract/wallets';
 import { LocalVornaNetwork } from '../../core/network/local-network';
 import { MAIL_SERVER_INDEXES } from '../../core/network/topology';
 import { coinFilesIn, mint, waitForTask, walletPath } from '../../core/testing/coins';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { BRIDGE_EVENT_SINK, type EventChannel, type EventChannels } from '../../shell/channels';
+import { BRIDGE_EVENT_SINK, type EventChannel, type EventChannels } from '../../contract/channels';
 import { mintOnNetwork } from '../../core/tools/mint-tool';
 import { systemClock, type ApiEnvironment } from '../../src/api/coreClient';
 import { createTirvoApi, type TirvoApi } from '../../src/api/tirvoApiServices';

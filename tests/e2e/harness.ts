@@ -25,7 +25,7 @@ import {
   type DesktopRecord,
   type ScriptedAnswer,
 } from '../../shell/platform/testHooks';
-import { APP_ORIGIN } from '../../core/contract/origins';
+import { APP_ORIGIN } from '../../contract/origins';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LAUNCHER = join(PROJECT_ROOT, 'bin', 'tirvo');
@@ -337,6 +337,6 @@ export function keepArtifactsOnFailure(tirvo: RunningTirvo, name: string, { end 
 
 declare global {
   interface Window {
-    readonly shellBridge?: import('../../shell/channels').ShellBridge;
+    readonly shellBridge?: import('../../contract/channels').ShellBridge;
   }
 }

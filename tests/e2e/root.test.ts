@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN } from '../../core/contract/origins';
+import { APP_ORIGIN } from '../../contract/origins';
 import { acceptDisclaimer, deliverShellEvent } from './appFlows';
 import { keepArtifactsOnFailure, launchTirvo } from './harness';
 

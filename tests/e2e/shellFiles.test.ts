@@ -5,11 +5,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { mintRoute, type MintReply } from '../../core/contract/coin-test-control';
-import { provisionFromDefaultRoute } from '../../core/contract/identity';
-import { API_PREFIX, encodeQuery, type RouteSpec, type WireQuery } from '../../core/contract/route';
-import { taskStatusRoute, type TaskPayloadWire } from '../../core/contract/tasks';
-import { depositRoute, exportRoute, walletListRoute, type ExportReply } from '../../core/contract/wallets';
+import { mintRoute, type MintReply } from '../../contract/coin-test-control';
+import { provisionFromDefaultRoute } from '../../contract/identity';
+import { API_PREFIX, encodeQuery, type RouteSpec, type WireQuery } from '../../contract/route';
+import { taskStatusRoute, type TaskPayloadWire } from '../../contract/tasks';
+import { depositRoute, exportRoute, walletListRoute, type ExportReply } from '../../contract/wallets';
 import { keepArtifactsOnFailure, launchTirvo } from './harness';
 
 /** Calls the program's own core with its session token, as the page does. */

@@ -1,7 +1,7 @@
 // Reads of the mail store. Plain functions over the database handle.
 import type { Db } from '../database';
 import { readSet } from '../query-set';
-import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../contract/mail';
+import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../../contract/mail';
 import { ftsQueryOf } from './ftsQuery';
 import {
   SUMMARY_COLUMNS,

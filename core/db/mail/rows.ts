@@ -10,7 +10,7 @@ import {
   type PaymentStatusCode,
   type PaymentStatusText,
   type StorageMode,
-} from '../../contract/mail';
+} from '../../../contract/mail';
 
 /** Columns of a folder page (no body: a page carries none). */
 export interface SummaryRow {

@@ -2,7 +2,7 @@
 // before the caller answers, so an acknowledged change survives a crash.
 import type { Db } from '../database';
 import { writeSet } from '../query-set';
-import { FOLDER_CODES, PAYMENT_STATUS, type FolderCode, type PaymentStatusCode, type StorageMode } from '../../contract/mail';
+import { FOLDER_CODES, PAYMENT_STATUS, type FolderCode, type PaymentStatusCode, type StorageMode } from '../../../contract/mail';
 import { bodyPreview, fileExtension, type NotificationState } from './rows';
 
 export interface MailParty {

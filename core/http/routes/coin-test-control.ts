@@ -1,8 +1,8 @@
 // Test control of the network and the coins. Registered only in a core
 // started with -debug and TIRVO_TEST_CONTROL=1.
 import { isAbsolute } from 'node:path';
-import { advanceClockRoute, mintRoute, resolveLimboRoute, serverConditionRoute, type ServerModeWire } from '../../contract/coin-test-control';
-import { generateLockerCode } from '../../contract/locker-codes';
+import { advanceClockRoute, mintRoute, resolveLimboRoute, serverConditionRoute, type ServerModeWire } from '../../../contract/coin-test-control';
+import { generateLockerCode } from '../../../contract/locker-codes';
 import type { ClassCode } from '../../coins/denominations';
 import { mintCoins, mintValue } from '../../network/issuer';
 import { SERVER_MODES } from '../../network/protocol';

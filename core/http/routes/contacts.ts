@@ -1,5 +1,5 @@
 // The user's contacts, and the address of a bare serial number.
-import { MAX_SERIAL_NUMBER, MIN_SERIAL_NUMBER } from '../../contract/address';
+import { MAX_SERIAL_NUMBER, MIN_SERIAL_NUMBER } from '../../../contract/address';
 import {
   addressFromSnRoute,
   contactCreateRoute,
@@ -8,8 +8,8 @@ import {
   contactListRoute,
   MAX_POPULAR_LIMIT,
   popularContactsRoute,
-} from '../../contract/contacts';
-import { formatCanonicalAddress } from '../../contract/address';
+} from '../../../contract/contacts';
+import { formatCanonicalAddress } from '../../../contract/address';
 import type { CoreServices } from '../../services';
 import { ContactBook } from '../../services/contacts';
 import { DirectoryReader } from '../../services/directory';

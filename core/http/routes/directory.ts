@@ -1,6 +1,6 @@
 // The mailbox's own directory entries (profile, white and black lists) and the
 // local copy of the directory with its search, state and update.
-import { MAX_SERIAL_NUMBER, MIN_SERIAL_NUMBER } from '../../contract/address';
+import { MAX_SERIAL_NUMBER, MIN_SERIAL_NUMBER } from '../../../contract/address';
 import {
   KVT_LIST_TYPES,
   KVT_SEARCH_MAX_LIMIT,
@@ -14,7 +14,7 @@ import {
   kvtUserPostRoute,
   MAX_KVT_LIST_ENTRIES,
   type KvtListType,
-} from '../../contract/directory';
+} from '../../../contract/directory';
 import type { CoreServices } from '../../services';
 import { DirectoryReplica } from '../../services/directory-replica';
 import type { DirectorySearchFilters, DirectorySort } from '../../services/directory-search';

@@ -1,5 +1,5 @@
 // Test control of attachment downloads: the stream rate.
-import { attachmentRateRoute } from '../../contract/download-test-control';
+import { attachmentRateRoute } from '../../../contract/download-test-control';
 import type { CoreServices } from '../../services';
 import { badRequest } from '../errors';
 import { optionalInteger } from '../params';

@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { type CoinFileKey, decodeCoinFile, deriveCoinFileKey, probeCoinFile } from '../../coins/coin-file';
-import { encryptExistingFilesRoute, encryptionStatusRoute, loadPasswordRoute, type EncryptionStatusReply } from '../../contract/encryption';
-import { encryptionPaceRoute } from '../../contract/encryption-test-control';
-import { resolveLimboRoute } from '../../contract/coin-test-control';
-import { depositRoute } from '../../contract/wallets';
+import { encryptExistingFilesRoute, encryptionStatusRoute, loadPasswordRoute, type EncryptionStatusReply } from '../../../contract/encryption';
+import { encryptionPaceRoute } from '../../../contract/encryption-test-control';
+import { resolveLimboRoute } from '../../../contract/coin-test-control';
+import { depositRoute } from '../../../contract/wallets';
 import { startTestCore, type TestCore } from '../../testing/core-process';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
 

@@ -1,6 +1,6 @@
 // Test control of coin-file encryption. Registered only in a core started
 // with -debug and TIRVO_TEST_CONTROL=1.
-import { encryptionPaceRoute } from '../../contract/encryption-test-control';
+import { encryptionPaceRoute } from '../../../contract/encryption-test-control';
 import type { CoreServices } from '../../services';
 import { badRequest } from '../errors';
 import { optionalInteger } from '../params';

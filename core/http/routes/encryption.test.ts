@@ -15,10 +15,10 @@ import {
   loadPasswordRoute,
   type EncryptionStatusReply,
   type EncryptionTaskData,
-} from '../../contract/encryption';
-import { identityGetRoute, provisionFromDefaultRoute, type IdentityGetReply } from '../../contract/identity';
-import { beaconPeekRoute } from '../../contract/mail';
-import { depositRoute, exportRoute, walletBalanceRoute, type WalletBalanceReply } from '../../contract/wallets';
+} from '../../../contract/encryption';
+import { identityGetRoute, provisionFromDefaultRoute, type IdentityGetReply } from '../../../contract/identity';
+import { beaconPeekRoute } from '../../../contract/mail';
+import { depositRoute, exportRoute, walletBalanceRoute, type WalletBalanceReply } from '../../../contract/wallets';
 import { coinFilesIn, mint, waitForTask, walletPath } from '../../testing/coins';
 import { startTestCore, type TestCore } from '../../testing/core-process';
 

@@ -1,6 +1,6 @@
 // Coin files encrypted at rest: the status, loading the password, and the
 // tasks that encrypt or decrypt the files of one wallet.
-import { decryptExistingFilesRoute, encryptExistingFilesRoute, encryptionStatusRoute, loadPasswordRoute } from '../../contract/encryption';
+import { decryptExistingFilesRoute, encryptExistingFilesRoute, encryptionStatusRoute, loadPasswordRoute } from '../../../contract/encryption';
 import type { CoreServices } from '../../services';
 import { badRequest } from '../errors';
 import { optionalText } from '../params';

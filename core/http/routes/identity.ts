@@ -1,6 +1,6 @@
 // The user's own mailbox: reading it, setting it up from the Default wallet,
 // and healing its coin.
-import { identityGetRoute, identityHealRoute, provisionFromDefaultRoute, provisionStatusRoute } from '../../contract/identity';
+import { identityGetRoute, identityHealRoute, provisionFromDefaultRoute, provisionStatusRoute } from '../../../contract/identity';
 import type { CoreServices } from '../../services';
 import type { Router } from '../router';
 import { coinCall } from './coin-replies';

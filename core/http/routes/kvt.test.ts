@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { provisionFromDefaultRoute } from '../../contract/identity';
-import { kvtUserGetRoute } from '../../contract/kvt';
-import { depositRoute } from '../../contract/wallets';
+import { provisionFromDefaultRoute } from '../../../contract/identity';
+import { kvtUserGetRoute } from '../../../contract/kvt';
+import { depositRoute } from '../../../contract/wallets';
 import { startTestCore, type TestCore } from '../../testing/core-process';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
 

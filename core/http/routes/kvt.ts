@@ -1,5 +1,5 @@
 // The directory as the interface reads it.
-import { KVT_NOT_REGISTERED_TEXT, kvtUserGetRoute } from '../../contract/kvt';
+import { KVT_NOT_REGISTERED_TEXT, kvtUserGetRoute } from '../../../contract/kvt';
 import type { CoreServices } from '../../services';
 import { DirectoryReader } from '../../services/directory';
 import { badRequest, notFound } from '../errors';

@@ -1,6 +1,6 @@
 // Lockers: taking a locker's coins into a wallet and filling a new locker.
 // The query carries the locker code, a secret: it is never logged.
-import { lockerDownloadRoute, lockerUploadRoute } from '../../contract/lockers';
+import { lockerDownloadRoute, lockerUploadRoute } from '../../../contract/lockers';
 import type { CoreServices } from '../../services';
 import { optionalText } from '../params';
 import type { Router } from '../router';

@@ -23,9 +23,9 @@ import {
   type FolderCode,
   type FolderName,
   type MailSortKey,
-} from '../../contract/mail';
-import { attachmentGetRoute, OPERATION_ID_HEADER } from '../../contract/transfers';
-import type { SendReceipt } from '../../contract/sendReceipt';
+} from '../../../contract/mail';
+import { attachmentGetRoute, OPERATION_ID_HEADER } from '../../../contract/transfers';
+import type { SendReceipt } from '../../../contract/sendReceipt';
 import { attachmentToWire, detailToWire, draftToWire, summaryToWire } from '../../db/mail/rows';
 import type { DraftFields } from '../../db/mail/writes';
 import type { CoreServices } from '../../services';

@@ -9,7 +9,7 @@ import {
   paymentGetRoute,
   paymentMarkRefundedRoute,
   sendMessageRoute,
-} from '../../contract/mail';
+} from '../../../contract/mail';
 import { notificationToWire } from '../../db/mail/rows';
 import { mailWrites } from '../../db/mail/writes';
 import type { CoreServices } from '../../services';

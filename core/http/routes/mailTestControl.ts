@@ -1,6 +1,6 @@
 // Test control of mail: incoming mail from another mailbox.
 import { isClassCode } from '../../coins/denominations';
-import { incomingMailRoute, retryTellsRoute } from '../../contract/mail-test-control';
+import { incomingMailRoute, retryTellsRoute } from '../../../contract/mail-test-control';
 import type { CoreServices } from '../../services';
 import { sendIncomingTestMail } from '../../services/mail/incomingTestMail';
 import { badRequest } from '../errors';

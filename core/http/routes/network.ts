@@ -1,6 +1,6 @@
 // The network as this core sees it: the echo, the mail servers, and what a
 // wallet can pay for.
-import { canSendRoute, lockerPoolStatusRoute, localStatusRoute, vornaEchoRoute } from '../../contract/network';
+import { canSendRoute, lockerPoolStatusRoute, localStatusRoute, vornaEchoRoute } from '../../../contract/network';
 import type { CoreServices } from '../../services';
 import { optionalInteger, optionalText, textList } from '../params';
 import type { Router } from '../router';

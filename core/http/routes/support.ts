@@ -1,5 +1,5 @@
 // The support package the interface mails to the support mailbox.
-import { supportZipRoute } from '../../contract/support';
+import { supportZipRoute } from '../../../contract/support';
 import type { CoreServices } from '../../services';
 import type { Router } from '../router';
 import { coinCall } from './coin-replies';

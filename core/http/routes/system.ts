@@ -1,6 +1,6 @@
 // The core's own routes: readiness, shutdown and background task status.
-import { disclaimerRoute, shutdownRoute } from '../../contract/system';
-import { taskStatusRoute } from '../../contract/tasks';
+import { disclaimerRoute, shutdownRoute } from '../../../contract/system';
+import { taskStatusRoute } from '../../../contract/tasks';
 import type { CoreServices } from '../../services';
 import { notFound } from '../errors';
 import { requiredText } from '../params';

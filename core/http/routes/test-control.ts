@@ -1,6 +1,6 @@
 // Test control of the core's own infrastructure. Registered only in a core
 // started with -debug and TIRVO_TEST_CONTROL=1.
-import { forgetTasksRoute } from '../../contract/test-control';
+import { forgetTasksRoute } from '../../../contract/test-control';
 import type { CoreServices } from '../../services';
 import type { Router } from '../router';
 

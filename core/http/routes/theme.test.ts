@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clearThemeRoute, fetchThemeRoute, saveThemeRoute, type CustomThemeRecord } from '../../contract/theme';
+import { clearThemeRoute, fetchThemeRoute, saveThemeRoute, type CustomThemeRecord } from '../../../contract/theme';
 import { THEME_FILE_NAME } from '../../services/theme-file';
 import { startTestCore, type TestCore } from '../../testing/core-process';
 

@@ -6,7 +6,7 @@ import {
   themeByteLength,
   THEME_MAX_LENGTH,
   validateTheme,
-} from '../../contract/theme';
+} from '../../../contract/theme';
 import type { CoreServices } from '../../services';
 import { themeFileStore } from '../../services/theme-file';
 import { badRequest, HttpError, notFound } from '../errors';

@@ -5,7 +5,7 @@ import {
   objectTransferStatusRoute,
   type TransferReply,
   type WireCount,
-} from '../../contract/transfers';
+} from '../../../contract/transfers';
 import type { CoreServices } from '../../services';
 import { isHexId } from '../../services/ids';
 import { TransferRefused, type TransferView } from '../../services/transfers';

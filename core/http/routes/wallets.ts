@@ -1,5 +1,5 @@
 // Wallets: the registered wallets, balances, receipts, deposits, exports and backups.
-import { depositRoute, exportRoute, walletBackupRoute, walletBalanceRoute, walletListRoute, walletReceiptRoute } from '../../contract/wallets';
+import { depositRoute, exportRoute, walletBackupRoute, walletBalanceRoute, walletListRoute, walletReceiptRoute } from '../../../contract/wallets';
 import type { CoreServices } from '../../services';
 import { readReceipt } from '../../wallets/receipts';
 import { badRequest } from '../errors';

@@ -3,8 +3,8 @@
 // travels the way every message does (sealed, striped, paid, told).
 import type { ClassCode } from '../../coins/denominations';
 import { formatAddress } from '../../coins/denominations';
-import { DEFAULT_STORAGE_WEEKS } from '../../contract/mail';
-import { generateLockerCode } from '../../contract/locker-codes';
+import { DEFAULT_STORAGE_WEEKS } from '../../../contract/mail';
+import { generateLockerCode } from '../../../contract/locker-codes';
 import { inboxFeeLockerValue, uploadLockerValue } from '../../coins/payment-rule';
 import type { CoinIssuer } from '../../network/issuer';
 import { mintCoins } from '../../network/issuer';

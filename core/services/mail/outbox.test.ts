@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sendCost } from '../../coins/payment-rule';
-import { receiptFiles, receiptRecipientLists, sanitizeReceiptAttachmentFiles } from '../../../src/api/sentReceipts';
+import { receiptFiles, receiptRecipientLists, sanitizeReceiptAttachmentFiles } from '../../../contract/sent-receipts';
 import { draftOf, handedOverCodes, sendReceiptOf, sentCopyOf, tellFor, type OutboxProgress, type OutboxRequest } from './outbox';
 
 const GUID = 'ab'.repeat(16);

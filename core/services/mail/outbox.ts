@@ -3,8 +3,8 @@
 // each recipient and the lockers its payees keep. Pure: no database, no network.
 import type { SendCost } from '../../coins/payment-rule';
 import type { ClassCode } from '../../coins/denominations';
-import { FOLDER_CODES, type SendTaskResult } from '../../contract/mail';
-import { SEND_RECEIPT_VERSION, type ReceiptFileEntry, type SendReceipt } from '../../contract/sendReceipt';
+import { FOLDER_CODES, type SendTaskResult } from '../../../contract/mail';
+import { SEND_RECEIPT_VERSION, type ReceiptFileEntry, type SendReceipt } from '../../../contract/sendReceipt';
 import type { DraftFields, NewMessage } from '../../db/mail/writes';
 import type { PaymentLocker } from './ports';
 import type { SendRecipient } from './sendRequest';

@@ -1,7 +1,7 @@
 // The inbox fee that came with a message: a locker whose code the receiver
 // holds. The receiver claims it by taking the coins out; rejecting it mails
 // the code back and marks the payment refunded.
-import { PAYMENT_STATUS, type PaymentRefundReply, type PaymentWire } from '../../contract/mail';
+import { PAYMENT_STATUS, type PaymentRefundReply, type PaymentWire } from '../../../contract/mail';
 import { mailReads } from '../../db/mail/reads';
 import { paymentStatusText } from '../../db/mail/rows';
 import { mailWrites } from '../../db/mail/writes';

@@ -4,7 +4,7 @@
 // with the key of the tell, checked, and stored with its attachments and the
 // inbox fee's locker code.
 import { formatAddress } from '../../coins/denominations';
-import { NEW_MAIL_EVENT, type NewMailEventData } from '../../contract/mail';
+import { NEW_MAIL_EVENT, type NewMailEventData } from '../../../contract/mail';
 import { mailReads } from '../../db/mail/reads';
 import type { NotificationRow } from '../../db/mail/rows';
 import { mailWrites, type NewNotification } from '../../db/mail/writes';

@@ -1,8 +1,8 @@
 // Reading the send form: recipients as canonical addresses with their kind,
 // the storage weeks, the texts and the attachment paths. Pure: whether the
 // files exist and what the recipients ask is checked by the sender.
-import { parseAddress, type ParsedAddress } from '../../contract/address';
-import { DEFAULT_STORAGE_WEEKS, isValidStorageWeeks, STORAGE_WEEKS_TEXT } from '../../contract/mail';
+import { parseAddress, type ParsedAddress } from '../../../contract/address';
+import { DEFAULT_STORAGE_WEEKS, isValidStorageWeeks, STORAGE_WEEKS_TEXT } from '../../../contract/mail';
 import type { RecipientKind } from './tell';
 
 export const MAX_RECIPIENTS = 100;

@@ -4,8 +4,8 @@
 // written whole before the database names it.
 import { existsSync, rmSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { parseAddress } from '../../contract/address';
-import type { FolderCode } from '../../contract/mail';
+import { parseAddress } from '../../../contract/address';
+import type { FolderCode } from '../../../contract/mail';
 import type { Db } from '../../db/database';
 import { mailReads, type FolderPage, type PageSort } from '../../db/mail/reads';
 import type { AttachmentRow, MessageRow } from '../../db/mail/rows';

@@ -2,9 +2,9 @@
 // stripes are, the key that opens it, and the locker that holds the inbox fee.
 // Only the mailbox's owner can read its tells from the beacon.
 import { isClassCode, isSerialNumber, type ClassCode } from '../../coins/denominations';
-import { isMessageId, isValidStorageWeeks } from '../../contract/mail';
+import { isMessageId, isValidStorageWeeks } from '../../../contract/mail';
 import { SERVER_COUNT } from '../../coins/coin';
-import { isValidLockerCode } from '../../contract/locker-codes';
+import { isValidLockerCode } from '../../../contract/locker-codes';
 
 export const TELL_VERSION = 1;
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ClearUserThemeResult, SaveUserThemeResult } from '../../api/themeService';
-import type { CustomThemeRecord } from '../../../core/contract/theme';
+import type { CustomThemeRecord } from '../../../contract/theme';
 import { ThemeController, type CustomThemeStatus, type ThemeEffects } from './themeController';
 import { browserThemeEffects, subscribeToShellThemeSelect } from './browserTheme';
 import type { StandardThemeId, ThemeId } from './themeIds';

@@ -1,6 +1,6 @@
 // The style text of a custom theme: one rule block for the root element.
 
-import type { CustomThemeRecord } from '../../../core/contract/theme';
+import type { CustomThemeRecord } from '../../../contract/theme';
 import { CUSTOM_THEME_MARKER } from './themeIds';
 
 /** Selector of the custom block: the root element, only while the custom theme is chosen. */

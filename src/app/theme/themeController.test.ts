@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStore } from '../../shared/keyValueStore';
 import type { ClearUserThemeResult, FetchUserThemeResult, SaveUserThemeResult, ThemeService } from '../../api/themeService';
-import type { CustomThemeRecord } from '../../../core/contract/theme';
+import type { CustomThemeRecord } from '../../../contract/theme';
 import { ThemeController } from './themeController';
 import type { StandardThemeId } from './themeIds';
 

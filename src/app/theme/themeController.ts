@@ -4,7 +4,7 @@
 
 import type { StoreAccess } from '../../shared/keyValueStore';
 import type { ClearUserThemeResult, SaveUserThemeResult, ThemeService } from '../../api/themeService';
-import type { CustomThemeRecord } from '../../../core/contract/theme';
+import type { CustomThemeRecord } from '../../../contract/theme';
 import { buildCustomThemeStyle } from './customThemeStyle';
 import type { ThemePage } from './themeDocument';
 import { CUSTOM_THEME_ID, isStandardThemeId, isThemeId, THEME_BASE_STORAGE_KEY, THEME_STORAGE_KEY, type StandardThemeId, type ThemeId } from './themeIds';

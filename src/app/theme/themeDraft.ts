@@ -1,7 +1,7 @@
 // The theme editor's working copy and what each of its actions does to it,
 // free of React and of the page (the screen's tokens come through a reader).
 
-import { validateTheme, type CustomThemeRecord } from '../../../core/contract/theme';
+import { validateTheme, type CustomThemeRecord } from '../../../contract/theme';
 import { isStandardThemeId, STANDARD_THEMES, type StandardThemeId, type ThemeId } from './themeIds';
 import {
   buildThemeRecord,

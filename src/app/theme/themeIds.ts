@@ -1,6 +1,6 @@
 // Theme ids and the two stored choices.
 
-import { isStandardThemeId, STANDARD_THEMES, type StandardThemeId } from '../../../core/contract/theme';
+import { isStandardThemeId, STANDARD_THEMES, type StandardThemeId } from '../../../contract/theme';
 
 export { isStandardThemeId, STANDARD_THEMES, type StandardThemeId };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore, StoreAccess } from '../../shared/keyValueStore';
 import { isThemeSuccess, parseThemeFile, resetThemeWarnings, themeErrorText, validateTheme } from '../../api/themeFile';
-import type { CustomThemeRecord } from '../../../core/contract/theme';
+import type { CustomThemeRecord } from '../../../contract/theme';
 import { buildCustomThemeStyle } from './customThemeStyle';
 import { readStoredTheme, readStoredThemeBase } from './themeStorage';
 

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { STANDARD_THEMES } from '../../../core/contract/theme';
+import { STANDARD_THEMES } from '../../../contract/theme';
 
 const ROOT = join(import.meta.dirname, '..', '..', '..');
 const read = (...parts: string[]) => readFileSync(join(ROOT, ...parts), 'utf8');

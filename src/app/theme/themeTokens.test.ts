@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateTheme } from '../../../core/contract/theme';
+import { validateTheme } from '../../../contract/theme';
 import {
   applyImportedTheme,
   draftRecord,

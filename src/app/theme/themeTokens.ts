@@ -1,8 +1,8 @@
 // The eight tokens the theme editor offers, and the conversions between what
 // the page shows, the editor's working values and a theme file's `tokens`.
 
-import type { CustomThemeRecord } from '../../../core/contract/theme';
-import { THEME_SCHEMA } from '../../../core/contract/theme';
+import type { CustomThemeRecord } from '../../../contract/theme';
+import { THEME_SCHEMA } from '../../../contract/theme';
 import type { StandardThemeId } from './themeIds';
 
 export type ThemeTokenType = 'color' | 'px' | 'scale';

@@ -1,6 +1,6 @@
 // The compose form as plain data: how each mode fills it, and the draft and
 // send requests made from it.
-import type { PickedFile } from '../../../shell/channels';
+import type { PickedFile } from '../../../contract/channels';
 import type { DraftInput, SendEmailRequest } from '../../api/mailStore';
 import { firstAddressList, isOwnAddress, normalizeAddressText, pathByteLength, splitAddressList } from './composeAddresses';
 

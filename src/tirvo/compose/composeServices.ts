@@ -1,6 +1,6 @@
 // What the compose window needs of the client and the shell, gathered so the
 // window can be given another set (the real core in tests).
-import type { AttachmentStat, PickedFile } from '../../../shell/channels';
+import type { AttachmentStat, PickedFile } from '../../../contract/channels';
 import type { TirvoApi } from '../../api/tirvoApiServices';
 import type { Clock } from '../../api/coreClient';
 import type { SendApi } from './sendSession';

@@ -1,6 +1,6 @@
 // Pure steps of a send: the form checks, the operation ids and byte progress
 // read from the core's answers, and the explanation of a payment refusal.
-import type { AttachmentStat } from '../../../shell/channels';
+import type { AttachmentStat } from '../../../contract/channels';
 import { parseAddress } from '../../api/address';
 import type { CanSendResult } from '../../api/network';
 import { percentOf, pickField, toByteCount } from '../../api/transferProgress';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AttachmentStat } from '../../../shell/channels';
+import type { AttachmentStat } from '../../../contract/channels';
 import type { CanSendResult } from '../../api/network';
 import type { ApiResult } from '../../api/result';
 import type { TaskStatus } from '../../api/tasks';

@@ -1,7 +1,7 @@
 // One opening of the compose window's send: the checks, the send request and
 // the follow-up of its task and upload transfers. A session belongs to one
 // opening; once closed, no late answer or timer touches the window again.
-import type { AttachmentStat } from '../../../shell/channels';
+import type { AttachmentStat } from '../../../contract/channels';
 import type { Clock } from '../../api/coreClient';
 import type { SendEmailRequest } from '../../api/mailStore';
 import type { CanSendResult } from '../../api/network';

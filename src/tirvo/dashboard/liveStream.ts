@@ -3,7 +3,7 @@
 // standard says: a dropped connection is opened again after the retry delay;
 // an HTTP error answer ends the stream for good. The core keeps no history of
 // its events, so no last event id is sent back.
-import { SseParser } from '../../../core/contract/sse';
+import { SseParser } from '../../../contract/sse';
 import type { Clock, FetchLike } from '../../api/coreClient';
 
 export interface LiveStreamHandlers {

@@ -1,6 +1,6 @@
 // Folder pages, sorting and search: the list's rows come from here. Page loads
 // and sort changes take a generation; only the newest applies its answer.
-import { MESSAGE_ID_PATTERN } from '../../../core/contract/mail';
+import { MESSAGE_ID_PATTERN } from '../../../contract/mail';
 import type { EmailSummary } from '../../api/mailRecords';
 import { errorText } from '../../api/result';
 import { buildDraftRow, buildFolderRow, buildSearchRow, systemRowClock, type MessageRow, type RowClock } from '../decoding/rows';

@@ -2,7 +2,7 @@
 // the shell's cached status, and the mail servers with their summary.
 import { VORNA_SERVER_COUNT } from '../../api/address';
 import type { EchoEntry, ServerStatusEntry, VornaEcho } from '../../api/serverStatus';
-import type { CachedVornaStatusResult, TirvoServerStatus } from '../../../shell/channels';
+import type { CachedVornaStatusResult, TirvoServerStatus } from '../../../contract/channels';
 
 export type DotState = boolean | null;
 

@@ -5,7 +5,7 @@ import type { Attachment } from '../../api/mailAttachments';
 import type { MailFolder } from '../../api/mailRecords';
 import type { VornaEcho } from '../../api/serverStatus';
 import type { WalletBalance } from '../../api/wallets';
-import type { SentAttachment } from '../../../shell/channels';
+import type { SentAttachment } from '../../../contract/channels';
 import type { CoinFileState } from '../../shared/shellBridge';
 import type { MessageRow } from '../decoding/rows';
 import type { ComposeContext } from '../compose/composeForm';

@@ -2,9 +2,9 @@
 // went out and the full recipient lists. Pure and free of page APIs, so the
 // shell's receipt handlers use the same rules; the rest of a receipt (wallet
 // path, locker codes, operation ids) never leaves these functions.
-import type { RevealResult, SentAttachment, SentRecipients } from '../../shell/channels';
+import type { RevealResult, SentAttachment, SentRecipients } from './channels';
 import { formatCanonicalAddress } from './address';
-import { firstFiniteNumber, isRecord } from './conventions';
+import { firstFiniteNumber, isRecord } from './values';
 
 export type { SentAttachment, RevealResult };
 

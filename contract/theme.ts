@@ -2,7 +2,7 @@
 // The page validates a record before it saves and after it reads one; the core
 // checks the same rules before it writes, so both share this one definition.
 
-import type { StandardThemeId } from '../../shell/channels';
+import type { StandardThemeId } from './channels';
 import { defineRoute, type NoQuery } from './route';
 
 export type { StandardThemeId };

@@ -338,7 +338,7 @@ export interface SendTaskResult {
   inbox_fees: number;
 }
 
-/** Reply of the receipt lookup: the receipt record of core/contract/sendReceipt.ts. */
+/** Reply of the receipt lookup: the receipt record of contract/sendReceipt.ts. */
 export interface SendReceiptReply {
   success: true;
   receipt: SendReceipt;
