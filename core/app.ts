@@ -14,12 +14,17 @@ import { errorText, type Logger } from './log/logger';
 import { ShiftableClock } from './services/clock';
 import { CoinEncryptionService } from './services/coin-encryption';
 import { createCoinServices, recoverCoinsAtStart, startCoinBackground } from './services/coins';
+import { ContactBook } from './services/contacts';
+import { DirectoryReader } from './services/directory';
+import { DirectoryReplica } from './services/directory-replica';
+import { DirectoryWriter } from './services/directory-writer';
 import { EventBus } from './services/event-bus';
 import { SupportPackageService } from './services/support-package';
-import type { CoreServices } from './services';
+import type { CoreServices, DirectoryServices } from './services';
 import { Lifecycle } from './services/lifecycle';
 import { createMailServices, startMailBackground } from './services/mail';
 import { TaskRegistry } from './services/tasks';
+import { themeFileStore } from './services/theme-file';
 import { TransferRegistry } from './services/transfers';
 
 /** Requests in flight at shutdown get this long to finish. */
@@ -38,6 +43,8 @@ export interface CoreAppOptions {
 
 export interface CoreApp {
   readonly services: CoreServices;
+  /** The database, for the test harness's crash only: the services hold it. */
+  readonly db: Db;
   readonly listeners: BoundListeners;
   readonly hub: EventStreamHub;
 }
@@ -107,7 +114,21 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     events,
   });
   const support = new SupportPackageService({ clientDataDir: config.clientDataDir, registry: coins.book.registry, clock, log, secrets: [options.token] });
-  const services: CoreServices = { config, log, db, clock, events, tasks, transfers, lifecycle, coins, mail, encryption, support };
+  // These hold nothing to close: an update of the directory's copy runs as a
+  // task, so it stops with the tasks, before the network and the database.
+  const now = () => clock.now();
+  const reader = new DirectoryReader(coins.network, now);
+  const directory: DirectoryServices = {
+    reader,
+    writer: new DirectoryWriter(db, coins.network, reader, () => coins.identity.mailbox(), now),
+    replica: new DirectoryReplica(db, coins.network, tasks, now),
+  };
+  const contacts = new ContactBook(db, now, () => {
+    const me = coins.identity.get();
+    return me.registered ? me.serial_number : null;
+  });
+  const theme = themeFileStore(config.clientDataDir);
+  const services: CoreServices = { config, log, clock, events, tasks, transfers, lifecycle, coins, mail, encryption, support, contacts, directory, theme };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');
@@ -141,5 +162,5 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   // The outbox is recovered first: lockers of sends it carries on stay where they are.
   lifecycle.onShutdown('mail background', startMailBackground(mail, log));
   lifecycle.onShutdown('coin background', startCoinBackground(coins, log, { keepSend: (id) => mail.sender.holds(id) }));
-  return { services, listeners, hub };
+  return { services, db, listeners, hub };
 }

@@ -9,6 +9,7 @@ import { directoryReads, directoryWrites, type LocalUserRow } from '../db/direct
 import type { DirectoryEntry, VornaProtocol } from '../network/protocol';
 import { recordClassOf, userRecordOf } from './directory';
 import { buildSearchSql, type DirectorySearchFilters } from './directory-search';
+import type { TaskRegistry } from './tasks';
 
 const SHARD = 0;
 
@@ -76,12 +77,22 @@ export interface SyncOutcome {
   records: number;
 }
 
+/** An update running as a task of the core. */
+export interface SyncTask {
+  readonly id: string;
+  readonly full: boolean;
+}
+
+export const SYNC_TASK_KIND = 'kvt-sync';
+
 export class DirectoryReplica {
   private running: Promise<SyncOutcome> | undefined;
+  private task: SyncTask | undefined;
 
   constructor(
     private readonly db: Db,
-    private readonly network: VornaProtocol,
+    private readonly network: Pick<VornaProtocol, 'serverCount' | 'directoryList'>,
+    private readonly tasks: Pick<TaskRegistry, 'start'>,
     private readonly now: () => number,
   ) {}
 
@@ -92,6 +103,29 @@ export class DirectoryReplica {
   /** Built once an update has finished, or once it holds records. */
   get initialized(): boolean {
     return directoryReads.lastSyncAt(this.db) > 0 || directoryReads.totals(this.db).records > 0;
+  }
+
+  /**
+   * Starts an update as a task and answers it. One update at a time: a kick
+   * while one runs answers the running one, whatever it asks for.
+   */
+  startSync(full: boolean): SyncTask {
+    if (this.task !== undefined) return this.task;
+    const servers = this.network.serverCount;
+    const id = this.tasks.start(
+      SYNC_TASK_KIND,
+      async (ctx) => {
+        try {
+          const outcome = await this.sync(full, (done) => ctx.progress(Math.round((done / servers) * 100), `Read ${done} of ${servers} directory servers`), ctx.signal);
+          return { ...outcome, record_count: this.status().record_count };
+        } finally {
+          if (this.task?.id === ctx.id) this.task = undefined;
+        }
+      },
+      { message: full ? 'Downloading the whole directory' : 'Updating the local directory' },
+    );
+    this.task = { id, full };
+    return this.task;
   }
 
   /** Reads every server from its cursor (from the start when `full`); one update at a time. */

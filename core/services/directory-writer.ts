@@ -8,7 +8,7 @@ import { NO_MAILBOX_TEXT } from '../../contract/directory';
 import type { Db } from '../db/database';
 import { identityWrites } from '../db/identity';
 import type { CoinProof, MailboxListEntry, Reply, VornaProtocol } from '../network/protocol';
-import { DirectoryReader } from './directory';
+import type { DirectoryReader } from './directory';
 import { descriptionText } from './directory-replica';
 import type { Mailbox } from './identity';
 import { refused, unavailable } from './service-error';
@@ -80,16 +80,13 @@ export function profileRecord(mailbox: { sn: number; classCode: ClassCode }, upd
 }
 
 export class DirectoryWriter {
-  private readonly reader: DirectoryReader;
-
   constructor(
     private readonly db: Db,
     private readonly network: VornaProtocol,
+    private readonly reader: DirectoryReader,
     private readonly mailbox: () => Mailbox | undefined,
     private readonly now: () => number,
-  ) {
-    this.reader = new DirectoryReader(network, now);
-  }
+  ) {}
 
   private own(): { coin: Mailbox['coin']; proof: (server: number) => CoinProof } {
     const mailbox = this.mailbox();

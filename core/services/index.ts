@@ -1,23 +1,35 @@
 // The services of one running core, built once by the composition root
-// (core/main.ts) and handed to every route group. A concern adds its service
-// here and its routes in core/http/routes.
+// (core/app.ts) and handed to every route group. A concern adds its service
+// here, builds it in core/app.ts and adds its routes in core/http/routes; a
+// route group only reads what it is handed: it builds no service and never
+// reaches the database.
 import type { CoreConfig } from '../config/config';
-import type { Db } from '../db/database';
 import type { Logger } from '../log/logger';
 import type { ShiftableClock } from './clock';
 import type { CoinEncryptionService } from './coin-encryption';
 import type { CoinServices } from './coins';
+import type { ContactBook } from './contacts';
+import type { DirectoryReader } from './directory';
+import type { DirectoryReplica } from './directory-replica';
+import type { DirectoryWriter } from './directory-writer';
 import type { EventBus } from './event-bus';
 import type { SupportPackageService } from './support-package';
 import type { Lifecycle } from './lifecycle';
 import type { MailServices } from './mail';
 import type { TaskRegistry } from './tasks';
+import type { ThemeFileStore } from './theme-file';
 import type { TransferRegistry } from './transfers';
+
+/** The directory: records read from every server, the mailbox's own entries, and the local copy. */
+export interface DirectoryServices {
+  readonly reader: DirectoryReader;
+  readonly writer: DirectoryWriter;
+  readonly replica: DirectoryReplica;
+}
 
 export interface CoreServices {
   readonly config: CoreConfig;
   readonly log: Logger;
-  readonly db: Db;
   readonly clock: ShiftableClock;
   readonly events: EventBus;
   readonly tasks: TaskRegistry;
@@ -27,4 +39,7 @@ export interface CoreServices {
   readonly mail: MailServices;
   readonly encryption: CoinEncryptionService;
   readonly support: SupportPackageService;
+  readonly contacts: ContactBook;
+  readonly directory: DirectoryServices;
+  readonly theme: ThemeFileStore;
 }

@@ -12,7 +12,7 @@ import { walletBalance } from '../wallets/balance';
 import type { CoinFileCipher } from '../wallets/coin-cipher';
 import { CoinStore, type StoredCoin } from '../wallets/coin-store';
 import { SPENDABLE_BUCKETS, TRANSACTIONS_FILE } from '../wallets/layout';
-import { writeReceipt } from '../wallets/receipts';
+import { readReceipt, writeReceipt } from '../wallets/receipts';
 import { type Wallet, WalletRegistry } from '../wallets/registry';
 import { appendToLog } from '../wallets/transactions-log';
 import type { Clock } from './clock';
@@ -67,6 +67,11 @@ export class WalletBook {
 
   balance(wallet: Wallet): WalletBalanceReply {
     return walletBalance(this.store, wallet);
+  }
+
+  /** One receipt of the wallet by its base name (a `ReceiptError` names what is wrong). */
+  receipt(wallet: Wallet, filename: string): { filename: string; content: string; size: number } {
+    return readReceipt(wallet.path, filename);
   }
 
   /** Coins the wallet can spend, Bank first. */

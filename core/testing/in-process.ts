@@ -78,7 +78,7 @@ export async function startInProcessCore(options: InProcessOptions = {}): Promis
     crash: async () => {
       app.hub.close();
       await app.listeners.close(0);
-      app.services.db.sqlite.close();
+      app.db.sqlite.close();
     },
   };
 }

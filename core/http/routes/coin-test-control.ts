@@ -4,10 +4,9 @@ import { isAbsolute } from 'node:path';
 import { advanceClockRoute, mintRoute, resolveLimboRoute, serverConditionRoute, type ServerModeWire } from '../../../contract/coin-test-control';
 import { generateLockerCode } from '../../../contract/locker-codes';
 import type { ClassCode } from '../../coins/denominations';
-import { mintCoins, mintValue } from '../../network/issuer';
 import { SERVER_MODES } from '../../network/protocol';
 import type { CoreServices } from '../../services';
-import { writeCoinFiles } from '../../wallets/coin-store';
+import { mintForTest } from '../../services/test-mint';
 import { badRequest } from '../errors';
 import { optionalInteger, optionalText, requiredText } from '../params';
 import type { Router } from '../router';
@@ -48,11 +47,8 @@ export function coinTestControl(router: Router, services: CoreServices): void {
     const out = optionalText(req, 'out')?.trim();
     if (!toLocker && (!out || !isAbsolute(out))) throw badRequest('out must be an absolute folder, or locker=1');
     const code = toLocker ? generateLockerCode() : undefined;
-    const minted =
-      count !== undefined
-        ? mintCoins(coins.network, coins.issuer(), Array<ClassCode>(count).fill(denomination), code)
-        : mintValue(coins.network, coins.issuer(), value!, code);
-    const files = out && !toLocker ? writeCoinFiles(out, minted) : [];
+    const amount = count !== undefined ? { count, classCode: denomination } : { value: value! };
+    const { minted, files } = mintForTest(coins, code !== undefined ? { amount, lockerCode: code } : { amount, folder: out! });
     return { success: true as const, coins: minted.map((c) => ({ sn: c.sn, denom: c.classCode })), files, locker_key: code ?? null };
   });
 

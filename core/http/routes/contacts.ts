@@ -11,8 +11,6 @@ import {
 } from '../../../contract/contacts';
 import { formatCanonicalAddress } from '../../../contract/address';
 import type { CoreServices } from '../../services';
-import { ContactBook } from '../../services/contacts';
-import { DirectoryReader } from '../../services/directory';
 import { badRequest, notFound } from '../errors';
 import { optionalFlag, optionalInteger, optionalText } from '../params';
 import type { Router, RouteRequest } from '../router';
@@ -34,12 +32,8 @@ function textOf(req: RouteRequest, key: string): string {
 }
 
 export function contactRoutes(router: Router, services: CoreServices): void {
-  const ownSerial = () => {
-    const me = services.coins.identity.get();
-    return me.registered ? me.serial_number : null;
-  };
-  const book = new ContactBook(services.db, () => services.clock.now(), ownSerial);
-  const directory = new DirectoryReader(services.coins.network, () => services.clock.now());
+  const book = services.contacts;
+  const directory = services.directory.reader;
 
   router.add(contactListRoute, () => {
     const contacts = book.list();

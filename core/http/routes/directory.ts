@@ -16,9 +16,8 @@ import {
   type KvtListType,
 } from '../../../contract/directory';
 import type { CoreServices } from '../../services';
-import { DirectoryReplica } from '../../services/directory-replica';
 import type { DirectorySearchFilters, DirectorySort } from '../../services/directory-search';
-import { DirectoryWriter, type ListChange, type ProfileUpdate } from '../../services/directory-writer';
+import type { ListChange, ProfileUpdate } from '../../services/directory-writer';
 import { badRequest, HttpError } from '../errors';
 import { optionalFlag, optionalInteger, optionalText, textList } from '../params';
 import type { Router, RouteRequest } from '../router';
@@ -128,30 +127,11 @@ export function searchFiltersOf(req: RouteRequest): DirectorySearchFilters {
 }
 
 export function directoryRoutes(router: Router, services: CoreServices): void {
-  const now = () => services.clock.now();
-  const network = services.coins.network;
-  const writer = new DirectoryWriter(services.db, network, () => services.coins.identity.mailbox(), now);
-  const replica = new DirectoryReplica(services.db, network, now);
-
-  let syncTask: { id: string; full: boolean } | undefined;
-  /** One update at a time: a kick while one runs answers the running one. */
-  const startSync = (full: boolean): { id: string; full: boolean } => {
-    if (syncTask !== undefined && replica.syncRunning) return syncTask;
-    const id = services.tasks.start(
-      'kvt-sync',
-      async (ctx) => {
-        const outcome = await replica.sync(full, (done) => ctx.progress(Math.round((done / network.serverCount) * 100), `Read ${done} of ${network.serverCount} directory servers`), ctx.signal);
-        return { ...outcome, record_count: replica.status().record_count };
-      },
-      { message: full ? 'Downloading the whole directory' : 'Updating the local directory' },
-    );
-    syncTask = { id, full };
-    return syncTask;
-  };
+  const { writer, replica } = services.directory;
   /** Until its first update has run, the copy answers 503 and builds itself. */
   const ready = () => {
     if (replica.initialized) return;
-    startSync(false);
+    replica.startSync(false);
     throw new HttpError(503, NOT_INITIALIZED_TEXT);
   };
 
@@ -166,7 +146,7 @@ export function directoryRoutes(router: Router, services: CoreServices): void {
   router.add(kvtListRemoveRoute, (req) => coinCall(() => writer.changeLists(parseListEntries(optionalText(req, 'entries') ?? '', true), true)));
 
   router.add(kvtLocalSyncRoute, (req) => {
-    const task = startSync(optionalFlag(req, 'full') ?? false);
+    const task = replica.startSync(optionalFlag(req, 'full') ?? false);
     return { success: true as const, task_id: task.id, full: task.full };
   });
   router.add(kvtLocalStatusRoute, () => {

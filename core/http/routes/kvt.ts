@@ -1,13 +1,12 @@
 // The directory as the interface reads it.
 import { KVT_NOT_REGISTERED_TEXT, kvtUserGetRoute } from '../../../contract/kvt';
 import type { CoreServices } from '../../services';
-import { DirectoryReader } from '../../services/directory';
 import { badRequest, notFound } from '../errors';
 import { optionalInteger } from '../params';
 import type { Router } from '../router';
 
 export function kvtRoutes(router: Router, services: CoreServices): void {
-  const directory = new DirectoryReader(services.coins.network, () => services.clock.now());
+  const directory = services.directory.reader;
   router.add(kvtUserGetRoute, async (req) => {
     const denomination = optionalInteger(req, 'denomination', { min: 0, max: 5 });
     const sn = optionalInteger(req, 'sn', { min: 1, max: 16_777_215 });

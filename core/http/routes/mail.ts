@@ -26,11 +26,9 @@ import {
 } from '../../../contract/mail';
 import { attachmentGetRoute, OPERATION_ID_HEADER } from '../../../contract/transfers';
 import type { SendReceipt } from '../../../contract/sendReceipt';
-import { attachmentToWire, detailToWire, draftToWire, summaryToWire } from '../../db/mail/rows';
-import type { DraftFields } from '../../db/mail/writes';
 import type { CoreServices } from '../../services';
 import { AttachmentDownloadRefused } from '../../services/mail/attachmentDownloads';
-import type { MailStore } from '../../services/mail/store';
+import type { DraftFields } from '../../services/mail/records';
 import { badRequest, HttpError, notFound } from '../errors';
 import { jsonRecord, optionalFlag, optionalInteger, optionalText, requiredText } from '../params';
 import { stream } from '../replies';
@@ -97,18 +95,18 @@ function draftFieldsOf(req: RouteRequest): DraftFields {
 }
 
 export function mailStoreRoutes(router: Router, services: CoreServices): void {
-  const store: MailStore = services.mail.store;
+  const { store, records } = services.mail;
 
   router.add(mailListRoute, (req) => {
     const folder = folderOf(optionalText(req, 'folder'), FOLDER_CODES.inbox);
     const limit = optionalInteger(req, 'limit', { min: 1, max: 1000 }) ?? 50;
     const offset = optionalInteger(req, 'offset', { min: 0 }) ?? 0;
     const sort = sortOf(req);
-    const page = store.page({ folder, limit, offset, sort });
+    const page = records.page({ folder, limit, offset, sort });
     return {
       success: true as const,
       folder,
-      emails: page.emails.map(summaryToWire),
+      emails: page.emails,
       total_in_folder: page.total,
       limit,
       offset,
@@ -121,7 +119,7 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
     if (query.trim() === '') throw badRequest('Search query is required');
     if (query.length > 500) throw badRequest('The search text is too long.');
     const limit = optionalInteger(req, 'limit', { min: 1, max: 500 }) ?? 50;
-    const results = store.search(query, limit).map(summaryToWire);
+    const results = records.search(query, limit);
     return { success: true as const, query, results, count: results.length, limit };
   });
 
@@ -132,7 +130,7 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
 
   router.add(mailCountsRoute, () => ({ success: true, folders: store.counts() }));
 
-  router.add(messageGetRoute, (req) => detailToWire(existing(store.message(emailIdOf(req)))));
+  router.add(messageGetRoute, (req) => existing(records.message(emailIdOf(req))));
 
   router.add(messageSetStarRoute, (req) => {
     const id = emailIdOf(req);
@@ -152,7 +150,7 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
     const id = emailIdOf(req);
     const folder = folderOf(optionalText(req, 'folder'), undefined);
     // Drafts are written in the compose window; received or sent mail is never one.
-    if (folder === FOLDER_CODES.drafts && existing(store.message(id)).folder !== FOLDER_CODES.drafts) {
+    if (folder === FOLDER_CODES.drafts && existing(records.message(id)).folder !== FOLDER_CODES.drafts) {
       throw badRequest('Messages cannot be moved into Drafts.');
     }
     existing(store.move(id, folder));
@@ -171,10 +169,10 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
     return { success: true as const, message: 'Message deleted', email_id: id };
   });
 
-  router.add(draftsListRoute, () => ({ success: true, drafts: store.drafts().map(draftToWire) }));
+  router.add(draftsListRoute, () => ({ success: true, drafts: records.drafts() }));
 
   router.add(draftCreateRoute, (req) => {
-    const draft = store.createDraft(draftFieldsOf(req));
+    const draft = records.createDraft(draftFieldsOf(req));
     return {
       success: true as const,
       message: 'Draft saved successfully',
@@ -186,15 +184,14 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
 
   router.add(draftUpdateRoute, (req) => {
     const id = emailIdOf(req);
-    const draft = store.updateDraft(id, draftFieldsOf(req));
+    const draft = records.updateDraft(id, draftFieldsOf(req));
     if (!draft) throw notFound('Draft not found.');
-    return { success: true as const, message: 'Draft updated successfully', draft: draftToWire(draft), timestamp: draft.last_modified };
+    return { success: true as const, message: 'Draft updated successfully', draft, timestamp: draft.last_modified };
   });
 
   router.add(attachmentsListRoute, (req) => {
     const id = emailIdOf(req);
-    existing(store.message(id));
-    const attachments = store.attachments(id).map(attachmentToWire);
+    const attachments = existing(records.attachments(id));
     return { success: true as const, email_id: id, attachments, count: attachments.length };
   });
 

@@ -10,8 +10,6 @@ import {
   paymentMarkRefundedRoute,
   sendMessageRoute,
 } from '../../../contract/mail';
-import { notificationToWire } from '../../db/mail/rows';
-import { mailWrites } from '../../db/mail/writes';
 import type { CoreServices } from '../../services';
 import { SendFormError } from '../../services/mail/sendRequest';
 import { MailDownloadError } from '../../services/mail/receiving';
@@ -51,7 +49,7 @@ function formOf(req: RouteRequest): QueryFields {
 }
 
 export function mailNetworkRoutes(router: Router, services: CoreServices): void {
-  const { receiver, sender, payments, store } = services.mail;
+  const { receiver, sender, payments } = services.mail;
 
   router.add(sendMessageRoute, (req) => mailCall(() => sender.accept(formOf(req))), { maxBodyBytes: MAX_SEND_FORM_BYTES });
 
@@ -63,12 +61,12 @@ export function mailNetworkRoutes(router: Router, services: CoreServices): void 
         throw new HttpError(503, `The beacon could not be asked for new mail: ${(error as Error).message}`);
       }
     });
-    const notifications = receiver.pending().map((row) => notificationToWire(row, row.inbox_fee > 0));
+    const notifications = receiver.pendingNotices();
     return { success: true as const, new_mail_count: notifications.length, fetched_count: fetched, notifications };
   });
 
   router.add(notificationsListRoute, () => {
-    const notifications = receiver.pending().map((row) => notificationToWire(row, row.inbox_fee > 0));
+    const notifications = receiver.pendingNotices();
     return { success: true as const, count: notifications.length, notifications };
   });
 
@@ -77,9 +75,9 @@ export function mailNetworkRoutes(router: Router, services: CoreServices): void 
     let dismissed: number;
     if (idText) {
       if (!/^\d+$/.test(idText)) throw badRequest('id must be a whole number');
-      dismissed = mailWrites.dismissNotifications(store.db, { id: Number(idText) });
+      dismissed = receiver.dismiss({ id: Number(idText) });
     } else if (optionalText(req, 'file_guid')) {
-      dismissed = mailWrites.dismissNotifications(store.db, { file_guid: guidOf(req) });
+      dismissed = receiver.dismiss({ file_guid: guidOf(req) });
     } else {
       throw badRequest('Notification id or file GUID is required');
     }

@@ -8,7 +8,6 @@ import {
   validateTheme,
 } from '../../../contract/theme';
 import type { CoreServices } from '../../services';
-import { themeFileStore } from '../../services/theme-file';
 import { badRequest, HttpError, notFound } from '../errors';
 import type { Router } from '../router';
 
@@ -19,7 +18,7 @@ import type { Router } from '../router';
 const SAVE_BODY_LIMIT = 8 * THEME_MAX_LENGTH;
 
 export function themeRoutes(router: Router, services: CoreServices): void {
-  const store = themeFileStore(services.config.clientDataDir);
+  const store = services.theme;
 
   router.add(fetchThemeRoute, async () => {
     const content = await store.read();

@@ -1,7 +1,6 @@
 // Wallets: the registered wallets, balances, receipts, deposits, exports and backups.
 import { depositRoute, exportRoute, walletBackupRoute, walletBalanceRoute, walletListRoute, walletReceiptRoute } from '../../../contract/wallets';
 import type { CoreServices } from '../../services';
-import { readReceipt } from '../../wallets/receipts';
 import { badRequest } from '../errors';
 import { optionalText, requiredText, textList } from '../params';
 import type { Router } from '../router';
@@ -21,7 +20,7 @@ export function walletRoutes(router: Router, services: CoreServices): void {
   router.add(walletReceiptRoute, (req) =>
     coinCall(() => {
       const target = wallet(req);
-      const receipt = readReceipt(target.path, requiredText(req, 'filename', 'Receipt filename is required.'));
+      const receipt = book.receipt(target, requiredText(req, 'filename', 'Receipt filename is required.'));
       return { success: true as const, status: 'success' as const, ...receipt, wallet_path: target.path };
     }),
   );

@@ -14,12 +14,15 @@ import { directoryTerms, lockerProbe, mailboxFromIdentity, sendPaymentsFromCoins
 import { MailPayments } from './payments';
 import type { MailboxSource } from './ports';
 import { MailReceiver } from './receiving';
+import { MailRecords } from './records';
 import { MailSender } from './sending';
 import { MailStore } from './store';
 
 export interface MailServices {
   readonly mailbox: MailboxSource;
   readonly store: MailStore;
+  /** The store's pages, messages and drafts as wire records. */
+  readonly records: MailRecords;
   readonly receiver: MailReceiver;
   readonly sender: MailSender;
   readonly payments: MailPayments;
@@ -69,7 +72,7 @@ export function createMailServices(options: MailServiceOptions): MailServices {
   });
   const payments = new MailPayments(store, lockerProbe(coins), clock);
   const downloads = new AttachmentDownloads({ store, transfers, dataDir: options.dataDir, log });
-  return { mailbox, store, receiver, sender, payments, downloads };
+  return { mailbox, store, records: new MailRecords(store), receiver, sender, payments, downloads };
 }
 
 /**

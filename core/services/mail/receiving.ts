@@ -4,9 +4,9 @@
 // with the key of the tell, checked, and stored with its attachments and the
 // inbox fee's locker code.
 import { formatAddress } from '../../coins/denominations';
-import { NEW_MAIL_EVENT, type NewMailEventData } from '../../../contract/mail';
+import { NEW_MAIL_EVENT, type NewMailEventData, type NotificationWire } from '../../../contract/mail';
 import { mailReads } from '../../db/mail/reads';
-import type { NotificationRow } from '../../db/mail/rows';
+import { notificationToWire, type NotificationRow } from '../../db/mail/rows';
 import { mailWrites, type NewNotification } from '../../db/mail/writes';
 import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
@@ -96,8 +96,14 @@ export class MailReceiver {
     return this.peeking;
   }
 
-  pending(): NotificationRow[] {
-    return mailReads.listPendingNotifications(this.options.store.db);
+  /** The notices of told mail not yet downloaded or dismissed, as the interface lists them. */
+  pendingNotices(): NotificationWire[] {
+    return mailReads.listPendingNotifications(this.options.store.db).map((row) => notificationToWire(row, row.inbox_fee > 0));
+  }
+
+  /** Dismisses pending notices by id or by GUID; answers how many. */
+  dismiss(ref: { id: number } | { file_guid: string }): number {
+    return mailWrites.dismissNotifications(this.options.store.db, ref);
   }
 
   private async fetchTells(): Promise<number> {

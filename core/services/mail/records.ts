@@ -1,0 +1,49 @@
+// The mail store as the interface reads it: folder pages, search hits,
+// messages, drafts and attachment lists as wire records. The store itself
+// answers rows, which the network services need; this turns them into what
+// the routes send.
+import type { AttachmentWire, DraftWire, FolderCode, MessageDetailWire, MessageSummaryWire } from '../../../contract/mail';
+import type { PageSort } from '../../db/mail/reads';
+import { attachmentToWire, detailToWire, draftToWire, summaryToWire } from '../../db/mail/rows';
+import type { DraftFields } from '../../db/mail/writes';
+import type { MailStore } from './store';
+
+export type { DraftFields, PageSort };
+
+export class MailRecords {
+  constructor(private readonly store: MailStore) {}
+
+  page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): { emails: MessageSummaryWire[]; total: number } {
+    const found = this.store.page(page);
+    return { emails: found.emails.map(summaryToWire), total: found.total };
+  }
+
+  search(text: string, limit: number): MessageSummaryWire[] {
+    return this.store.search(text, limit).map(summaryToWire);
+  }
+
+  message(emailId: string): MessageDetailWire | undefined {
+    const row = this.store.message(emailId);
+    return row ? detailToWire(row) : undefined;
+  }
+
+  drafts(): DraftWire[] {
+    return this.store.drafts().map(draftToWire);
+  }
+
+  createDraft(fields: DraftFields): DraftWire {
+    return draftToWire(this.store.createDraft(fields));
+  }
+
+  /** Undefined when no draft has this id. */
+  updateDraft(emailId: string, fields: DraftFields): DraftWire | undefined {
+    const row = this.store.updateDraft(emailId, fields);
+    return row ? draftToWire(row) : undefined;
+  }
+
+  /** Undefined when no message has this id. */
+  attachments(emailId: string): AttachmentWire[] | undefined {
+    if (!this.store.message(emailId)) return undefined;
+    return this.store.attachments(emailId).map(attachmentToWire);
+  }
+}
