@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { TriangleAlert, UserPlus } from 'lucide-react';
-import type { NewRecipientAddress } from './sendLogic';
+import type { NewRecipientPromptState } from './composeWindow';
 
 export function InvalidAddressDialog({ message, onClose }: { message: string; onClose(): void }) {
   const ok = useRef<HTMLButtonElement>(null);
@@ -39,13 +39,7 @@ export function InvalidAddressDialog({ message, onClose }: { message: string; on
   );
 }
 
-export interface NewRecipientPromptState {
-  addresses: NewRecipientAddress[];
-  index: number;
-  firstName: string;
-  lastName: string;
-  saving: boolean;
-}
+export type { NewRecipientPromptState };
 
 interface NewRecipientDialogProps {
   prompt: NewRecipientPromptState;

@@ -3,12 +3,9 @@ import { Users } from 'lucide-react';
 import type { Contact, PopularContact } from '../../api/contacts';
 import { contactAddress, contactDisplayName, insertSuggestion, lastAddressToken, normalizePastedAddresses, recipientSuggestions } from './recipientSuggestions';
 
-export type RecipientKey = 'to' | 'cc' | 'bcc';
+import type { RecipientKey, SuggestionState } from './composeWindow';
 
-export interface SuggestionState {
-  field: RecipientKey | null;
-  query: string;
-}
+export type { RecipientKey, SuggestionState };
 
 interface RecipientFieldProps {
   field: RecipientKey;
