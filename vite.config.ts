@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DEV_SERVER_HOST, DEV_SERVER_PORT } from './contract/origins';
 
 // The interface page. The shell serves dist/ on its own origin; under --dev
-// it loads this server (DEV_ORIGIN) instead.
+// it loads this server on localhost:5173 instead: DEV_ORIGIN of contract/origins,
+// repeated here because Vite's config loader is to refuse our extension-less imports.
 export default defineConfig({
   plugins: [react()],
   base: './',
@@ -14,5 +14,5 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
-  server: { host: DEV_SERVER_HOST, port: DEV_SERVER_PORT, strictPort: true },
+  server: { host: 'localhost', port: 5173, strictPort: true },
 });
