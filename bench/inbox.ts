@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_ORIGIN } from '../contract/origins';
+import { APP_ORIGIN, mainPageUrl } from '../contract/origins';
 import { openDatabase, type Db } from '../core/db/database';
 import { mailWrites, type NewMessage } from '../core/db/mail/writes';
 import { startTestCore } from '../core/testing/core-process';
@@ -169,7 +169,7 @@ try {
     });
     await context.addInitScript(`window.shellBridge = { getApiToken: async () => ${JSON.stringify(token)} };`);
     const page = await context.newPage();
-    await page.goto(`${APP_ORIGIN}/index.html?backendPort=${core.port}`);
+    await page.goto(mainPageUrl(core.port, false));
     await page.locator('.email-list-pane__item').first().waitFor({ timeout: 60_000 });
     await page.locator('.navigation-pane__item[data-folder="archive"]').waitFor();
 

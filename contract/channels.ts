@@ -4,7 +4,10 @@
 // from this file, so a renamed channel or field breaks the build.
 //
 // Pure on purpose: the page, the shell and the core's type-checks all read it,
-// so it imports nothing and touches neither Node nor the DOM.
+// so it imports only the contract's own records and touches neither Node nor
+// the DOM.
+
+import type { StandardThemeId } from './theme';
 
 // ---------------------------------------------------------------------------
 // Small answer records
@@ -222,7 +225,20 @@ export type AlertSoundCommand =
 // ---------------------------------------------------------------------------
 // Title bar and appearance colours ("#RRGGBB", upper case)
 
-export type DetailPatternId = 'none' | 'crosshatch' | 'floral' | 'rings' | 'honeycomb';
+/** The reading pane's background patterns, in the order of View > Detail Pane Pattern. */
+export const DETAIL_PATTERNS = [
+  { id: 'none', label: 'None' },
+  { id: 'crosshatch', label: 'Diagonal Crosshatch' },
+  { id: 'floral', label: 'Floral' },
+  { id: 'rings', label: 'Interlinked Rings' },
+  { id: 'honeycomb', label: 'Honeycomb' },
+] as const satisfies readonly { readonly id: string; readonly label: string }[];
+
+export type DetailPatternId = (typeof DETAIL_PATTERNS)[number]['id'];
+
+export function isDetailPattern(id: unknown): id is DetailPatternId {
+  return DETAIL_PATTERNS.some((pattern) => pattern.id === id);
+}
 
 export interface TitleBarColorResult {
   success: boolean;
@@ -283,8 +299,8 @@ export type SentRecipients =
 // ---------------------------------------------------------------------------
 // Menu commands and other events
 
-/** Standard themes of View > Theme. */
-export type StandardThemeId = 'dark' | 'light' | 'high-contrast' | 'solarized' | 'nord' | 'dracula' | 'sepia';
+/** Standard themes of View > Theme (the list is in ./theme). */
+export type { StandardThemeId };
 
 export type LegacyImportProgramKey = 'classic' | 'pocket' | 'keeper';
 

@@ -1,6 +1,34 @@
+// Where the page is loaded from and how its address tells it where the core
+// is: the shell builds the address, the page reads it, and the core accepts
+// requests from these origins only.
+
 /** The page's own origin, served by the shell from dist/ (no port is opened). */
 export const APP_ORIGIN = 'http://app.localhost';
+/** The packaged page. */
+export const PACKAGED_PAGE_URL = `${APP_ORIGIN}/index.html`;
+
 /** The development page server that `--dev` loads instead. */
-export const DEV_ORIGIN = 'http://localhost:5173';
+export const DEV_SERVER_HOST = 'localhost';
+export const DEV_SERVER_PORT = 5173;
+export const DEV_ORIGIN = `http://${DEV_SERVER_HOST}:${DEV_SERVER_PORT}`;
+export const DEV_PAGE_URL = `${DEV_ORIGIN}/`;
+
 /** Origins whose requests the core accepts (CORS and the Origin check). */
 export const ALLOWED_ORIGINS: readonly string[] = [APP_ORIGIN, DEV_ORIGIN];
+
+/** The page address's query key that carries the core's port. */
+export const CORE_PORT_QUERY_KEY = 'backendPort';
+/** The page address's query key that replaces the update check's mirrors (comma-separated addresses). */
+export const VERSION_MIRRORS_QUERY_KEY = 'versionMirrors';
+
+/**
+ * The page's address, with the core's port and, when the setting names them,
+ * the version mirrors (the page checks each address itself).
+ */
+export function mainPageUrl(port: number, isDev: boolean, versionMirrors?: string): string {
+  const query = new URLSearchParams();
+  query.append(CORE_PORT_QUERY_KEY, String(port));
+  const mirrors = versionMirrors?.trim();
+  if (mirrors) query.append(VERSION_MIRRORS_QUERY_KEY, mirrors);
+  return `${isDev ? DEV_PAGE_URL : PACKAGED_PAGE_URL}?${query.toString()}`;
+}

@@ -60,6 +60,18 @@ export const EVENTS_PORT_OFFSET = 100;
 
 /** Name of the session credential header the core requires on every request. */
 export const AUTH_HEADER = 'Authorization';
+/** Scheme of that credential: `Authorization: Bearer <token>`. */
+export const AUTH_SCHEME = 'Bearer';
+
+/** The credential header's value for a session token. */
+export function bearerCredential(token: string): string {
+  return `${AUTH_SCHEME} ${token}`;
+}
+
+/** Base of the HTTP interface of the core at `host:port`, for example `http://localhost:4100/api`. */
+export function coreApiBase(host: string, port: number | string): string {
+  return `http://${host}:${port}${API_PREFIX}`;
+}
 
 /**
  * Form-encodes a query in key order; a list repeats its key once per entry in
@@ -73,4 +85,10 @@ export function encodeQuery(query: WireQuery): string {
     else for (const entry of value) params.append(key, entry);
   }
   return params.toString();
+}
+
+/** A route's address under an API base, its query form-encoded; no "?" when the query is empty. */
+export function routeUrl<R extends RouteSpec<WireQuery, unknown, unknown>>(apiBase: string, route: R, query: QueryOf<R>): string {
+  const search = encodeQuery(query);
+  return `${apiBase}${route.path}${search === '' ? '' : `?${search}`}`;
 }

@@ -2,26 +2,39 @@
 // The page validates a record before it saves and after it reads one; the core
 // checks the same rules before it writes, so both share this one definition.
 
-import type { StandardThemeId } from './channels';
 import { defineRoute, type NoQuery } from './route';
 
-export type { StandardThemeId };
+/**
+ * The built-in themes, in the order of the View > Theme menu and of the
+ * page's picker. `label` is the name both show; `shortLabel` is the editor's
+ * "Start from" choice; `description` is the picker's line under the name.
+ */
+export const BUILT_IN_THEMES = [
+  { id: 'dark', label: 'Dark', shortLabel: 'Dark', description: 'The default Tirvo look.' },
+  { id: 'light', label: 'Light', shortLabel: 'Light', description: 'Bright background for daylight use.' },
+  {
+    id: 'high-contrast',
+    label: 'High Contrast',
+    shortLabel: 'High contrast',
+    description: 'Yellow on black, larger text, no motion.',
+  },
+  { id: 'solarized', label: 'Solarized Dark', shortLabel: 'Solarized', description: 'The classic low-glare teal palette.' },
+  { id: 'nord', label: 'Nord', shortLabel: 'Nord', description: 'Cool arctic blues, easy on the eyes.' },
+  { id: 'dracula', label: 'Dracula', shortLabel: 'Dracula', description: 'Vivid purple and pink on deep gray.' },
+  { id: 'sepia', label: 'Sepia (Reading)', shortLabel: 'Sepia', description: 'Warm paper tones for long reading.' },
+] as const satisfies readonly BuiltInTheme[];
 
-/** The standard themes, in the order of the View > Theme menu. */
-export const STANDARD_THEMES = [
-  'dark',
-  'light',
-  'high-contrast',
-  'solarized',
-  'nord',
-  'dracula',
-  'sepia',
-] as const satisfies readonly StandardThemeId[];
+export interface BuiltInTheme {
+  readonly id: string;
+  readonly label: string;
+  readonly shortLabel: string;
+  readonly description: string;
+}
 
-/** Fails to compile while a standard theme of the bridge is missing from the list. */
-export const STANDARD_THEMES_ARE_COMPLETE: [Exclude<StandardThemeId, (typeof STANDARD_THEMES)[number]>] extends [never]
-  ? true
-  : never = true;
+export type StandardThemeId = (typeof BUILT_IN_THEMES)[number]['id'];
+
+/** The built-in theme ids, in menu order. */
+export const STANDARD_THEMES: readonly StandardThemeId[] = BUILT_IN_THEMES.map((theme) => theme.id);
 
 export const THEME_SCHEMA = 'tirvo-theme/1';
 /** Largest theme file, in UTF-8 bytes of its compact JSON text. */

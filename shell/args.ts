@@ -1,5 +1,6 @@
 // The shell's command line. `readTirvoArgs` is the pure reading of the
 // arguments; `parseTirvoArgs` adds the effects (printing, exit codes).
+import { DEV_SERVER_HOST, DEV_SERVER_PORT } from '../contract/origins';
 import type { CommandLineOptions } from './state';
 
 export const TIRVO_USAGE = [
@@ -10,7 +11,7 @@ export const TIRVO_USAGE = [
   '                  Default: random free port.',
   '  --debug         Enable core.exe debug logging (forwarded as -debug).',
   "                  F12 opens the interface's developer tools.",
-  '  --dev           Load the interface from the development server at localhost:5173',
+  `  --dev           Load the interface from the development server at ${DEV_SERVER_HOST}:${DEV_SERVER_PORT}`,
   '                  instead of the packaged interface.',
   '  --version, -V   Print version and exit.',
   '  --help, -h      Print this message and exit.',

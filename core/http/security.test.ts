@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { bearerCredential } from '../../contract/route';
 import { hasValidToken, isAllowedHost, screenRequest, tokenChecker } from './security';
 
 const TOKEN = 'a'.repeat(64);
@@ -35,6 +36,10 @@ describe('hasValidToken', () => {
     [undefined, false],
   ])('%s -> %s', (header, valid) => {
     expect(hasValidToken(header, TOKEN)).toBe(valid);
+  });
+
+  it('accepts the credential the clients build', () => {
+    expect(hasValidToken(bearerCredential(TOKEN), TOKEN)).toBe(true);
   });
 });
 

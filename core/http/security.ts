@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { ALLOWED_ORIGINS } from '../../contract/origins';
+import { AUTH_HEADER, AUTH_SCHEME } from '../../contract/route';
 import { OPERATION_ID_HEADER } from '../../contract/transfers';
 
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
@@ -25,6 +26,9 @@ export function checkOrigin(origin: string | undefined, allowed: readonly string
   return allowed.includes(origin) ? 'allowed' : 'refused';
 }
 
+/** `Bearer <token>`, the scheme in any letter case, spaces or tabs around the token. */
+const BEARER_CREDENTIAL = new RegExp(`^${AUTH_SCHEME}[ \\t]+(\\S+)[ \\t]*$`, 'i');
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -32,7 +36,7 @@ function digest(text: string): Buffer {
 /** Compares the bearer token in constant time (hashing first hides the length too). */
 export function hasValidToken(authorization: string | undefined, token: string): boolean {
   const expected = digest(token);
-  const match = /^Bearer[ \t]+(\S+)[ \t]*$/i.exec(authorization ?? '');
+  const match = BEARER_CREDENTIAL.exec(authorization ?? '');
   const given = digest(match?.[1] ?? '');
   return timingSafeEqual(given, expected) && match !== null;
 }
@@ -43,7 +47,7 @@ export function tokenChecker(token: string): (authorization: string | undefined)
 }
 
 export const EXPOSED_HEADERS = ['Content-Disposition', 'Content-Length', OPERATION_ID_HEADER];
-export const ALLOWED_REQUEST_HEADERS = ['Authorization', 'Content-Type'];
+export const ALLOWED_REQUEST_HEADERS = [AUTH_HEADER, 'Content-Type'];
 export const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
 
 /** Headers of every answer to an allowed origin. */
@@ -99,7 +103,7 @@ export function screenRequest(
       kind: 'refuse',
       status: 401,
       message: 'A valid session token is required.',
-      headers: { ...cors, 'WWW-Authenticate': 'Bearer' },
+      headers: { ...cors, 'WWW-Authenticate': AUTH_SCHEME },
     };
   }
   return { kind: 'pass', headers: cors };

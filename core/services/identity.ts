@@ -13,6 +13,7 @@ import type { Logger } from '../log/logger';
 import type { VornaProtocol } from '../network/protocol';
 import { beaconServerFor } from '../network/topology';
 import type { StoredCoin } from '../wallets/coin-store';
+import { MAIL_WALLET } from '../wallets/layout';
 import type { Wallet } from '../wallets/registry';
 import type { Clock } from './clock';
 import type { CoinMover, MoveCoin, OperationStart } from './coin-mover';
@@ -107,7 +108,7 @@ export class IdentityService {
         description: '',
         beacon_vorna: null,
         needs_healing: false,
-        mail_wallet_path: this.deps.book.registry.byName('Mail')?.path ?? null,
+        mail_wallet_path: this.deps.book.registry.byName(MAIL_WALLET)?.path ?? null,
       };
     }
     // The start-up reads the identity before the coin files are unlocked: a locked Mail wallet is not a sick coin.

@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API_PREFIX, EVENTS_PATH, encodeQuery, type BodyOf, type QueryOf, type ReplyOf, type RouteSpec, type WireQuery } from '../../contract/route';
+import { API_PREFIX, AUTH_HEADER, bearerCredential, EVENTS_PATH, encodeQuery, routeUrl, type BodyOf, type QueryOf, type ReplyOf, type RouteSpec, type WireQuery } from '../../contract/route';
 import type { ErrorReply } from '../../contract/route';
 import { coreBundle, PROJECT_ROOT } from './bundle';
 import { openEventStream, type EventStreamClient } from './sse';
@@ -124,7 +124,7 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
   });
   const { port, eventsPort } = await waitForReady(run, options.readyTimeoutMs ?? 20_000);
   const origin = `http://127.0.0.1:${port}`;
-  const auth = { Authorization: `Bearer ${token}` };
+  const auth = { [AUTH_HEADER]: bearerCredential(token) };
 
   const core: TestCore = {
     port,
@@ -136,11 +136,10 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
     origin,
     fetch: (path, init = {}) => {
       const headers = new Headers(init.headers);
-      if (!headers.has('authorization')) headers.set('authorization', auth.Authorization);
+      if (!headers.has(AUTH_HEADER)) headers.set(AUTH_HEADER, bearerCredential(token));
       return fetch(origin + path, { ...init, headers });
     },
     call: async (route, input = {}) => {
-      const query = input.query ? encodeQuery(input.query as WireQuery) : '';
       const headers: Record<string, string> = { ...auth, ...input.headers };
       let body: string | Uint8Array<ArrayBuffer> | undefined;
       if (input.body !== undefined) {
@@ -154,7 +153,7 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
           body = input.body as string | Uint8Array<ArrayBuffer>;
         }
       }
-      const response = await fetch(`${origin}${API_PREFIX}${route.path}${query ? `?${query}` : ''}`, {
+      const response = await fetch(routeUrl(`${origin}${API_PREFIX}`, route, (input.query ?? {}) as QueryOf<typeof route>), {
         method: route.method,
         headers,
         body,

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AUTH_HEADER, bearerCredential } from '../../contract/route';
 import { startCoreApp, type CoreApp } from '../app';
 import { resolveConfig } from '../config/config';
 import type { EventStreamOptions } from '../http/events';
@@ -68,7 +69,7 @@ export async function startInProcessCore(options: InProcessOptions = {}): Promis
     lines,
     fetch: (path, init = {}) => {
       const headers = new Headers(init.headers);
-      if (!headers.has('authorization')) headers.set('authorization', `Bearer ${token}`);
+      if (!headers.has(AUTH_HEADER)) headers.set(AUTH_HEADER, bearerCredential(token));
       return fetch(origin + path, { ...init, headers });
     },
     shutdown: async (reason = 'test') => {

@@ -1,14 +1,14 @@
 // The appearance settings of the shell: the title-bar colour (painted into the
 // main window's caption on Windows), the two page colours and the reading-pane
 // pattern, which the page paints itself after `appearance:colors-changed`.
-import type {
-  AppearanceColors,
-  DetailPatternId,
-  EventChannel,
-  EventChannels,
-  TitleBarColorResult,
+import {
+  isDetailPattern,
+  type AppearanceColors,
+  type DetailPatternId,
+  type EventChannel,
+  type EventChannels,
+  type TitleBarColorResult,
 } from '../../contract/channels';
-import { isDetailPattern } from '../menu/menuTables';
 import type { AppWindow } from '../platform/types';
 import { DEFAULT_TITLE_BAR_COLOR, type ShellState } from '../state';
 import type { PowerShellRun } from '../backend/powershell';

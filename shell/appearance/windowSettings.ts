@@ -4,10 +4,9 @@
 // replaced whole (temporary file and rename), so a crash never leaves half of it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DetailPatternId } from '../../contract/channels';
+import { isDetailPattern, type DetailPatternId } from '../../contract/channels';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import { errorMessage } from '../log';
-import { isDetailPattern } from '../menu/menuTables';
 import { DEFAULT_DETAIL_PATTERN, DEFAULT_TITLE_BAR_COLOR } from '../state';
 import { normalizeHexColor } from './colors';
 

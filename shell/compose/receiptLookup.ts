@@ -5,7 +5,7 @@
 // page's fallback and the shell answer alike.
 import { lstat, realpath } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
-import { API_PREFIX } from '../../contract/route';
+import { AUTH_HEADER, bearerCredential, coreApiBase, routeUrl } from '../../contract/route';
 import { isMessageId, sendReceiptRoute, type SendReceiptReply } from '../../contract/mail';
 import type { RevealResult, SentAttachmentMetadata, SentRecipients } from '../../contract/channels';
 import type { FileManager } from '../files/desktopServices';
@@ -17,6 +17,8 @@ import {
   sanitizeReceiptAttachmentFiles,
 } from '../../contract/sent-receipts';
 
+/** The core listens on loopback; the shell asks it by address, not by name. */
+const CORE_HOST = '127.0.0.1';
 export const RECEIPT_TIMEOUT_MS = 10_000;
 export const INVALID_RECEIPT_REQUEST = 'Invalid receipt request.';
 export const RECEIPT_TIMEOUT_ERROR = 'The core did not answer the receipt request within 10 seconds.';
@@ -54,9 +56,10 @@ async function fetchReceipt(env: ReceiptLookupEnv, port: number, mailId: string)
     abort.abort();
   }, RECEIPT_TIMEOUT_MS);
   try {
-    const url = `http://127.0.0.1:${port}${API_PREFIX}${sendReceiptRoute.path}?guid=${encodeURIComponent(mailId)}`;
+    const url = routeUrl(coreApiBase(CORE_HOST, port), sendReceiptRoute, { guid: mailId });
     const reply = await env.fetch(url, {
-      headers: { Authorization: `Bearer ${env.apiToken()}` },
+      method: sendReceiptRoute.method,
+      headers: { [AUTH_HEADER]: bearerCredential(env.apiToken()) },
       signal: abort.signal,
     });
     if (reply.status === 404) return { found: false };

@@ -3,9 +3,7 @@
 import { join } from 'node:path';
 import { CLIENT_DATA_FOLDER } from '../../contract/client-data';
 
-export const CLIENT_DATA_DIR_NAME = CLIENT_DATA_FOLDER;
-
 /** Client_Data of the data folder, or null while the core has not been started. */
 export function clientDataDirOf(backendDataDir: string | null): string | null {
-  return backendDataDir === null || backendDataDir === '' ? null : join(backendDataDir, CLIENT_DATA_DIR_NAME);
+  return backendDataDir === null || backendDataDir === '' ? null : join(backendDataDir, CLIENT_DATA_FOLDER);
 }

@@ -3,12 +3,11 @@
 // numbers are to be rotated at this start.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { isTemporaryName, MAIL_WALLET } from '../../contract/client-data';
+import { isTemporaryName, MAIL_WALLET, SPENDABLE_BUCKETS, WALLETS_FOLDER } from '../../contract/client-data';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import type { BootRekeyPlan, HasIdCoinResult, RekeyOnRestartResult } from '../../contract/channels';
 import { errorMessage } from '../log';
-import { readWalletRegistryPaths, WALLETS_DIR_NAME } from '../wallets/walletRegistry';
-import { COIN_FOLDERS } from '../wallets/walletFiles';
+import { readWalletRegistryPaths } from '../wallets/walletRegistry';
 import {
   CHANGE_PASSWORDS_NEXT_BOOT_FILE,
   isMailWalletPath,
@@ -18,7 +17,6 @@ import {
 
 /** Litter that folders collect; never a coin file. */
 export const NON_COIN_FILES: ReadonlySet<string> = new Set(['.ds_store', 'thumbs.db', 'desktop.ini', '.gitkeep']);
-export const MAIL_WALLET_NAME = MAIL_WALLET;
 export const REKEY_MEMO = 'REKEY' as const;
 export const DATA_DIR_UNAVAILABLE = 'Data directory not available';
 export const NO_ID_COIN_FOUND = 'No Mail wallet ID coin found in Bank or Frayed';
@@ -48,7 +46,7 @@ export function dirHasCoinFile(folder: string, log: (message: string) => void): 
 
 /** The first of the wallet's Bank and Frayed folders that exists and holds a coin file. */
 export function findBootRekeySourceFolder(walletPath: string, log: (message: string) => void): string | null {
-  for (const name of COIN_FOLDERS) {
+  for (const name of SPENDABLE_BUCKETS) {
     const folder = join(walletPath, name);
     if (existsSync(folder) && dirHasCoinFile(folder, log)) return folder;
   }
@@ -58,7 +56,7 @@ export function findBootRekeySourceFolder(walletPath: string, log: (message: str
 /** Looks only at Client_Data/Wallets/Mail, the place the core keeps the ID coin. */
 export function hasIdCoin(clientDataDir: string | null, log: (message: string) => void): HasIdCoinResult {
   if (clientDataDir === null) return { has_id: false, error: DATA_DIR_UNAVAILABLE };
-  const mailWallet = join(clientDataDir, WALLETS_DIR_NAME, MAIL_WALLET_NAME);
+  const mailWallet = join(clientDataDir, WALLETS_FOLDER, MAIL_WALLET);
   return { has_id: findBootRekeySourceFolder(mailWallet, log) !== null };
 }
 
@@ -69,7 +67,7 @@ export function resolveMailWalletPath(clientDataDir: string | null): string | nu
 
 function mailWalletPathIn(clientDataDir: string): string {
   const registered = readWalletRegistryPaths(clientDataDir).find(isMailWalletPath);
-  return registered ?? join(clientDataDir, WALLETS_DIR_NAME, MAIL_WALLET_NAME);
+  return registered ?? join(clientDataDir, WALLETS_FOLDER, MAIL_WALLET);
 }
 
 export function getChangePasswordsFilePath(clientDataDir: string | null): string | null {

@@ -9,13 +9,13 @@ import type {
   MenuCommand,
   WalletMenuEntry,
 } from '../../contract/channels';
+import { isStandardThemeId } from '../../contract/theme';
 import type { Appearance } from '../appearance/appearance';
 import { errorMessage } from '../log';
 import type { MenuTemplate, MessageBoxOptions, MessageBoxResult } from '../platform/types';
 import type { ShellState } from '../state';
 import { BUG_REPORT_URL, COIN_PURCHASE_URL, QUESTIONS_AND_ANSWERS_URL, SUPPORT_TIRVO_ADDRESS, TIRVO_HELP_MESSAGE } from './helpSettings';
 import type { MenuFlows } from './menuFlows';
-import { isStandardTheme } from './menuTables';
 import { buildMenuTemplate, type MenuActions, type MenuInputs } from './menuTemplate';
 
 export interface ApplicationMenuEnv {
@@ -114,7 +114,7 @@ export class ApplicationMenu {
 
   /** View > Theme: the already checked theme still rebuilds and is sent again. */
   setThemeFromMenu(themeId: unknown): void {
-    if (!isStandardTheme(themeId)) return;
+    if (!isStandardThemeId(themeId)) return;
     this.env.state.activeThemeMenuItem = themeId;
     this.build();
     this.env.send('theme:select', themeId);
@@ -122,7 +122,7 @@ export class ApplicationMenu {
 
   /** `theme:changed`: marks another standard theme; "custom" and the checked one change nothing. */
   onThemeChanged(themeId: unknown): void {
-    if (!isStandardTheme(themeId) || themeId === this.env.state.activeThemeMenuItem) return;
+    if (!isStandardThemeId(themeId) || themeId === this.env.state.activeThemeMenuItem) return;
     this.env.state.activeThemeMenuItem = themeId;
     this.build();
   }

@@ -1,19 +1,27 @@
 // The native menu, built from the shell's state and what was read from disk at
 // this build. Pure: every click calls one of the actions handed in, with the
 // values fixed at this build (its location, wallet, theme or pattern).
-import type {
-  AlertSoundCommand,
-  CoinFileState,
-  DetailPatternId,
-  LegacyImportProgramKey,
-  MenuCommand,
-  StandardThemeId,
-  WalletMenuEntry,
+import {
+  DETAIL_PATTERNS,
+  type AlertSoundCommand,
+  type CoinFileState,
+  type DetailPatternId,
+  type LegacyImportProgramKey,
+  type MenuCommand,
+  type StandardThemeId,
+  type WalletMenuEntry,
 } from '../../contract/channels';
+import { BUILT_IN_THEMES } from '../../contract/theme';
 import type { MenuItemTemplate, MenuTemplate } from '../platform/types';
 import { buildSoundLabel } from '../sounds/soundLibrary';
 import type { AppearanceColorSetting } from '../appearance/appearance';
-import { DETAIL_PATTERN_MENU_ITEMS, THEME_MENU_ITEMS, getCoinFileStateLabel } from './menuTables';
+
+/** The Security menu's status line. */
+export function getCoinFileStateLabel(state: CoinFileState['state']): string {
+  if (state === 'encrypted') return 'Coin Files: Encrypted';
+  if (state === 'decrypted') return 'Coin Files: Decrypted';
+  return 'Coin Files: Mixed/Unknown';
+}
 
 export type DepositMethod = 'folder' | 'files';
 
@@ -202,7 +210,7 @@ function viewMenu(inputs: MenuInputs, actions: MenuActions): MenuItemTemplate {
     submenu: [
       {
         label: 'Theme',
-        submenu: THEME_MENU_ITEMS.map(({ id, label }) => ({
+        submenu: BUILT_IN_THEMES.map(({ id, label }) => ({
           label,
           type: 'radio',
           checked: id === inputs.activeThemeMenuItem,
@@ -211,7 +219,7 @@ function viewMenu(inputs: MenuInputs, actions: MenuActions): MenuItemTemplate {
       },
       {
         label: 'Detail Pane Pattern',
-        submenu: DETAIL_PATTERN_MENU_ITEMS.map(({ id, label }) => ({
+        submenu: DETAIL_PATTERNS.map(({ id, label }) => ({
           label,
           type: 'radio',
           checked: id === inputs.tirvoDetailPattern,

@@ -8,11 +8,6 @@ import { parseTransactionCsv, sortTransactionsNewestFirst } from './transactionL
 import { readWalletsForMenu, type FileReaderEnv } from './walletRegistry';
 import { RECEIPTS_FOLDER, SPENDABLE_BUCKETS, TRANSACTIONS_FILE } from '../../contract/client-data';
 
-/** The wallet folders whose coin files count, in this order. */
-export const COIN_FOLDERS = SPENDABLE_BUCKETS;
-export const TRANSACTION_LOG_FILE = TRANSACTIONS_FILE;
-export const RECEIPTS_DIR_NAME = RECEIPTS_FOLDER;
-
 /** Sizes of the `.bin` files lying directly in a folder; undefined where a size cannot be read. */
 function coinFileSizesIn(folder: string): (number | undefined)[] {
   let names: string[];
@@ -38,7 +33,7 @@ function coinFileSizesIn(folder: string): (number | undefined)[] {
 export function detectCoinFileState(clientDataDir: string | null, env: FileReaderEnv): DetectedCoinFileState {
   const sizes: (number | undefined)[] = [];
   for (const wallet of readWalletsForMenu(clientDataDir, env)) {
-    for (const folder of COIN_FOLDERS) sizes.push(...coinFileSizesIn(join(wallet.path, folder)));
+    for (const folder of SPENDABLE_BUCKETS) sizes.push(...coinFileSizesIn(join(wallet.path, folder)));
   }
   return classifyCoinFileSizes(sizes);
 }
@@ -46,7 +41,7 @@ export function detectCoinFileState(clientDataDir: string | null, env: FileReade
 /** Names of the regular files in a wallet's Receipts folder; empty when there is none. */
 function receiptNamesIn(walletPath: string): string[] {
   try {
-    return readdirSync(join(walletPath, RECEIPTS_DIR_NAME), { withFileTypes: true })
+    return readdirSync(join(walletPath, RECEIPTS_FOLDER), { withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => entry.name);
   } catch {
@@ -58,7 +53,7 @@ export function readAllWalletTransactions(clientDataDir: string | null, env: Fil
   const rows: TransactionLogRow[] = [];
   const errors: string[] = [];
   for (const wallet of readWalletsForMenu(clientDataDir, env)) {
-    const logPath = join(wallet.path, TRANSACTION_LOG_FILE);
+    const logPath = join(wallet.path, TRANSACTIONS_FILE);
     if (!existsSync(logPath)) continue;
     try {
       rows.push(...parseTransactionCsv(readFileSync(logPath, 'utf8'), wallet, receiptNamesIn(wallet.path)));

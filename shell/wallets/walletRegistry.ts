@@ -7,9 +7,6 @@ import { errorMessage } from '../log';
 import { recentLocationKey } from '../locations/locationKey';
 import { parseWalletRegistry, WALLET_REGISTRY_FILE, WALLETS_FOLDER } from '../../contract/client-data';
 
-export { parseWalletRegistry, WALLET_REGISTRY_FILE };
-export const WALLETS_DIR_NAME = WALLETS_FOLDER;
-
 export interface FileReaderEnv {
   log: (message: string) => void;
   platform: NodeJS.Platform;
@@ -61,14 +58,14 @@ export function readWalletsForMenu(clientDataDir: string | null, env: FileReader
     }
   }
   if (wallets.length === 0) {
-    const walletsDir = join(clientDataDir, WALLETS_DIR_NAME);
+    const walletsDir = join(clientDataDir, WALLETS_FOLDER);
     if (existsSync(walletsDir)) {
       try {
         for (const entry of readdirSync(walletsDir, { withFileTypes: true })) {
           if (entry.isDirectory() || entry.isSymbolicLink()) addWallet(join(walletsDir, entry.name));
         }
       } catch (error) {
-        env.log(`Could not scan ${WALLETS_DIR_NAME} directory: ${errorMessage(error)}`);
+        env.log(`Could not scan ${WALLETS_FOLDER} directory: ${errorMessage(error)}`);
       }
     }
   }

@@ -1,4 +1,5 @@
 // The splash and the main window.
+import { mainPageUrl } from '../../contract/origins';
 import { handleNotice } from '../bridge';
 import { isAppPageUrl } from '../bridge/appPage';
 import { log } from '../log';
@@ -11,24 +12,9 @@ import { ZOOM_KEY_BINDINGS, nextZoomLevel } from './zoomKeys';
 
 export const MAIN_WINDOW_WIDTH = 1200;
 export const MAIN_WINDOW_HEIGHT = 800;
-const DEV_PAGE_URL = 'http://localhost:5173/';
-const PACKAGED_PAGE_URL = 'http://app.localhost/index.html';
 
 /** The setting that replaces the update check's version mirrors (comma-separated addresses). */
 export const VERSION_MIRRORS_ENV = 'TIRVO_VERSION_MIRRORS';
-
-/**
- * The interface page's address, with the core's port in `backendPort` and,
- * when the setting names them, the version mirrors in `versionMirrors` (the
- * page checks each address itself).
- */
-export function mainPageUrl(port: number, isDev: boolean, versionMirrors?: string): string {
-  const url = new URL(isDev ? DEV_PAGE_URL : PACKAGED_PAGE_URL);
-  url.searchParams.set('backendPort', String(port));
-  const mirrors = versionMirrors?.trim();
-  if (mirrors) url.searchParams.set('versionMirrors', mirrors);
-  return url.href;
-}
 
 export async function createSplashWindow(app: DesktopApp): Promise<AppWindow> {
   const splash = await app.createWindow({

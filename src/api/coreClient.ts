@@ -2,21 +2,26 @@
 // fetch, bridge, clock, console, download) come in through `ApiEnvironment`
 // so the client runs the same against the real core in a test.
 import {
-  API_PREFIX,
   AUTH_HEADER,
+  bearerCredential,
+  coreApiBase,
   encodeQuery,
   EVENTS_PATH,
   EVENTS_PORT_OFFSET,
+  routeUrl,
   type QueryOf,
   type RouteSpec,
   type WireQuery,
 } from '../../contract/route';
+import { CORE_PORT_QUERY_KEY } from '../../contract/origins';
 import type { ApiBridge } from './bridge';
 import { isRecord, parseApiResponse, type ReplyLike } from './conventions';
 import { redactForLog } from './redact';
 import { isAbortError, NETWORK_FAILURE_TEXT } from './result';
 
 export const DEFAULT_BACKEND_PORT = '8080';
+/** The page names the core by the name its own origin's browser resolves to loopback. */
+const CORE_HOST = 'localhost';
 
 /** Highest core port whose event stream (port + 100) is still a port. */
 const MAX_EVENTS_BASE_PORT = 65535 - EVENTS_PORT_OFFSET;
@@ -29,11 +34,11 @@ export interface CoreLocation {
   readonly eventsUrl: string | undefined;
 }
 
-/** Reads the core's port from the page's own address (`?backendPort=N`). */
+/** Reads the core's port from the page's own address (`?backendPort=N`, CORE_PORT_QUERY_KEY). */
 export function locateCore(pageUrl: string): CoreLocation {
   let port: string | null = null;
   try {
-    port = new URL(pageUrl).searchParams.get('backendPort');
+    port = new URL(pageUrl).searchParams.get(CORE_PORT_QUERY_KEY);
   } catch {
     port = null;
   }
@@ -43,7 +48,7 @@ export function locateCore(pageUrl: string): CoreLocation {
     Number.isInteger(numeric) && numeric >= 0 && numeric <= MAX_EVENTS_BASE_PORT
       ? `http://localhost:${numeric + EVENTS_PORT_OFFSET}${EVENTS_PATH}`
       : undefined;
-  return { backendPort, apiBase: `http://localhost:${backendPort}${API_PREFIX}`, eventsUrl };
+  return { backendPort, apiBase: coreApiBase(CORE_HOST, backendPort), eventsUrl };
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -150,12 +155,11 @@ export function createCoreClient(env: ApiEnvironment): CoreClient {
   async function authHeader(): Promise<Record<string, string>> {
     token ??= askToken();
     const value = await token;
-    return value === '' ? {} : { [AUTH_HEADER]: `Bearer ${value}` };
+    return value === '' ? {} : { [AUTH_HEADER]: bearerCredential(value) };
   }
 
   function url<R extends AnyRoute>(route: R, query: QueryOf<R>): string {
-    const search = encodeQuery(query);
-    return `${location.apiBase}${route.path}${search === '' ? '' : `?${search}`}`;
+    return routeUrl(location.apiBase, route, query);
   }
 
   async function send<R extends AnyRoute>(route: R, query: QueryOf<R>, options: RequestOptions = {}): Promise<Response> {

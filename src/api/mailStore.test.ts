@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mainPageUrl } from '../../contract/origins';
 import { createCoreClient, systemClock, type ApiEnvironment } from './coreClient';
 import { createMailAttachmentOperations } from './mailAttachments';
 import type { ApiBridge } from './bridge';
@@ -27,7 +28,7 @@ function harness(answer: (request: SentRequest) => Answer = () => ({ json: { suc
 } = {}) {
   const requests: SentRequest[] = [];
   const env: ApiEnvironment = {
-    pageUrl: 'http://app.localhost/index.html?backendPort=4321',
+    pageUrl: mainPageUrl(4321, false),
     fetch: async (url, init) => {
       const parsed = new URL(url);
       const request: SentRequest = {

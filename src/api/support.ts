@@ -1,5 +1,6 @@
 // Sending the support package (archive, mail, following the send task) and
 // the update check against the maker's version mirrors.
+import { VERSION_MIRRORS_QUERY_KEY } from '../../contract/origins';
 import { supportZipRoute } from '../../contract/support';
 import { BUILD_DATE } from './conventions';
 import { systemClock, type Clock, type CoreClient } from './coreClient';
@@ -73,9 +74,6 @@ export const VERSION_MIRRORS: readonly string[] = VERSION_MIRROR_SERVERS.map(
   (server) => `https://${VERSION_MIRROR_HOSTS[server]}/service/tirvo_client_version`,
 );
 export const VERSION_MIRROR_TIMEOUT_MS = 8000;
-
-/** Query key of the page address that replaces the mirror list (a setting the shell passes on). */
-export const VERSION_MIRRORS_QUERY_KEY = 'versionMirrors';
 
 /**
  * The mirror list the page address names: comma-separated http(s) addresses

@@ -1,5 +1,6 @@
 // A scripted environment for the client's unit tests: requests are answered
 // by a handler and recorded, time only moves when a wait is made.
+import { mainPageUrl } from '../../contract/origins';
 import type { ApiBridge } from './bridge';
 import type { ApiEnvironment, ApiLog, Clock } from './coreClient';
 
@@ -87,7 +88,7 @@ export function testEnvironment(options: TestEnvironmentOptions = {}): TestEnvir
     (message: string, ...details: unknown[]) =>
       lines.push({ level, message, details });
   return {
-    pageUrl: options.pageUrl ?? 'http://app.localhost/index.html?backendPort=4100',
+    pageUrl: options.pageUrl ?? mainPageUrl(4100, false),
     fetch: async (url, init) => {
       if (init.signal?.aborted) throw new DOMException('signal is aborted without reason', 'AbortError');
       const request: RecordedRequest = {

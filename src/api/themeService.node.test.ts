@@ -1,5 +1,6 @@
 // The client's theme operations against the real core process.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mainPageUrl } from '../../contract/origins';
 import type { CustomThemeRecord } from '../../contract/theme';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
 import { createCoreClient } from './coreClient';
@@ -13,7 +14,7 @@ beforeAll(async () => {
   core = await startTestCore();
   const env = {
     ...testEnvironment({ bridge: { getApiToken: async () => core.token } }),
-    pageUrl: `http://app.localhost/index.html?backendPort=${core.port}`,
+    pageUrl: mainPageUrl(core.port, false),
     fetch: (url: string, init: RequestInit) => fetch(url, init),
   };
   themes = createThemeOperations(createCoreClient(env));
@@ -49,7 +50,7 @@ describe('theme file through the client and the core', () => {
     const stopped = await startTestCore();
     const env = {
       ...testEnvironment({ bridge: { getApiToken: async () => stopped.token } }),
-      pageUrl: `http://app.localhost/index.html?backendPort=${stopped.port}`,
+      pageUrl: mainPageUrl(stopped.port, false),
       fetch: (url: string, init: RequestInit) => fetch(url, init),
     };
     await stopped.dispose();

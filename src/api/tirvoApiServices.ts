@@ -225,12 +225,12 @@ export * from './mailRecords';
 export type { SendEmailRequest, SendResult, DraftSaveResult, BulkDeleteResult, NotificationsList } from './mailStore';
 export { buildAttachment, type Attachment, type AttachmentList } from './mailAttachments';
 export * from '../../contract/sent-receipts';
+export { VERSION_MIRRORS_QUERY_KEY } from '../../contract/origins';
 export * from './supportPackage';
 export { CORE_READY_TRY_TIMEOUT_MS, type CoreReadyOptions } from './system';
 export {
   abortableDelay,
   VERSION_MIRRORS,
-  VERSION_MIRRORS_QUERY_KEY,
   VERSION_MIRROR_TIMEOUT_MS,
   versionMirrorsFromPageUrl,
   winningVersion,

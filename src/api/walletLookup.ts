@@ -1,6 +1,7 @@
 // Finding a wallet's folder by name in the core's wallet list. Nothing is
 // cached: every operation that needs the Default wallet asks again.
 import type { WireQuery } from '../../contract/route';
+import { DEFAULT_WALLET, MAIL_WALLET } from '../../contract/client-data';
 import { walletListRoute, type WalletEntryWire } from '../../contract/wallets';
 import { isRecord } from './conventions';
 import type { CoreClient, Wire } from './coreClient';
@@ -15,9 +16,6 @@ export interface RegisteredWallet {
   name: string;
   path: string;
 }
-
-export const DEFAULT_WALLET_NAME = 'Default';
-export const MAIL_WALLET_NAME = 'Mail';
 
 export const NO_DEFAULT_WALLET_TEXT = 'No Default wallet is registered on the Tirvo backend.';
 export const DEFAULT_WALLET_UNREACHABLE_TEXT = 'Could not reach the Tirvo backend to look up the Default wallet.';
@@ -61,8 +59,8 @@ export function createWalletLookup(core: CoreClient) {
     return findWalletPath(reply, name);
   }
 
-  const lookupDefaultWalletPath = () => lookupWalletPathByName(DEFAULT_WALLET_NAME);
-  const lookupMailWalletPath = () => lookupWalletPathByName(MAIL_WALLET_NAME);
+  const lookupDefaultWalletPath = () => lookupWalletPathByName(DEFAULT_WALLET);
+  const lookupMailWalletPath = () => lookupWalletPathByName(MAIL_WALLET);
 
   /** A given path that is not blank, trimmed; else the Default wallet's. Raises the user's text. */
   async function resolveWalletPath(walletPath?: unknown): Promise<string> {

@@ -1,5 +1,6 @@
 // The interface's client of the core, bound to a test core: the same mail
 // operations the screens call, over Node's fetch, with the core's token.
+import { mainPageUrl } from '../../contract/origins';
 import { createCoreClient, type ApiEnvironment } from '../../src/api/coreClient';
 import { createMailAttachmentOperations } from '../../src/api/mailAttachments';
 import { createMailStoreOperations } from '../../src/api/mailStore';
@@ -9,7 +10,7 @@ import type { TestCore } from '../../core/testing/core-process';
 export function testEnvironment(core: Pick<TestCore, 'port' | 'token'>): ApiEnvironment {
   const quiet = () => {};
   return {
-    pageUrl: `http://app.localhost/index.html?backendPort=${core.port}`,
+    pageUrl: mainPageUrl(core.port, false),
     fetch: (url, init) => fetch(url, init),
     bridge: () => ({ getApiToken: async () => core.token }),
     clock: {

@@ -1,5 +1,6 @@
 // The interface's client of the core as the page builds it, run in Node
 // against a real core started by the test (core/testing/core-process.ts).
+import { mainPageUrl } from '../../contract/origins';
 import type { TestCore } from '../../core/testing/core-process';
 import { systemClock, type ApiEnvironment } from '../../src/api/coreClient';
 import type { LogLine } from '../../src/api/testEnvironment';
@@ -9,7 +10,7 @@ import { createTirvoApi, type TirvoApi } from '../../src/api/tirvoApiServices';
 export function clientFor(core: TestCore, lines: LogLine[] = [], withToken = true): TirvoApi {
   const logAt = (level: LogLine['level']) => (message: string, ...details: unknown[]) => lines.push({ level, message, details });
   const env: ApiEnvironment = {
-    pageUrl: `http://app.localhost/index.html?backendPort=${core.port}`,
+    pageUrl: mainPageUrl(core.port, false),
     fetch: (url, init) => fetch(url, init),
     bridge: () => (withToken ? { getApiToken: async () => core.token } : {}),
     clock: systemClock,

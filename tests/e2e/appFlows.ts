@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { BRIDGE_EVENT_SINK, type EventChannel, type EventChannels } from '../../contract/channels';
+import { mainPageUrl } from '../../contract/origins';
 import { mintOnNetwork } from '../../core/tools/mint-tool';
 import { systemClock, type ApiEnvironment } from '../../src/api/coreClient';
 import { createTirvoApi, type TirvoApi } from '../../src/api/tirvoApiServices';
@@ -25,7 +26,7 @@ export async function clientOfProgram(tirvo: RunningTirvo, page: Page): Promise<
   const token = await page.evaluate(() => window.shellBridge!.getApiToken());
   const quiet = () => undefined;
   const env: ApiEnvironment = {
-    pageUrl: `http://app.localhost/index.html?backendPort=${port}`,
+    pageUrl: mainPageUrl(port, false),
     fetch: (url, init) => fetch(url, init),
     bridge: () => ({ getApiToken: async () => token }),
     clock: systemClock,

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { encodeQuery, type QueryOf, type RouteSpec, type WireQuery } from '../../contract/route';
+import { AUTH_HEADER, bearerCredential, coreApiBase, routeUrl, type QueryOf, type RouteSpec, type WireQuery } from '../../contract/route';
 import { depositRoute } from '../../contract/wallets';
 import { mint, waitForTask } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
@@ -66,10 +66,9 @@ export async function callProgramCore<R extends RouteSpec<WireQuery, unknown, un
 ): Promise<unknown> {
   const port = await tirvo.backendPort();
   const token = await page.evaluate(() => window.shellBridge!.getApiToken());
-  const search = encodeQuery(query);
-  const reply = await fetch(`http://127.0.0.1:${port}/api${route.path}${search ? `?${search}` : ''}`, {
+  const reply = await fetch(routeUrl(coreApiBase('127.0.0.1', port), route, query), {
     method: route.method,
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { [AUTH_HEADER]: bearerCredential(token) },
   });
   const body: unknown = await reply.json();
   if (!reply.ok) throw new Error(`${route.path} answered ${reply.status}: ${JSON.stringify(body)}`);

@@ -1,5 +1,7 @@
-// The theme picker's entries and what choosing one does.
+// The theme picker's entries and what choosing one does: the contract's
+// built-in themes, then "Custom".
 
+import { BUILT_IN_THEMES } from '../../../contract/theme';
 import type { CustomThemeStatus } from './themeController';
 import { CUSTOM_THEME_ID, type ThemeId } from './themeIds';
 
@@ -9,16 +11,10 @@ export interface ThemeChoice {
   description: string;
 }
 
-export const THEME_CHOICES = [
-  { id: 'dark', label: 'Dark', description: 'The default Tirvo look.' },
-  { id: 'light', label: 'Light', description: 'Bright background for daylight use.' },
-  { id: 'high-contrast', label: 'High Contrast', description: 'Yellow on black, larger text, no motion.' },
-  { id: 'solarized', label: 'Solarized Dark', description: 'The classic low-glare teal palette.' },
-  { id: 'nord', label: 'Nord', description: 'Cool arctic blues, easy on the eyes.' },
-  { id: 'dracula', label: 'Dracula', description: 'Vivid purple and pink on deep gray.' },
-  { id: 'sepia', label: 'Sepia (Reading)', description: 'Warm paper tones for long reading.' },
-  { id: 'custom', label: 'Custom', description: 'Build your own — accent colors, sizing, motion.' },
-] as const satisfies readonly ThemeChoice[];
+export const THEME_CHOICES: readonly ThemeChoice[] = [
+  ...BUILT_IN_THEMES.map(({ id, label, description }) => ({ id, label, description })),
+  { id: CUSTOM_THEME_ID, label: 'Custom', description: 'Build your own — accent colors, sizing, motion.' },
+];
 
 /** The line under an entry's label. */
 export function themeChoiceHint(choice: ThemeChoice, customStatus: CustomThemeStatus, hasCustomTheme: boolean): string {

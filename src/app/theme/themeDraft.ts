@@ -1,8 +1,8 @@
 // The theme editor's working copy and what each of its actions does to it,
 // free of React and of the page (the screen's tokens come through a reader).
 
-import { validateTheme, type CustomThemeRecord } from '../../../contract/theme';
-import { isStandardThemeId, STANDARD_THEMES, type StandardThemeId, type ThemeId } from './themeIds';
+import { BUILT_IN_THEMES, validateTheme, type CustomThemeRecord } from '../../../contract/theme';
+import { isStandardThemeId, type StandardThemeId, type ThemeId } from './themeIds';
 import {
   buildThemeRecord,
   clampThemeName,
@@ -97,15 +97,10 @@ export function exportDraft(draft: ThemeDraft, fileName: (name: string) => strin
   return { ok: true, fileName: fileName(draft.name), text: JSON.stringify(record, null, 2) };
 }
 
-/** The "Start from" labels: "High contrast", else the id with a capital first letter. */
-export function baseThemeLabel(id: StandardThemeId): string {
-  return id === 'high-contrast' ? 'High contrast' : id.charAt(0).toUpperCase() + id.slice(1);
-}
-
-export const BASE_THEME_OPTIONS: readonly { id: StandardThemeId; label: string }[] = STANDARD_THEMES.map((id) => ({
-  id,
-  label: baseThemeLabel(id),
-}));
+/** The editor's "Start from" choices: each built-in theme by its short name. */
+export const BASE_THEME_OPTIONS: readonly { id: StandardThemeId; label: string }[] = BUILT_IN_THEMES.map(
+  ({ id, shortLabel }) => ({ id, label: shortLabel }),
+);
 
 /** The line a failed save or reset shows. */
 export function failureText(result: { success: boolean; error?: unknown }, fallback: string): string {

@@ -2,6 +2,7 @@
 // and the handlers the panes call. A workspace lives for one showing of the
 // dashboard: `start` begins its recurring work, `stop` ends all of it, and
 // whatever was still waiting for the core then ends quietly.
+import { NEW_MAIL_EVENT } from '../../../contract/mail';
 import type { SendEmailRequest } from '../../api/mailStore';
 import { errorText } from '../../api/result';
 import { createBootRotation } from '../dashboard/bootRotation';
@@ -98,7 +99,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
         onOpen: () => state.set({ liveStreamOpen: true }),
         onError: () => state.set({ liveStreamOpen: false }),
         onEvent: (name, data) => {
-          if (name !== 'new-mail' || !ctx.isOpen()) return;
+          if (name !== NEW_MAIL_EVENT || !ctx.isOpen()) return;
           let payload: unknown = {};
           if (data !== '') {
             try {

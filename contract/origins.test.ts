@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mainPageUrl } from './windows';
+import { mainPageUrl } from './origins';
 
 describe('mainPageUrl', () => {
   it.each<[string, boolean, string | undefined, string]>([
