@@ -6,7 +6,7 @@ import { BookUser, Info, LoaderCircle, RefreshCw, Search, TrendingUp, UserPlus, 
 import * as pageApi from '../api/tirvoApiServices';
 import type { NewContactFields } from '../api/contacts';
 import { errorText } from '../api/result';
-import { useNotification } from '../app/notifications';
+import { useNotification } from '../shared/notifications';
 import { AddContactModal } from './AddContactModal';
 import { deleteContactKeepingUndo, restoreDeletedContact } from './contactDeletion';
 import { saveEditedContact } from './contactEdit';
