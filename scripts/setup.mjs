@@ -136,6 +136,8 @@ switch (mode) {
       say(`type-checking ${project}...`);
       runSync(bin('tsc'), ['-p', `tsconfig.${project}.json`]);
     }
+    say('checking the layer rules...');
+    runSync(process.execPath, [join(root, 'scripts', 'check-layers.mjs')]);
     runAndExit('xvfb-run', ['-a', '-s', '-screen 0 1920x1080x24', bin('vitest'), 'run', ...rest]);
     break;
   }

@@ -2,12 +2,13 @@
 // benchmark: the same screen, client and styles as the program's.
 import { createRoot } from 'react-dom/client';
 import '../../src/app/theme/themes.css';
-import { NotificationContainer, NotificationProvider } from '../../src/app/notifications';
+import { DASHBOARD_PANES } from '../../src/app/root/dashboardPanes';
+import { NotificationContainer, NotificationProvider } from '../../src/shared/notifications';
 import { TirvoDashboard } from '../../src/tirvo/TirvoDashboard';
 
 createRoot(document.getElementById('root')!).render(
   <NotificationProvider>
-    <TirvoDashboard />
+    <TirvoDashboard panes={DASHBOARD_PANES} />
     <NotificationContainer />
   </NotificationProvider>,
 );

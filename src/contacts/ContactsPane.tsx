@@ -4,7 +4,7 @@
 import { type ReactNode } from 'react';
 import { BookUser, Info, LoaderCircle, RefreshCw, Search, TrendingUp, UserPlus, Users } from 'lucide-react';
 import * as pageApi from '../api/tirvoApiServices';
-import { useNotification } from '../app/notifications';
+import { useNotification } from '../shared/notifications';
 import { AddContactModal } from './AddContactModal';
 import { ContactListItem } from './ContactListItem';
 import { ContactLookupPanel } from './ContactLookupPanel';

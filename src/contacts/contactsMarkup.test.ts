@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { ADDRESS_INPUT_HINT } from '../api/contacts';
-import { NotificationProvider } from '../app/notifications';
+import { NotificationProvider } from '../shared/notifications';
 import { AddContactModal, addContactInputError, NAME_REQUIRED_TEXT } from './AddContactModal';
 import { ContactListItem } from './ContactListItem';
 import { ContactLookupPanel } from './ContactLookupPanel';

@@ -6,11 +6,9 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { systemClock } from '../api/coreClient';
 import type { Identity } from '../api/identityRecords';
 import * as services from '../api/tirvoApiServices';
-import { AccountPane } from '../app/account';
-import { CoinEncryptionModal } from '../app/coinSecurity/CoinEncryptionModal';
-import { useNotification } from '../app/notifications';
-import { clearTirvoLocalStorage, setSkipAutoRestore } from '../app/root/skipAutoRestore';
-import { soundManager } from '../app/sound';
+import { useNotification } from '../shared/notifications';
+import { clearTirvoLocalStorage, setSkipAutoRestore } from '../shared/skipAutoRestore';
+import { soundManager } from '../shared/sound';
 import { ContactsPane } from '../contacts';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
@@ -18,6 +16,7 @@ import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './co
 import { createFetchLiveStream } from './dashboard/liveStream';
 import { DangerousAttachmentDialog } from './dashboard/DangerousAttachmentDialog';
 import { ownAddressOf } from './dashboard/ownAddress';
+import type { RootPanes } from './dashboard/rootPanes';
 import { messageKeyOf } from './decoding/fields';
 import { shownList } from './folders/shownList';
 import { buildPlaceholderRows } from './intake/placeholders';
@@ -42,6 +41,8 @@ export interface TirvoDashboardProps {
   initialIdentity?: Identity | null;
   initialCoinFileState?: CoinFileState | null;
   onSignOut?: DashboardSignOut | null;
+  /** The account pane and the coin encryption dialog, owned by the root. */
+  panes: RootPanes;
   /** The stored-key operations of sign-out (tests replace them). */
   signOutStore?: SignOutStore;
 }
@@ -74,6 +75,7 @@ export function TirvoDashboard({
   initialIdentity = null,
   initialCoinFileState = null,
   onSignOut = null,
+  panes: { AccountPane, CoinSecurityDialog },
   signOutStore = windowSignOutStore,
 }: TirvoDashboardProps) {
   const { addNotification, clearAllNotifications } = useNotification();
@@ -159,7 +161,7 @@ export function TirvoDashboard({
             initialShowAdvanced={showAdvanced}
           />
         )}
-        <CoinEncryptionModal
+        <CoinSecurityDialog
           action={state.activeCoinSecurityAction}
           onClose={actions?.closeCoinSecurity}
           onComplete={actions?.completeCoinSecurity}

@@ -31,9 +31,9 @@ import {
   type ServerStatusEntry,
 } from '../../api/tirvoApiServices';
 import { overlayPortal } from '../../shared/overlayPortal';
-import { useNotification } from '../notifications';
-import { isLocalStorageWritable } from '../root/skipAutoRestore';
-import { MailSoundSettings } from '../sound';
+import { useNotification } from '../../shared/notifications';
+import { isLocalStorageWritable } from '../../shared/skipAutoRestore';
+import { MailSoundSettings } from '../../shared/sound';
 import { ThemePicker } from '../theme';
 import {
   accountAddressText,

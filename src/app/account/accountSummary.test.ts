@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { buildServerList, failWith, normalizeIdentity, succeed, type ServerStatusEntry } from '../../api/tirvoApiServices';
-import { NotificationProvider } from '../notifications';
+import { NotificationProvider } from '../../shared/notifications';
 import { AccountPane, ServerDetails, ServerSummaryCards, SignOutConfirmation } from './AccountPane';
 import {
   accountAddressText,

@@ -7,6 +7,7 @@ import * as api from '../../api/tirvoApiServices';
 import type { Identity } from '../../api/tirvoApiServices';
 import { getShellBridge, type CoinFileState } from '../../shared/shellBridge';
 import { TirvoDashboard, type DashboardSignOut } from '../../tirvo/TirvoDashboard';
+import { DASHBOARD_PANES } from '../root/dashboardPanes';
 import { checkCoinFileGate, type GateDecision, type GateOperations } from './coinGate';
 import { CoinEncryptionModal, type CoinEncryptionOperations } from './CoinEncryptionModal';
 import './coinSecurity.css';
@@ -90,5 +91,5 @@ export function CoinEncryptionStartup({ initialIdentity, onSignOut, gateOperatio
       </main>
     );
   }
-  return <TirvoDashboard initialIdentity={initialIdentity} initialCoinFileState={view.coinFileState} onSignOut={onSignOut} />;
+  return <TirvoDashboard initialIdentity={initialIdentity} initialCoinFileState={view.coinFileState} onSignOut={onSignOut} panes={DASHBOARD_PANES} />;
 }

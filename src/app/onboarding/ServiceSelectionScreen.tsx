@@ -16,7 +16,7 @@ import {
 } from 'lucide-react';
 import type { Identity } from '../../api/tirvoApiServices';
 import { getShellBridge } from '../../shared/shellBridge';
-import { clearSkipAutoRestore, isSkipAutoRestoreSet } from '../root/skipAutoRestore';
+import { clearSkipAutoRestore, isSkipAutoRestoreSet } from '../../shared/skipAutoRestore';
 import { WalletActionModal, type ProvisionedIdentity } from '../wallet-action';
 import {
   loadExistingIdentity,

@@ -8,9 +8,9 @@ import type { Identity, UpdateCheck } from '../../api/tirvoApiServices';
 import { getShellBridge, type AppearanceColorPick, type TitleBarColorPick } from '../../shared/shellBridge';
 import { WalletApp } from '../../wallet/WalletApp';
 import { CoinEncryptionStartup } from '../coinSecurity/CoinEncryptionStartup';
-import { NotificationContainer, NotificationProvider } from '../notifications';
+import { NotificationContainer, NotificationProvider } from '../../shared/notifications';
 import { ServiceSelectionScreen, WalletSetupScreen } from '../onboarding';
-import { applyAlertSoundCommand, onSoundPlaybackBlocked, soundManager } from '../sound';
+import { applyAlertSoundCommand, onSoundPlaybackBlocked, soundManager } from '../../shared/sound';
 import {
   appearancePickTarget,
   appearanceStartColor,
@@ -23,7 +23,7 @@ import { openColorChooser } from './colorChooser';
 import { openDownloadPage } from './openDownloadPage';
 import { SoundPrompt, UpdateDialog, UpgradeDialog } from './RootDialogs';
 import { SERVICES, serviceFromRequest, type ServiceValue } from './services';
-import { clearSkipAutoRestore } from './skipAutoRestore';
+import { clearSkipAutoRestore } from '../../shared/skipAutoRestore';
 import { createStartupFlow, type StartupFlow } from './startupFlow';
 import { CORE_NOT_STARTED_TEXT, STARTING_TEXT } from './startupTexts';
 import { CoreUnreachableView, DisclaimerView, LoadingView } from './StartupViews';

@@ -3,7 +3,7 @@
 // store: the service selection, the account pane and the workspace's
 // sign-out use them without the root. Each reports false on any failure of
 // the store.
-import { readStoredText, removeStoredText, writeStoredText, type KeyValueStore } from '../../shared/keyValueStore';
+import { readStoredText, removeStoredText, writeStoredText, type KeyValueStore } from './keyValueStore';
 
 export const SKIP_AUTO_RESTORE_KEY = 'tirvo.skipAutoRestore';
 export const STORAGE_PROBE_KEY = 'tirvo.storageTest';

@@ -2,7 +2,7 @@
 // settings. The platform (store, audio elements, window events, console) is
 // handed in, so the rules can be tested without a page.
 
-import type { StoreAccess } from '../../shared/keyValueStore';
+import type { StoreAccess } from '../keyValueStore';
 import { reportBlockedPlayback } from './soundEvents';
 import {
   clampVolume,

@@ -1,7 +1,7 @@
 // The page's audio platform and the one `soundManager`, made when the
 // interface's code loads, before the root mounts.
 
-import { windowStore } from '../../shared/keyValueStore';
+import { windowStore } from '../keyValueStore';
 import { SoundManager, type AudioElementLike, type AudioPlayback, type SoundPlatform } from './SoundManager';
 
 function browserAudio(): AudioPlayback | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore, StoreAccess } from '../../shared/keyValueStore';
+import type { KeyValueStore, StoreAccess } from '../keyValueStore';
 import { applyAlertSoundCommand } from './alertSoundCommand';
 import { loadSoundChoices } from './soundChoices';
 import { ALERT_SOUND_CHANGED_EVENT, SOUND_PLAYBACK_BLOCKED_EVENT, type AlertSoundChangedDetail, type SoundPlaybackBlockedDetail } from './soundEvents';

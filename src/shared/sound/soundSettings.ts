@@ -1,7 +1,7 @@
 // The three stored sound settings: how each is read (with its fallback for an
 // absent key, a bad text or an unusable store) and written.
 
-import { readStoredText, writeStoredText, type StoreAccess } from '../../shared/keyValueStore';
+import { readStoredText, writeStoredText, type StoreAccess } from '../keyValueStore';
 
 export const SOUND_ENABLED_KEY = 'tirvo.sound.enabled';
 export const SOUND_VOLUME_KEY = 'tirvo.sound.volume';
