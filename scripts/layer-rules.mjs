@@ -87,24 +87,14 @@ export const LAYER_RULES = [
  * that no longer excuse anything.
  */
 export const TEMPORARY_EXCEPTIONS = [
-  ...['core/http/routes/mail.ts', 'core/http/routes/mailNetwork.ts'].flatMap((from) =>
-    ['core/db/mail/rows.ts', 'core/db/mail/writes.ts'].map((to) => ({
-      rule: 'core-http-calls-services-not-db',
-      from,
-      to,
-      reason: 'the two mail routes still map and write rows; their services take that over',
-    })),
-  ),
   ...[
     ['shell/menu/applicationMenu.ts', 'shell/appearance/appearance.ts'],
     ['shell/menu/applicationMenu.test.ts', 'shell/appearance/appearance.ts'],
     ['shell/menu/menuTemplate.ts', 'shell/appearance/appearance.ts'],
-    ['shell/appearance/appearance.ts', 'shell/menu/menuTables.ts'],
-    ['shell/appearance/windowSettings.ts', 'shell/menu/menuTables.ts'],
   ].map(([from, to]) => ({
     rule: 'shell-menu-and-appearance-apart',
     from,
     to,
-    reason: 'menu and appearance still share the theme table and the appearance state directly',
+    reason: 'the menu still reads the appearance state directly',
   })),
 ];
