@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import type { DetailPatternId } from '../../contract/channels';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import { errorMessage } from '../log';
-import { isDetailPattern } from '../menu/menuTables';
-import { DEFAULT_DETAIL_PATTERN, DEFAULT_TITLE_BAR_COLOR } from '../state';
-import { normalizeHexColor } from './colors';
+import { isDetailPattern } from '../../contract/appearance';
+import { DEFAULT_TITLE_BAR_COLOR, normalizeHexColor } from './colors';
 
 export const WINDOW_SETTINGS_FILE = 'tirvo-window-settings.json';
 
 export type WindowSettings = Record<string, unknown>;
+
+export const DEFAULT_DETAIL_PATTERN: DetailPatternId = 'crosshatch';
 
 /** What the shell takes from the file at start-up. */
 export interface AppearanceValues {
@@ -21,6 +22,11 @@ export interface AppearanceValues {
   backgroundColor: string | null;
   tirvoDetailBackgroundColor: string | null;
   tirvoDetailPattern: DetailPatternId;
+}
+
+/** The values of a run without a settings file. */
+export function defaultAppearanceValues(): AppearanceValues {
+  return appearanceValuesOf({});
 }
 
 /** Directly in the core's data folder; before one is chosen, in the program's per-user folder. */

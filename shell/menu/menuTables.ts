@@ -1,6 +1,6 @@
-// The fixed lists of the View menu: the standard themes and the reading-pane
-// patterns, in menu order, with their membership tests.
-import type { CoinFileState, DetailPatternId, StandardThemeId } from '../../contract/channels';
+// The fixed lists of the View menu: the standard themes in menu order, with
+// their membership test (the reading-pane patterns are in contract/appearance).
+import type { CoinFileState, StandardThemeId } from '../../contract/channels';
 
 export const THEME_MENU_ITEMS: ReadonlyArray<{ id: StandardThemeId; label: string }> = [
   { id: 'dark', label: 'Dark' },
@@ -12,20 +12,8 @@ export const THEME_MENU_ITEMS: ReadonlyArray<{ id: StandardThemeId; label: strin
   { id: 'sepia', label: 'Sepia (Reading)' },
 ];
 
-export const DETAIL_PATTERN_MENU_ITEMS: ReadonlyArray<{ id: DetailPatternId; label: string }> = [
-  { id: 'none', label: 'None' },
-  { id: 'crosshatch', label: 'Diagonal Crosshatch' },
-  { id: 'floral', label: 'Floral' },
-  { id: 'rings', label: 'Interlinked Rings' },
-  { id: 'honeycomb', label: 'Honeycomb' },
-];
-
 export function isStandardTheme(id: unknown): id is StandardThemeId {
   return THEME_MENU_ITEMS.some((item) => item.id === id);
-}
-
-export function isDetailPattern(id: unknown): id is DetailPatternId {
-  return DETAIL_PATTERN_MENU_ITEMS.some((item) => item.id === id);
 }
 
 /** The Security menu's status line. */

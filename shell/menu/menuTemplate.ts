@@ -12,8 +12,8 @@ import type {
 } from '../../contract/channels';
 import type { MenuItemTemplate, MenuTemplate } from '../platform/types';
 import { buildSoundLabel } from '../sounds/soundLibrary';
-import type { AppearanceColorSetting } from '../appearance/appearance';
-import { DETAIL_PATTERN_MENU_ITEMS, THEME_MENU_ITEMS, getCoinFileStateLabel } from './menuTables';
+import { DETAIL_PATTERNS, type AppearanceColorSetting } from '../../contract/appearance';
+import { THEME_MENU_ITEMS, getCoinFileStateLabel } from './menuTables';
 
 export type DepositMethod = 'folder' | 'files';
 
@@ -211,7 +211,7 @@ function viewMenu(inputs: MenuInputs, actions: MenuActions): MenuItemTemplate {
       },
       {
         label: 'Detail Pane Pattern',
-        submenu: DETAIL_PATTERN_MENU_ITEMS.map(({ id, label }) => ({
+        submenu: DETAIL_PATTERNS.map(({ id, label }) => ({
           label,
           type: 'radio',
           checked: id === inputs.tirvoDetailPattern,
