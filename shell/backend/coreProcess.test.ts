@@ -99,4 +99,36 @@ describe('startBackend and killBackend', () => {
     expect(lines).toContain('[TIRVO] ERR: bye');
     expect(lines).toContain('[TIRVO] Backend exit: code=3 signal=none');
   });
+
+  it('tells its listeners once that the core is ready and once how it ended', async () => {
+    const { appDir, core, startBackend } = fixture();
+    writeFileSync(
+      join(appDir, 'backend', 'core'),
+      "#!/bin/sh\necho 'REST API server running on a'\nsleep 0.1\necho 'REST API server running on b'\nexit 3\n",
+    );
+    const ready: number[] = [];
+    const exits: unknown[] = [];
+    core.onReady((port) => ready.push(port));
+    core.onExit((exit) => exits.push(exit));
+    startBackend();
+    startBackend(); // a second start is no second core
+    await until(() => exits.length > 0, 'the exit');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ready).toEqual([4100]);
+    expect(exits).toEqual([{ kind: 'exited', code: 3, signal: null }]);
+  });
+
+  it('reports a core that cannot be started as its one exit', async () => {
+    const { appDir, core, lines, startBackend, killBackend } = fixture();
+    mkdirSync(join(appDir, 'backend', 'core')); // there, but nothing that runs
+    const exits: Array<{ kind: string }> = [];
+    core.onExit((exit) => exits.push(exit));
+    startBackend();
+    await until(() => exits.length > 0, 'the failed start');
+    expect(exits.map((exit) => exit.kind)).toEqual(['failed']);
+    expect(core.process).toBeNull();
+    expect(lines.some((l) => l.startsWith('[TIRVO] Backend process error:'))).toBe(true);
+    killBackend('before-quit');
+    expect(lines.some((l) => l.includes('sent SIGTERM'))).toBe(false);
+  });
 });
