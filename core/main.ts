@@ -6,12 +6,10 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { startCoreApp } from './app';
 import { CORE_USAGE, parseCoreArgs } from './config/args';
-import { resolveConfig, TOKEN_ENV } from './config/config';
+import { resolveConfig } from './config/config';
+import { API_TOKEN_ENV, formatReadyLine } from '../contract/launch';
 import { LOGS_FOLDER, openLogFile, teeSink } from './log/log-file';
 import { createLogger, errorText, processSink } from './log/logger';
-
-/** Text of the line the shell waits for; printed once both ports listen. */
-export const READY_TEXT = 'REST API server running on';
 
 function refuse(message: string, code: number): never {
   process.stderr.write(`core: ${message}\n`);
@@ -25,7 +23,7 @@ async function main(): Promise<void> {
   if (!resolved.ok) refuse(resolved.error, 2);
   const { config, token } = resolved;
   // The token reaches no child process the core may start, and no log line.
-  delete process.env[TOKEN_ENV];
+  delete process.env[API_TOKEN_ENV];
 
   // Output to a shell that has gone away must not crash the core.
   process.stdout.on('error', () => {});
@@ -57,7 +55,7 @@ async function main(): Promise<void> {
   const { port, eventsPort, addresses } = app.listeners;
   log.info(`listening on ${addresses.join(', ')}`);
   // One write, after both ports listen: the shell searches each output block for it.
-  process.stdout.write(`${READY_TEXT} http://127.0.0.1:${port} (events on port ${eventsPort})\n`);
+  process.stdout.write(`${formatReadyLine({ port, eventsPort })}\n`);
 }
 
 void main().catch((error: unknown) => refuse(`failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 1));

@@ -86,15 +86,4 @@ export const LAYER_RULES = [
  * TEMPORARY: delete each entry when its fix lands; the check names entries
  * that no longer excuse anything.
  */
-export const TEMPORARY_EXCEPTIONS = [
-  ...[
-    ['shell/menu/applicationMenu.ts', 'shell/appearance/appearance.ts'],
-    ['shell/menu/applicationMenu.test.ts', 'shell/appearance/appearance.ts'],
-    ['shell/menu/menuTemplate.ts', 'shell/appearance/appearance.ts'],
-  ].map(([from, to]) => ({
-    rule: 'shell-menu-and-appearance-apart',
-    from,
-    to,
-    reason: 'the menu still reads the appearance state directly',
-  })),
-];
+export const TEMPORARY_EXCEPTIONS = [];

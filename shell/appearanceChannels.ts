@@ -1,4 +1,4 @@
-// Wires the appearance settings to the platform and the shell's state, and
+// Wires the appearance settings to the platform and the run's data folder, and
 // registers their bridge channels. Called once by the shell's start-up.
 import { handleRequest, sendToMainWindow } from './bridge';
 import { Appearance } from './appearance/appearance';
@@ -7,23 +7,26 @@ import { pickNativeColor, runColorDialogScript } from './appearance/windowsScrip
 import { runPowerShell } from './backend/powershell';
 import { log } from './log';
 import type { DesktopApp } from './platform/types';
-import { openMainWindow, shellState } from './state';
+import type { RunConfig } from './runConfig';
+import { openMainWindow } from './state';
 
 export interface AppearanceServices {
   appearance: Appearance;
-  /** Restores the stored settings; once, after the core's data folder is chosen. */
+  /** Restores the stored settings; once, before the main window exists. */
   loadWindowSettings: () => void;
   /** Paints the title-bar colour into the main window (at creation and at first paint). */
   paintMainWindow: () => void;
 }
 
-export function installAppearance(app: DesktopApp, options: { rebuildMenu: () => void }): AppearanceServices {
+export function installAppearance(
+  app: DesktopApp,
+  options: { run: Pick<RunConfig, 'dataDir'>; rebuildMenu: () => void },
+): AppearanceServices {
   const settings = new WindowSettingsFile(
-    () => getWindowSettingsPath(shellState.backendDataDir, app.getPath('userData')),
+    () => getWindowSettingsPath(options.run.dataDir, app.getPath('userData')),
     log,
   );
   const appearance = new Appearance({
-    state: shellState,
     platform: process.platform,
     mainWindow: openMainWindow,
     settings,
@@ -51,7 +54,7 @@ export function installAppearance(app: DesktopApp, options: { rebuildMenu: () =>
 
   return {
     appearance,
-    loadWindowSettings: () => Object.assign(shellState, appearanceValuesOf(settings.read())),
-    paintMainWindow: () => void appearance.applyNativeTitleBarColor(openMainWindow(), shellState.titleBarColor),
+    loadWindowSettings: () => appearance.restore(appearanceValuesOf(settings.read())),
+    paintMainWindow: () => void appearance.applyNativeTitleBarColor(openMainWindow(), appearance.values.titleBarColor),
   };
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CommandLineOptions } from './state';
-import { TIRVO_USAGE, describeArgs, parseTirvoArgs, readTirvoArgs, type ArgsOutcome } from './args';
+import { TIRVO_USAGE, describeArgs, parseTirvoArgs, readTirvoArgs, type ArgsOutcome, type CommandLineOptions } from './args';
 
 const defaults: CommandLineOptions = { port: null, debug: false, dev: false };
 const opts = (o: Partial<CommandLineOptions>): ArgsOutcome => ({ kind: 'options', options: { ...defaults, ...o } });

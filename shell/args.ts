@@ -1,7 +1,14 @@
 // The shell's command line. `readTirvoArgs` is the pure reading of the
 // arguments; `parseTirvoArgs` adds the effects (printing, exit codes).
 import { DEV_SERVER_HOST, DEV_SERVER_PORT } from '../contract/origins';
-import type { CommandLineOptions } from './state';
+
+/** The shell's command line, as `parseTirvoArgs` reads it. */
+export interface CommandLineOptions {
+  /** 1..65535, or null for a port the system assigns. */
+  port: number | null;
+  debug: boolean;
+  dev: boolean;
+}
 
 export const TIRVO_USAGE = [
   'Usage: Tirvo.exe [options]',

@@ -10,7 +10,7 @@ import { vornaEchoRoute } from '../contract/network';
 import { depositRoute } from '../contract/wallets';
 import { mint, setServers, waitForTask, walletPath } from '../core/testing/coins';
 import { startTestCore, type TestCore } from '../core/testing/core-process';
-import { createFileServices, type FileServices, type FileServicesState } from './fileServices';
+import { createFileServices, type FileServices } from './fileServices';
 import { scriptedOpenDialog, recordingFileManager } from './testing/scriptedDialogs';
 
 let core: TestCore;
@@ -25,16 +25,8 @@ beforeAll(async () => {
   await setServers(core, 'all', { mode: 'ready', latencyMs: 0 });
   defaultWallet = await walletPath(core, 'Default');
   mailWallet = await walletPath(core, 'Mail');
-  const state: FileServicesState = {
-    backendDataDir: core.dataDir,
-    backendPort: core.port,
-    apiSessionToken: core.token,
-    coinFileState: { state: 'unknown', encryptedCount: 0, decryptedCount: 0, ignoredCount: 0 },
-    attachmentPickerActive: false,
-    selectedAttachmentPaths: new Set(),
-  };
   services = createFileServices({
-    state,
+    run: { dataDir: core.dataDir, port: core.port, token: core.token },
     platform: process.platform,
     log: () => {},
     showOpenDialog: scriptedOpenDialog(),

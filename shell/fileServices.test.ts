@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { makeTempDir } from './testing/tempTree';
 import { picked, recordingFileManager, scriptedOpenDialog } from './testing/scriptedDialogs';
 import type { OpenDialogResult } from './platform/types';
-import { createFileServices, type FileServicesState } from './fileServices';
+import { createFileServices, type FileServicesRun } from './fileServices';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => cleanups.splice(0).forEach((cleanup) => cleanup()));
@@ -12,16 +12,9 @@ function services(dataDir: string | null, ...answers: OpenDialogResult[]) {
   let menuBuilds = 0;
   const log: string[] = [];
   const fileManager = recordingFileManager();
-  const state: FileServicesState = {
-    backendDataDir: dataDir,
-    backendPort: 4100,
-    apiSessionToken: 'a'.repeat(64),
-    coinFileState: { state: 'unknown', encryptedCount: 0, decryptedCount: 0, ignoredCount: 0 },
-    attachmentPickerActive: false,
-    selectedAttachmentPaths: new Set(),
-  };
+  const run: FileServicesRun = { dataDir, port: 4100, token: 'a'.repeat(64) };
   const created = createFileServices({
-    state,
+    run,
     platform: 'linux',
     log: (line) => log.push(line),
     showOpenDialog: scriptedOpenDialog(...answers),
@@ -32,6 +25,8 @@ function services(dataDir: string | null, ...answers: OpenDialogResult[]) {
     },
     attachmentOwner: { ownerAvailable: () => true, restoreOwner: () => {} },
   });
+  // The coin-file state as its tracker keeps it.
+  const state = { get coinFileState() { return created.coinFileState.state; } };
   return { ...created, state, log, fileManager, menuBuilds: () => menuBuilds };
 }
 

@@ -1,13 +1,13 @@
 // The shell's file services behind their bridge channels: the wallet files
 // the core writes, the recent-location lists, the wallet pickers, compose
-// attachments and sent-mail receipts. Every reader takes the data folder from
-// the shell's state at call time, so before the core has started it answers
-// empty results.
+// attachments and sent-mail receipts. They read the core's data folder, port
+// and token from the run; a run without a data folder answers empty results.
+// The coin-file state and the picked attachments belong to their objects here.
 import type { RequestChannel } from '../contract/channels';
 import type { RequestHandler } from './bridge/registry';
 import { clientDataDirOf } from './files/clientData';
 import { errorMessage } from './log';
-import type { ShellState } from './state';
+import type { RunConfig } from './runConfig';
 import type { FileManager, ShowOpenDialog } from './files/desktopServices';
 import { ComposeAttachments, type AttachmentPickerHost } from './compose/attachments';
 import { SentReceiptLookups } from './compose/receiptLookup';
@@ -26,16 +26,11 @@ import { CoinFileStateTracker } from './wallets/coinFileStateTracker';
 import { readAllWalletTransactions } from './wallets/walletFiles';
 import { readWalletsForMenu } from './wallets/walletRegistry';
 
-/** The shell state the file services read and keep, read at every call. */
-export type FileServicesState = Pick<
-  ShellState,
-  | 'backendDataDir'
-  | 'backendPort'
-  | 'apiSessionToken'
-  | 'coinFileState'
-  | 'attachmentPickerActive'
-  | 'selectedAttachmentPaths'
->;
+/** What the file services read of the run. */
+export interface FileServicesRun extends Pick<RunConfig, 'port' | 'token'> {
+  /** null: no data folder, every reader answers empty. */
+  dataDir: string | null;
+}
 
 /** The bridge channels these services answer. */
 export type FileChannel = Extract<
@@ -61,7 +56,7 @@ export type FileChannel = Extract<
 export type FileChannelHandlers = { [C in FileChannel]: RequestHandler<C> };
 
 export interface FileServicesDeps {
-  state: FileServicesState;
+  run: FileServicesRun;
   platform: NodeJS.Platform;
   log: (message: string) => void;
   /** Open dialogs attached to the main window. */
@@ -75,8 +70,8 @@ export interface FileServicesDeps {
 }
 
 export function createFileServices(deps: FileServicesDeps) {
-  const { state } = deps;
-  const clientDataDir = (): string | null => clientDataDirOf(state.backendDataDir);
+  const { run } = deps;
+  const clientDataDir = (): string | null => clientDataDirOf(run.dataDir);
   const readerEnv = { platform: deps.platform, log: deps.log };
   const locations = new RecentLocations({
     clientDataDir,
@@ -85,16 +80,16 @@ export function createFileServices(deps: FileServicesDeps) {
     onChanged: deps.rebuildMenu,
   });
   const pickers = new WalletPickers({ showOpenDialog: deps.showOpenDialog, locations, log: deps.log });
-  const coinFileState = new CoinFileStateTracker({ ...readerEnv, clientDataDir, rebuildMenu: deps.rebuildMenu, state });
-  const attachments = new ComposeAttachments(state);
+  const coinFileState = new CoinFileStateTracker({ ...readerEnv, clientDataDir, rebuildMenu: deps.rebuildMenu });
+  const attachments = new ComposeAttachments();
   const attachmentHost: AttachmentPickerHost = {
     ...deps.attachmentOwner,
     showOpenDialog: deps.showOpenDialog,
     log: deps.log,
   };
   const receipts = new SentReceiptLookups({
-    backendPort: () => state.backendPort,
-    apiToken: () => state.apiSessionToken,
+    backendPort: () => run.port,
+    apiToken: () => run.token,
     fetch: deps.fetch ?? fetch,
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),

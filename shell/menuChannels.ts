@@ -1,5 +1,5 @@
-// Wires the native menu to the platform, the shell's state and the services
-// it reads, and registers the menu's bridge channels (`list-sound-files`, the
+// Wires the native menu to the platform, the appearance settings and the
+// services it reads, and registers the menu's bridge channels (`list-sound-files`, the
 // `theme:changed` notice). Called once by the shell's start-up.
 import { handleNotice, handleRequest, sendToMainWindow } from './bridge';
 import type { AppearanceServices } from './appearanceChannels';
@@ -14,7 +14,7 @@ import { getTirvoExecutablePath, type ProgramLayout } from './paths';
 import type { DesktopApp } from './platform/types';
 import { chooseAlertSoundFile } from './sounds/chooseAlertSound';
 import { listBuiltInAlertSoundsSync, listSoundFiles, resolveSoundLibraryDir } from './sounds/soundLibrary';
-import { openMainWindow, shellState } from './state';
+import { openMainWindow } from './state';
 
 export interface MenuServicesDeps {
   app: DesktopApp;
@@ -22,21 +22,23 @@ export interface MenuServicesDeps {
   env: NodeJS.ProcessEnv;
   files: FileServices;
   appearance: AppearanceServices;
+  /** --dev: the sounds of public/. */
+  dev: boolean;
   /** The package name, shown as the macOS application menu's title. */
   appName: string;
 }
 
 export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
   const { app, files } = deps;
-  const soundDir = () => resolveSoundLibraryDir(deps.layout.appDir, shellState.isDev);
+  const soundDir = () => resolveSoundLibraryDir(deps.layout.appDir, deps.dev);
   const flows = new MenuFlows({
     pickers: files.pickers,
     rememberWithdrawLocation: files.rememberWithdrawLocation,
     rememberBackupLocation: files.rememberBackupLocation,
     sendCommand: (command) => sendToMainWindow('tirvo:menu-command', command),
   });
+  const { appearance } = deps.appearance;
   const menu = new ApplicationMenu({
-    state: shellState,
     platform: process.platform,
     appName: deps.appName,
     install: (template) => openMainWindow()?.setMenu(template),
@@ -56,7 +58,8 @@ export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
         showMessageBox: (options) => app.dialogs.showMessageBox(openMainWindow(), options),
         sendCommand: (command) => sendToMainWindow('tirvo:menu-command', command),
       }),
-    appearance: deps.appearance.appearance,
+    appearance,
+    detailPattern: () => appearance.values.tirvoDetailPattern,
     flows,
     chooseAlertSoundFile: () =>
       chooseAlertSoundFile({

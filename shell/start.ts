@@ -1,6 +1,7 @@
-// The shell's start-up, in its fixed order: first log line, session token,
-// build identity, command line, every bridge channel, then `boot` once the
-// platform is ready, and the quit paths.
+// The shell's start-up and composition root, in its fixed order: first log
+// line, session token, build identity, command line, the core's port, then the
+// frozen run configuration that every owner below is handed; every bridge
+// channel, then `boot` once the platform is ready, and the quit paths.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_ORIGIN, DEV_ORIGIN } from '../contract/origins';
 import { describeArgs, parseTirvoArgs } from './args';
-import { killBackend, configureBackend, startBackend } from './backend/supervisor';
+import { CoreProcess } from './backend/coreProcess';
 import { bridgeRegistry, sendToMainWindow } from './bridge';
 import { setAppPageDevMode } from './bridge/appPage';
 import { createBridgePreload } from './bridge/preload';
@@ -21,13 +22,13 @@ import { installAppearance, type AppearanceServices } from './appearanceChannels
 import { buildApplicationMenu } from './menu';
 import { installMenu } from './menuChannels';
 import { errorMessage, log, registerLogSecret } from './log';
-import { appDirFromBundle, argsToSkip, programLayout, readFileBaseDir, windowIconPath } from './paths';
+import { appDirFromBundle, argsToSkip, programLayout, readFileBaseDir } from './paths';
 import { findChromium } from './platform/chromium';
 import { createDesktopApp } from './platform/desktopApp';
 import { testHooksDir } from './platform/testHooks';
 import type { DesktopApp, Preload } from './platform/types';
 import { downloadsDir, userDataDir } from './platform/wellKnownPaths';
-import { shellState } from './state';
+import { runConfiguration, type RunConfig } from './runConfig';
 import { splashDocument } from './windows/splash';
 import { createMainWindow, createSplashWindow, registerZoomNotice } from './windows/windows';
 
@@ -60,21 +61,25 @@ export async function chooseBackendPort(pinned: number | null, find: () => Promi
   }
 }
 
-async function boot(app: DesktopApp, bridge: Preload, appearance: AppearanceServices): Promise<void> {
-  const port = await chooseBackendPort(shellState.tirvoArgs.port);
-  shellState.backendPort = port;
-  startBackend(port);
+async function boot(
+  app: DesktopApp,
+  run: RunConfig,
+  core: CoreProcess,
+  bridge: Preload,
+  appearance: AppearanceServices,
+): Promise<void> {
+  core.startBackend();
   appearance.loadWindowSettings();
-  await createSplashWindow(app);
-  await createMainWindow(app, port, bridge, appearance.paintMainWindow);
+  const splash = await createSplashWindow(app);
+  await createMainWindow(app, { port: run.port, dev: run.dev, bridge, splash, paintTitleBar: appearance.paintMainWindow });
 }
 
-export function start(bundleUrl: string): void {
+export async function start(bundleUrl: string): Promise<void> {
   log('Starting...');
   // Pages may play sound without a user gesture: a switch of the browser's launch (see platform/chromium.ts).
 
-  shellState.apiSessionToken = randomBytes(32).toString('hex');
-  registerLogSecret(shellState.apiSessionToken);
+  const token = randomBytes(32).toString('hex');
+  registerLogSecret(token);
 
   const bundleFile = fileURLToPath(bundleUrl);
   const layout = programLayout({ appDir: appDirFromBundle(bundleFile), platform: process.platform, execPath: process.execPath });
@@ -86,14 +91,13 @@ export function start(bundleUrl: string): void {
     exit: (code) => process.exit(code),
     versionText: () => formatVersionForDisplay(identity),
   }) ?? { port: null, debug: false, dev: false };
-  shellState.tirvoArgs = options;
-  shellState.isDev = options.dev;
-  shellState.windowIconPath = windowIconPath(layout, options.dev);
   setAppPageDevMode(options.dev);
   log(describeArgs(options));
 
   const env = process.env;
   const home = os.homedir();
+  const port = await chooseBackendPort(options.port);
+  const run = runConfiguration({ layout, options, port, token, env, home });
   const hooks = testHooksDir(env);
   const debuggingPort = remoteDebuggingPort(env.TIRVO_REMOTE_DEBUGGING_PORT);
   if (env.TIRVO_REMOTE_DEBUGGING_PORT && debuggingPort === null) {
@@ -111,8 +115,8 @@ export function start(bundleUrl: string): void {
     downloadsDir: downloadsDir(env, home, process.platform),
     home,
     appOrigin: APP_ORIGIN,
-    servedDir: options.dev ? null : layout.distDir,
-    pageOrigin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
+    servedDir: run.dev ? null : layout.distDir,
+    pageOrigin: run.dev ? DEV_ORIGIN : APP_ORIGIN,
     spellCheckerLanguages: ['en-US'],
     remoteDebuggingPort: debuggingPort,
     testHooksDir: hooks,
@@ -122,37 +126,38 @@ export function start(bundleUrl: string): void {
     log,
   });
   setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });
-  configureBackend({ layout, env, home, onReady: (port) => sendToMainWindow('backend-ready', { port }) });
+  const core = new CoreProcess({ run, env });
+  core.onReady((readyPort) => sendToMainWindow('backend-ready', { port: readyPort }));
 
   // Every channel is in place before any page exists.
-  registerGenericHandlers({ app, layout, identity, env, readFileBase: readFileBaseDir(layout, options.dev) });
+  registerGenericHandlers({ app, layout, identity, env, run, readFileBase: readFileBaseDir(layout, run.dev) });
   registerZoomNotice();
-  const files = installFileServices(app, { rebuildMenu: buildApplicationMenu });
-  const appearance = installAppearance(app, { rebuildMenu: buildApplicationMenu });
-  installMenu({ app, layout, env, files, appearance, appName: PROGRAM_NAME });
+  const files = installFileServices(app, { run, rebuildMenu: buildApplicationMenu });
+  const appearance = installAppearance(app, { run, rebuildMenu: buildApplicationMenu });
+  installMenu({ app, layout, env, files, appearance, dev: run.dev, appName: PROGRAM_NAME });
   const bridge = createBridgePreload({
     bundle: readFileSync(bridgeBundle, 'utf8'),
-    origin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
+    origin: run.dev ? DEV_ORIGIN : APP_ORIGIN,
     registry: bridgeRegistry,
   });
 
   app
     .whenReady()
-    .then(() => boot(app, bridge, appearance))
+    .then(() => boot(app, run, core, bridge, appearance))
     .catch((error: unknown) => handleFatalError(error));
 
   app.on('before-quit', () => {
     bridgeRegistry.beginShutdown();
-    killBackend('before-quit');
+    core.killBackend('before-quit');
   });
   app.on('window-all-closed', () => {
-    killBackend('window-all-closed');
+    core.killBackend('window-all-closed');
     app.quit();
   });
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     process.on(signal, () => {
       bridgeRegistry.beginShutdown();
-      killBackend(signal);
+      core.killBackend(signal);
       app.exit(0);
     });
   }

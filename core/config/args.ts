@@ -1,6 +1,7 @@
 // The core's command line, as the shell passes it: `-port N -data-dir DIR
 // [-debug]`. Options take one or two leading dashes and their value either as
 // the next argument or after "=", the usual form of such flags.
+import { CORE_OPTIONS, coreFlag } from '../../contract/launch';
 
 export interface CoreArgs {
   /** The API port; 0 lets the system choose (the events port is this + 100). */
@@ -11,7 +12,7 @@ export interface CoreArgs {
 
 export type ParsedCoreArgs = { ok: true; args: CoreArgs } | { ok: false; error: string };
 
-export const CORE_USAGE = 'usage: core -port N -data-dir DIR [-debug]';
+export const CORE_USAGE = `usage: core ${coreFlag('port')} N ${coreFlag('dataDir')} DIR [${coreFlag('debug')}]`;
 
 /** Highest API port: its event stream must fit below 65536. */
 export const MAX_API_PORT = 65535 - 100;
@@ -36,22 +37,22 @@ export function parseCoreArgs(argv: readonly string[]): ParsedCoreArgs {
     };
 
     switch (name) {
-      case 'port': {
+      case CORE_OPTIONS.port: {
         const value = takeValue();
-        if (value === undefined || !/^\d{1,5}$/.test(value)) return fail(`-port needs a number from 0 to ${MAX_API_PORT}`);
+        if (value === undefined || !/^\d{1,5}$/.test(value)) return fail(`${coreFlag('port')} needs a number from 0 to ${MAX_API_PORT}`);
         const n = Number(value);
-        if (n > MAX_API_PORT) return fail(`-port needs a number from 0 to ${MAX_API_PORT}`);
+        if (n > MAX_API_PORT) return fail(`${coreFlag('port')} needs a number from 0 to ${MAX_API_PORT}`);
         port = n;
         break;
       }
-      case 'data-dir': {
+      case CORE_OPTIONS.dataDir: {
         const value = takeValue();
-        if (value === undefined || value.trim() === '') return fail('-data-dir needs a folder');
+        if (value === undefined || value.trim() === '') return fail(`${coreFlag('dataDir')} needs a folder`);
         dataDir = value;
         break;
       }
-      case 'debug':
-        if (inline !== undefined) return fail('-debug takes no value');
+      case CORE_OPTIONS.debug:
+        if (inline !== undefined) return fail(`${coreFlag('debug')} takes no value`);
         debug = true;
         break;
       default:
@@ -59,8 +60,8 @@ export function parseCoreArgs(argv: readonly string[]): ParsedCoreArgs {
     }
   }
 
-  if (port === undefined) return fail('-port is required');
-  if (dataDir === undefined) return fail('-data-dir is required');
+  if (port === undefined) return fail(`${coreFlag('port')} is required`);
+  if (dataDir === undefined) return fail(`${coreFlag('dataDir')} is required`);
   return { ok: true, args: { port, dataDir, debug } };
 }
 

@@ -2,6 +2,7 @@
 // settings of its environment, resolved once into plain values.
 import { isAbsolute, join, resolve } from 'node:path';
 import { CLIENT_DATA_FOLDER } from '../../contract/client-data';
+import { API_TOKEN_ENV } from '../../contract/launch';
 import type { CoreArgs } from './args';
 
 export interface CoreConfig {
@@ -22,7 +23,6 @@ export type Env = Readonly<Record<string, string | undefined>>;
 
 export type ResolvedConfig = { ok: true; config: CoreConfig; token: string } | { ok: false; error: string };
 
-export const TOKEN_ENV = 'TIRVO_API_TOKEN';
 export const NETWORK_DIR_ENV = 'TIRVO_NETWORK_DIR';
 export const TEST_CONTROL_ENV = 'TIRVO_TEST_CONTROL';
 
@@ -33,9 +33,9 @@ export interface Host {
 }
 
 export function resolveConfig(args: CoreArgs, env: Env, host: Host): ResolvedConfig {
-  const token = env[TOKEN_ENV] ?? '';
-  if (token.trim() === '') return { ok: false, error: `${TOKEN_ENV} is not set: the core needs the session token` };
-  if (!/^[\x21-\x7e]+$/.test(token)) return { ok: false, error: `${TOKEN_ENV} must be printable ASCII without blanks` };
+  const token = env[API_TOKEN_ENV] ?? '';
+  if (token.trim() === '') return { ok: false, error: `${API_TOKEN_ENV} is not set: the core needs the session token` };
+  if (!/^[\x21-\x7e]+$/.test(token)) return { ok: false, error: `${API_TOKEN_ENV} must be printable ASCII without blanks` };
 
   const dataDir = resolve(host.cwd, args.dataDir);
   const clientDataDir = join(dataDir, CLIENT_DATA_FOLDER);

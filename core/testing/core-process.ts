@@ -14,10 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { API_PREFIX, AUTH_HEADER, bearerCredential, EVENTS_PATH, encodeQuery, routeUrl, type BodyOf, type QueryOf, type ReplyOf, type RouteSpec, type WireQuery } from '../../contract/route';
 import type { ErrorReply } from '../../contract/route';
+import { API_TOKEN_ENV, coreLaunchArgs, parseReadyLine } from '../../contract/launch';
 import { coreBundle, PROJECT_ROOT } from './bundle';
 import { openEventStream, type EventStreamClient } from './sse';
-
-const READY = /REST API server running on http:\/\/127\.0\.0\.1:(\d+) \(events on port (\d+)\)/;
 
 export interface CoreExit {
   code: number | null;
@@ -115,9 +114,9 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
   const ownsFolders = options.dataDir === undefined;
   const token = options.token ?? randomBytes(32).toString('hex');
   const debug = options.debug ?? options.testControl ?? false;
-  const args = ['-port', '0', '-data-dir', dataDir, ...(debug ? ['-debug'] : [])];
+  const args = coreLaunchArgs({ port: 0, dataDir, debug });
   const run = await runCore(args, {
-    TIRVO_API_TOKEN: token,
+    [API_TOKEN_ENV]: token,
     TIRVO_NETWORK_DIR: networkDir,
     TIRVO_TEST_CONTROL: options.testControl ? '1' : undefined,
     ...options.env,
@@ -187,10 +186,10 @@ export async function startTestCore(options: TestCoreOptions = {}): Promise<Test
 async function waitForReady(run: CoreRun, timeoutMs: number): Promise<{ port: number; eventsPort: number }> {
   return new Promise((resolve, reject) => {
     const onData = () => {
-      const match = READY.exec(run.stdout());
-      if (!match) return;
+      const ready = parseReadyLine(run.stdout());
+      if (!ready) return;
       cleanup();
-      resolve({ port: Number(match[1]), eventsPort: Number(match[2]) });
+      resolve(ready);
     };
     const timer = setTimeout(() => {
       cleanup();

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { AUTH_HEADER, bearerCredential } from '../../contract/route';
 import { startCoreApp, type CoreApp } from '../app';
 import { resolveConfig } from '../config/config';
+import { API_TOKEN_ENV } from '../../contract/launch';
 import type { EventStreamOptions } from '../http/events';
 import type { RouteGroup } from '../http/routes';
 import { createLogger, type Logger } from '../log/logger';
@@ -40,7 +41,7 @@ export async function startInProcessCore(options: InProcessOptions = {}): Promis
   const token = options.token ?? randomBytes(32).toString('hex');
   const resolved = resolveConfig(
     { port: 0, dataDir, debug: options.testControl ?? false },
-    { TIRVO_API_TOKEN: token, TIRVO_NETWORK_DIR: join(dataDir, 'network'), TIRVO_TEST_CONTROL: options.testControl ? '1' : undefined },
+    { [API_TOKEN_ENV]: token, TIRVO_NETWORK_DIR: join(dataDir, 'network'), TIRVO_TEST_CONTROL: options.testControl ? '1' : undefined },
     { cwd: dataDir, home: dataDir, platform: process.platform },
   );
   if (!resolved.ok) throw new Error(resolved.error);

@@ -31,7 +31,6 @@ function setup(options: { platform?: NodeJS.Platform; saves?: boolean; run?: Pow
   let rebuilds = 0;
   const picks = [...(options.picks ?? [])];
   const env: AppearanceEnv = {
-    state,
     platform: options.platform ?? 'linux',
     mainWindow: () => (win.window.isDestroyed() ? null : win.window),
     settings: {
@@ -53,7 +52,7 @@ function setup(options: { platform?: NodeJS.Platform; saves?: boolean; run?: Pow
       return picks.shift() ?? null;
     },
   };
-  return { appearance: new Appearance(env), state, saved, sent, scripts, pickerCalls, log, win, rebuilds: () => rebuilds };
+  return { appearance: new Appearance(env, state), state, saved, sent, scripts, pickerCalls, log, win, rebuilds: () => rebuilds };
 }
 
 describe('the title-bar colour', () => {

@@ -1,6 +1,7 @@
 // The appearance settings of the shell: the title-bar colour (painted into the
 // main window's caption on Windows), the two page colours and the reading-pane
 // pattern, which the page paints itself after `appearance:colors-changed`.
+// This object owns the values in effect: it alone changes them.
 import {
   isDetailPattern,
   type AppearanceColors,
@@ -9,15 +10,20 @@ import {
   type EventChannels,
   type TitleBarColorResult,
 } from '../../contract/channels';
+import type { AppearanceColorSetting } from '../../contract/appearance';
 import type { AppWindow } from '../platform/types';
-import { DEFAULT_TITLE_BAR_COLOR, type ShellState } from '../state';
 import type { PowerShellRun } from '../backend/powershell';
 import { joinedOutput } from '../backend/powershell';
-import { APPEARANCE_DIALOG_FALLBACK_COLOR, colorRefFromHex, normalizeHexColor, titleBarTextColorFor } from './colors';
+import {
+  APPEARANCE_DIALOG_FALLBACK_COLOR,
+  colorRefFromHex,
+  DEFAULT_TITLE_BAR_COLOR,
+  normalizeHexColor,
+  titleBarTextColorFor,
+} from './colors';
 import { CAPTION_COLOR_SCRIPT } from './windowsScripts';
-import type { WindowSettings } from './windowSettings';
+import { defaultAppearanceValues, type AppearanceValues, type WindowSettings } from './windowSettings';
 
-export type AppearanceColorSetting = 'backgroundColor' | 'tirvoDetailBackgroundColor';
 
 export const COLOR_FORMAT_ERROR = 'Color must be in #RRGGBB format';
 export const UNKNOWN_SETTING_ERROR = 'Unknown appearance color setting';
@@ -29,7 +35,6 @@ export type NativeTitleBarResult =
   | { success: false; error: string };
 
 export interface AppearanceEnv {
-  state: Pick<ShellState, 'titleBarColor' | 'backgroundColor' | 'tirvoDetailBackgroundColor' | 'tirvoDetailPattern'>;
   platform: NodeJS.Platform;
   mainWindow: () => AppWindow | null;
   settings: { save(changes: WindowSettings): boolean };
@@ -49,14 +54,27 @@ function isColorSetting(name: unknown): name is AppearanceColorSetting {
 }
 
 export class Appearance {
-  constructor(private readonly env: AppearanceEnv) {}
+  /** `state`: the values in effect, which this object changes in place. */
+  constructor(
+    private readonly env: AppearanceEnv,
+    private readonly state: AppearanceValues = defaultAppearanceValues(),
+  ) {}
+
+  get values(): Readonly<AppearanceValues> {
+    return this.state;
+  }
+
+  /** Puts the stored settings in effect (once at start, before the main window exists). */
+  restore(values: AppearanceValues): void {
+    Object.assign(this.state, values);
+  }
 
   private get windows(): boolean {
     return this.env.platform === 'win32';
   }
 
   getAppearanceColors(): AppearanceColors {
-    const { state } = this.env;
+    const { state } = this;
     return {
       success: true,
       backgroundColor: state.backgroundColor,
@@ -70,7 +88,7 @@ export class Appearance {
   }
 
   getTitleBarColor(): TitleBarColorResult {
-    return { success: true, color: this.env.state.titleBarColor, defaultColor: DEFAULT_TITLE_BAR_COLOR };
+    return { success: true, color: this.state.titleBarColor, defaultColor: DEFAULT_TITLE_BAR_COLOR };
   }
 
   /** Paints the caption on Windows; elsewhere (and on Windows too) the window's background follows. */
@@ -105,7 +123,7 @@ export class Appearance {
   setTitleBarColor(color: unknown): TitleBarColorResult {
     const normalized = normalizeHexColor(color);
     if (normalized === null) return { success: false, error: COLOR_FORMAT_ERROR };
-    const { state } = this.env;
+    const { state } = this;
     const painted = this.applyNativeTitleBarColor(this.env.mainWindow(), normalized);
     if (!painted.success) {
       return {
@@ -143,7 +161,7 @@ export class Appearance {
     const normalized = normalizeHexColor(color);
     if (normalized === null) return this.failedColors(COLOR_FORMAT_ERROR);
     if (!isColorSetting(settingName)) return this.failedColors(UNKNOWN_SETTING_ERROR);
-    this.env.state[settingName] = normalized;
+    this.state[settingName] = normalized;
     const saved = this.env.settings.save({ [settingName]: normalized });
     this.announce();
     return saved ? this.getAppearanceColors() : this.failedColors('The color changed, but its setting could not be saved.');
@@ -151,7 +169,7 @@ export class Appearance {
 
   resetAppearanceColor(settingName: unknown): AppearanceColors {
     if (!isColorSetting(settingName)) return this.failedColors(UNKNOWN_SETTING_ERROR);
-    this.env.state[settingName] = null;
+    this.state[settingName] = null;
     const saved = this.env.settings.save({ [settingName]: null });
     this.announce();
     return saved
@@ -163,7 +181,7 @@ export class Appearance {
   setTirvoDetailPattern(patternId: unknown): AppearanceColors {
     if (!isDetailPattern(patternId)) return this.failedColors(UNKNOWN_PATTERN_ERROR);
     const pattern: DetailPatternId = patternId;
-    this.env.state.tirvoDetailPattern = pattern;
+    this.state.tirvoDetailPattern = pattern;
     this.env.settings.save({ tirvoDetailPattern: pattern });
     this.announce();
     return this.getAppearanceColors();
@@ -171,7 +189,7 @@ export class Appearance {
 
   /** View > "Title Bar Color...": the page chooses off Windows, the native dialog on Windows. */
   showNativeTitleBarColorPicker(): void {
-    const { state } = this.env;
+    const { state } = this;
     if (!this.windows) {
       this.env.send('titlebar:pick-color', { color: state.titleBarColor, defaultColor: DEFAULT_TITLE_BAR_COLOR });
       return;
@@ -184,7 +202,7 @@ export class Appearance {
 
   /** View > "Background Color..." and "Tirvo Detail Background Color...". */
   showAppearanceColorPicker(settingName: AppearanceColorSetting): void {
-    const { state } = this.env;
+    const { state } = this;
     const detail = settingName === 'tirvoDetailBackgroundColor';
     if (!this.windows) {
       this.env.send('appearance:pick-color', {

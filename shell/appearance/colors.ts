@@ -1,6 +1,8 @@
 // Colour texts as the shell keeps them: "#RRGGBB" in upper case. Everything the
 // shell stores, sends or answers goes through `normalizeHexColor` first.
-import { DEFAULT_TITLE_BAR_COLOR } from '../state';
+
+/** The title bar's colour until the user picks one (the default the reset writes). */
+export const DEFAULT_TITLE_BAR_COLOR = '#C9CC3F';
 
 /** Start colour of the Windows appearance dialog when neither page colour is set. */
 export const APPEARANCE_DIALOG_FALLBACK_COLOR = '#0F1419';

@@ -7,12 +7,13 @@ import { join } from 'node:path';
 import { isDetailPattern, type DetailPatternId } from '../../contract/channels';
 import { writeFileAtomicSync } from '../files/atomicWrite';
 import { errorMessage } from '../log';
-import { DEFAULT_DETAIL_PATTERN, DEFAULT_TITLE_BAR_COLOR } from '../state';
-import { normalizeHexColor } from './colors';
+import { DEFAULT_TITLE_BAR_COLOR, normalizeHexColor } from './colors';
 
 export const WINDOW_SETTINGS_FILE = 'tirvo-window-settings.json';
 
 export type WindowSettings = Record<string, unknown>;
+
+export const DEFAULT_DETAIL_PATTERN: DetailPatternId = 'crosshatch';
 
 /** What the shell takes from the file at start-up. */
 export interface AppearanceValues {
@@ -20,6 +21,11 @@ export interface AppearanceValues {
   backgroundColor: string | null;
   tirvoDetailBackgroundColor: string | null;
   tirvoDetailPattern: DetailPatternId;
+}
+
+/** The values of a run without a settings file. */
+export function defaultAppearanceValues(): AppearanceValues {
+  return appearanceValuesOf({});
 }
 
 /** Directly in the core's data folder; before one is chosen, in the program's per-user folder. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { programLayout } from '../paths';
-import { API_TOKEN_ENV, backendEnvironment, backendLaunchPlan } from './launchPlan';
+import { API_TOKEN_ENV, READY_TEXT } from '../../contract/launch';
+import { backendEnvironment, backendLaunchPlan } from './launchPlan';
 import { commandLineTargetsDataDir, isShellParent, normalizedTarget, ORPHAN_SCAN_SCRIPT } from './orphanScan';
-import { READY_TEXT, describeBackendExit, relayStderrBlock, relayStdoutBlock } from './outputRelay';
+import { describeBackendExit, relayStderrBlock, relayStdoutBlock } from './outputRelay';
 
 const layout = programLayout({ appDir: '/opt/src/tirvo', platform: 'linux', execPath: '/usr/bin/node' });
 

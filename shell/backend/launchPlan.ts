@@ -1,5 +1,6 @@
 // What the shell starts as the core, worked out from the layout and options.
 import path from 'node:path';
+import { API_TOKEN_ENV, coreLaunchArgs } from '../../contract/launch';
 import { chooseDataDir, coreExecutableDir, coreExecutableName, type ProgramLayout } from '../paths';
 
 export interface BackendLaunchPlan {
@@ -20,13 +21,9 @@ export function backendLaunchPlan(options: {
   const executableDir = coreExecutableDir(options.layout, options.isDev);
   const executablePath = path.join(executableDir, coreExecutableName(options.layout.platform));
   const dataDir = chooseDataDir(options);
-  const args = ['-port', String(options.port), '-data-dir', dataDir];
-  if (options.debug) args.push('-debug');
+  const args = coreLaunchArgs({ port: options.port, dataDir, debug: options.debug });
   return { executableDir, executablePath, dataDir, args };
 }
-
-/** Name of the variable that carries the session token to the core, and only to the core. */
-export const API_TOKEN_ENV = 'TIRVO_API_TOKEN';
 
 /** The core's environment: the shell's own plus the session token. */
 export function backendEnvironment(env: NodeJS.ProcessEnv, token: string): NodeJS.ProcessEnv {

@@ -1,8 +1,7 @@
 // The core's output, block by block as it arrives: each block is logged by
 // itself and searched by itself for the ready line (text split across two
 // blocks is not recognised; the text twice in a block counts once).
-
-export const READY_TEXT = 'REST API server running on';
+import { READY_TEXT } from '../../contract/launch';
 
 export interface RelayedBlock {
   logLine: string;

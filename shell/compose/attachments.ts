@@ -6,7 +6,6 @@ import { basename, resolve } from 'node:path';
 import type { AttachmentStat, PickedFile } from '../../contract/channels';
 import type { ShowOpenDialog } from '../files/desktopServices';
 import { errorMessage } from '../log';
-import type { ShellState } from '../state';
 
 export const NOT_PICKED_ERROR = 'File was not selected through the attachment picker.';
 export const NOT_A_FILE_ERROR = 'Attachment is no longer a regular file.';
@@ -25,8 +24,11 @@ export interface AttachmentPickerHost {
   log(message: string): void;
 }
 
-/** The shell's record of the open dialog and of every file picked this run. */
-export type AttachmentState = Pick<ShellState, 'attachmentPickerActive' | 'selectedAttachmentPaths'>;
+/** The record of the open dialog and of every file picked this run, owned by `ComposeAttachments`. */
+export interface AttachmentState {
+  attachmentPickerActive: boolean;
+  selectedAttachmentPaths: Set<string>;
+}
 
 export class ComposeAttachments {
   constructor(

@@ -4,7 +4,8 @@ import { formatVersionForDisplay, type BuildIdentity } from '../buildIdentity';
 import { log } from '../log';
 import { getProgramDir, type ProgramLayout } from '../paths';
 import type { DesktopApp } from '../platform/types';
-import { openMainWindow, shellState } from '../state';
+import type { RunConfig } from '../runConfig';
+import { openMainWindow } from '../state';
 import { openExternalUrl } from './openExternal';
 import { readFileWithin } from './readFile';
 import { revealPath } from './revealPath';
@@ -16,11 +17,12 @@ export interface GenericHandlerDeps {
   env: NodeJS.ProcessEnv;
   /** Base folder of read-file. */
   readFileBase: string;
+  run: Pick<RunConfig, 'dataDir' | 'token'>;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-export function registerGenericHandlers({ app, layout, identity, env, readFileBase }: GenericHandlerDeps): void {
+export function registerGenericHandlers({ app, layout, identity, env, readFileBase, run }: GenericHandlerDeps): void {
   handleRequest('check-usb-drive', () => true);
   handleRequest('show-error-dialog', async (title, message) => {
     const result = await app.dialogs.showMessageBox(openMainWindow(), {
@@ -40,13 +42,13 @@ export function registerGenericHandlers({ app, layout, identity, env, readFileBa
   handleRequest('read-file', (filename) => readFileWithin(readFileBase, filename));
   handleRequest('get-home-dir', () => app.getPath('home'));
   handleRequest('get-downloads-dir', () => app.getPath('downloads'));
-  handleRequest('get-backend-data-dir', () => shellState.backendDataDir);
-  handleRequest('get-api-token', () => shellState.apiSessionToken);
+  handleRequest('get-backend-data-dir', () => run.dataDir);
+  handleRequest('get-api-token', () => run.token);
   handleRequest('open-external', (url) => openExternalUrl(url, { openExternal: (u) => app.desktop.openExternal(u), log }));
   handleRequest('reveal-path', (target) =>
     revealPath(target, {
       downloadsDir: app.getPath('downloads'),
-      dataDir: shellState.backendDataDir,
+      dataDir: run.dataDir,
       cwd: process.cwd(),
       showItemInFolder: (file) => app.desktop.showItemInFolder(file),
       openPath: (folder) => app.desktop.openPath(folder),

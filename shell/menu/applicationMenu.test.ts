@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CoinFileState, EventChannel, StandardThemeId } from '../../contract/channels';
-import type { Appearance } from '../appearance/appearance';
 import type { MenuTemplate, MessageBoxOptions } from '../platform/types';
 import type { MenuFlows } from './menuFlows';
-import { ApplicationMenu, SEND_LOGS_DETAIL } from './applicationMenu';
+import { ApplicationMenu, SEND_LOGS_DETAIL, type MenuAppearance } from './applicationMenu';
 import { TIRVO_HELP_MESSAGE } from './helpSettings';
 
 function setup(options: { windowOpen?: boolean; response?: number } = {}) {
@@ -18,7 +17,6 @@ function setup(options: { windowOpen?: boolean; response?: number } = {}) {
   const opened: string[] = [];
   const windowOpen = options.windowOpen ?? true;
   const menu = new ApplicationMenu({
-    state,
     platform: 'linux',
     appName: 'tirvo',
     install: (template) => void installed.push(template),
@@ -32,7 +30,8 @@ function setup(options: { windowOpen?: boolean; response?: number } = {}) {
     listAlertSounds: () => ['default.mp3'],
     legacyPrograms: [],
     importLegacyCoins: async () => {},
-    appearance: {} as Appearance,
+    appearance: {} as MenuAppearance,
+    detailPattern: () => state.tirvoDetailPattern,
     flows: {} as MenuFlows,
     chooseAlertSoundFile: async () => {},
     showMessageBox: async (box) => {
@@ -42,7 +41,7 @@ function setup(options: { windowOpen?: boolean; response?: number } = {}) {
     openExternal: async (url) => void opened.push(url),
     executablePath: () => '/opt/tirvo/tirvo',
     log: () => {},
-  });
+  }, state);
   return { menu, state, installed, sent, boxes, opened };
 }
 

@@ -1,25 +1,43 @@
-// The native menu's owner: builds the template from the shell's state and the
-// files read at this moment, installs it, and carries out the items that are
-// the shell's own (theme, help boxes, upgrade, web pages).
+// The native menu's owner: builds the template from what it shows (the active
+// theme, the coin-file state of the last build) and the files read at this
+// moment, installs it, and carries out the items that are the shell's own
+// (theme, help boxes, upgrade, web pages). The appearance items go to the
+// `MenuAppearance` that start-up hands in.
 import type {
   CoinFileState,
+  DetailPatternId,
   EventChannel,
   EventChannels,
   LegacyImportProgramKey,
   MenuCommand,
+  StandardThemeId,
   WalletMenuEntry,
 } from '../../contract/channels';
 import { isStandardThemeId } from '../../contract/theme';
-import type { Appearance } from '../appearance/appearance';
+import type { AppearanceColorSetting } from '../../contract/appearance';
 import { errorMessage } from '../log';
 import type { MenuTemplate, MessageBoxOptions, MessageBoxResult } from '../platform/types';
-import type { ShellState } from '../state';
 import { BUG_REPORT_URL, COIN_PURCHASE_URL, QUESTIONS_AND_ANSWERS_URL, SUPPORT_TIRVO_ADDRESS, TIRVO_HELP_MESSAGE } from './helpSettings';
 import type { MenuFlows } from './menuFlows';
 import { buildMenuTemplate, type MenuActions, type MenuInputs } from './menuTemplate';
 
+/** What the menu carries out of the appearance settings. */
+export interface MenuAppearance {
+  setTirvoDetailPattern(patternId: unknown): unknown;
+  showNativeTitleBarColorPicker(): void;
+  resetTitleBarColor(): unknown;
+  showAppearanceColorPicker(setting: AppearanceColorSetting): void;
+  resetAppearanceColor(setting: AppearanceColorSetting): unknown;
+}
+
+/** What the menu shows and keeps between builds. */
+export interface MenuState {
+  activeThemeMenuItem: StandardThemeId;
+  /** As detected by the last build. */
+  coinFileState: CoinFileState;
+}
+
 export interface ApplicationMenuEnv {
-  state: Pick<ShellState, 'activeThemeMenuItem' | 'tirvoDetailPattern' | 'coinFileState'>;
   platform: NodeJS.Platform;
   appName: string;
   /** Installs the menu in the main window (nothing when it is gone). */
@@ -34,7 +52,9 @@ export interface ApplicationMenuEnv {
   listAlertSounds: () => string[];
   legacyPrograms: ReadonlyArray<{ key: LegacyImportProgramKey; label: string }>;
   importLegacyCoins: (program: LegacyImportProgramKey) => Promise<void>;
-  appearance: Appearance;
+  appearance: MenuAppearance;
+  /** The reading-pane pattern in effect, checked in View. */
+  detailPattern: () => DetailPatternId;
   flows: MenuFlows;
   chooseAlertSoundFile: () => Promise<void>;
   /** A message box attached to the main window. */
@@ -49,12 +69,18 @@ export const SEND_LOGS_DETAIL =
   `${SUPPORT_TIRVO_ADDRESS}.\n\nDo not send if you do not want that data shared with support.`;
 
 export class ApplicationMenu {
-  constructor(private readonly env: ApplicationMenuEnv) {}
+  constructor(
+    private readonly env: ApplicationMenuEnv,
+    private readonly state: MenuState = {
+      activeThemeMenuItem: 'dark',
+      coinFileState: { state: 'unknown', encryptedCount: 0, decryptedCount: 0, ignoredCount: 0 },
+    },
+  ) {}
 
   /** Re-detects the coin-file state, builds the whole menu and installs it. */
   build(): void {
     const { env } = this;
-    env.state.coinFileState = env.detectCoinFileState();
+    this.state.coinFileState = env.detectCoinFileState();
     env.install(buildMenuTemplate(this.inputs(), this.actions()));
   }
 
@@ -63,9 +89,9 @@ export class ApplicationMenu {
     return {
       platform: env.platform,
       appName: env.appName,
-      activeThemeMenuItem: env.state.activeThemeMenuItem,
-      tirvoDetailPattern: env.state.tirvoDetailPattern,
-      coinFileState: env.state.coinFileState,
+      activeThemeMenuItem: this.state.activeThemeMenuItem,
+      tirvoDetailPattern: env.detailPattern(),
+      coinFileState: this.state.coinFileState,
       readDepositLocations: env.readRecentDepositLocations,
       readWithdrawLocations: env.readRecentWithdrawLocations,
       readBackupLocations: env.readRecentBackupLocations,
@@ -115,15 +141,15 @@ export class ApplicationMenu {
   /** View > Theme: the already checked theme still rebuilds and is sent again. */
   setThemeFromMenu(themeId: unknown): void {
     if (!isStandardThemeId(themeId)) return;
-    this.env.state.activeThemeMenuItem = themeId;
+    this.state.activeThemeMenuItem = themeId;
     this.build();
     this.env.send('theme:select', themeId);
   }
 
   /** `theme:changed`: marks another standard theme; "custom" and the checked one change nothing. */
   onThemeChanged(themeId: unknown): void {
-    if (!isStandardThemeId(themeId) || themeId === this.env.state.activeThemeMenuItem) return;
-    this.env.state.activeThemeMenuItem = themeId;
+    if (!isStandardThemeId(themeId) || themeId === this.state.activeThemeMenuItem) return;
+    this.state.activeThemeMenuItem = themeId;
     this.build();
   }
 

@@ -14,7 +14,7 @@ import {
 import { BUILT_IN_THEMES } from '../../contract/theme';
 import type { MenuItemTemplate, MenuTemplate } from '../platform/types';
 import { buildSoundLabel } from '../sounds/soundLibrary';
-import type { AppearanceColorSetting } from '../appearance/appearance';
+import type { AppearanceColorSetting } from '../../contract/appearance';
 
 /** The Security menu's status line. */
 export function getCoinFileStateLabel(state: CoinFileState['state']): string {

@@ -1,8 +1,9 @@
 // The environment of the children the platform starts (the browser, dialogs,
 // the desktop's opener). The core's session token never reaches them, even when
 // the shell itself inherited one.
+import { API_TOKEN_ENV } from '../../contract/launch';
 
-const PRIVATE_NAMES = ['TIRVO_API_TOKEN'];
+const PRIVATE_NAMES = [API_TOKEN_ENV];
 
 export function childEnvironment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   const copy = { ...env };

@@ -1,7 +1,6 @@
-// The shell's current coin-file state (`coinFileState` of the shell state):
-// replaced by every detection, shown by the native menu, answered to the page.
+// The shell's current coin-file state, owned here: replaced by every
+// detection, shown by the native menu, answered to the page.
 import type { CoinFileState } from '../../contract/channels';
-import type { ShellState } from '../state';
 import { detectCoinFileState } from './walletFiles';
 import type { FileReaderEnv } from './walletRegistry';
 
@@ -9,27 +8,34 @@ export interface CoinFileStateTrackerEnv extends FileReaderEnv {
   clientDataDir: () => string | null;
   /** Rebuilds the native menu, whose build detects and stores the state again. */
   rebuildMenu: () => void;
-  state: Pick<ShellState, 'coinFileState'>;
 }
 
+export const UNKNOWN_COIN_FILE_STATE: CoinFileState = Object.freeze({
+  state: 'unknown',
+  encryptedCount: 0,
+  decryptedCount: 0,
+  ignoredCount: 0,
+});
+
 export class CoinFileStateTracker {
+  private current: CoinFileState = UNKNOWN_COIN_FILE_STATE;
+
   constructor(private readonly env: CoinFileStateTrackerEnv) {}
 
   get state(): CoinFileState {
-    return this.env.state.coinFileState;
+    return this.current;
   }
 
   /** Detects the state afresh and keeps it; the menu build calls this too. */
   detect(): CoinFileState {
-    const detected = detectCoinFileState(this.env.clientDataDir(), this.env);
-    this.env.state.coinFileState = detected;
-    return detected;
+    this.current = detectCoinFileState(this.env.clientDataDir(), this.env);
+    return this.current;
   }
 
   /** With `rebuildMenu`, the answer is the state the new menu shows. */
   refresh({ rebuildMenu = false }: { rebuildMenu?: boolean } = {}): CoinFileState {
     this.detect();
     if (rebuildMenu) this.env.rebuildMenu();
-    return this.env.state.coinFileState;
+    return this.current;
   }
 }

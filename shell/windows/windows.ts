@@ -5,7 +5,7 @@ import { isAppPageUrl } from '../bridge/appPage';
 import { log } from '../log';
 import { buildApplicationMenu } from '../menu';
 import type { AppWindow, DesktopApp, Preload } from '../platform/types';
-import { openMainWindow, shellState } from '../state';
+import { openMainWindow, setMainWindow } from '../state';
 import { buildContextMenuTemplate } from './contextMenu';
 import { SPLASH_HEIGHT, SPLASH_WIDTH, splashDocument } from './splash';
 import { ZOOM_KEY_BINDINGS, nextZoomLevel } from './zoomKeys';
@@ -27,10 +27,6 @@ export async function createSplashWindow(app: DesktopApp): Promise<AppWindow> {
     backgroundColor: '#0F1419',
     html: splashDocument(),
   });
-  shellState.splashWindow = splash;
-  splash.on('closed', () => {
-    if (shellState.splashWindow === splash) shellState.splashWindow = null;
-  });
   return splash;
 }
 
@@ -41,15 +37,20 @@ export function adjustMainWindowZoom(direction: unknown): void {
   window.setZoomLevel(nextZoomLevel(window.getZoomLevel(), direction));
 }
 
-/**
- * `paintTitleBar` applies the stored title-bar colour to the main window; it
- * runs when the window is created and again at its first paint.
- */
+/** The main window's surroundings: the run's port and mode, the splash it replaces. */
+export interface MainWindowOptions {
+  port: number;
+  dev: boolean;
+  bridge: Preload;
+  /** Closed when the main window shows. */
+  splash: AppWindow | null;
+  /** Applies the stored title-bar colour; runs when the window is created and again at its first paint. */
+  paintTitleBar?: () => void;
+}
+
 export async function createMainWindow(
   app: DesktopApp,
-  port: number,
-  bridge: Preload,
-  paintTitleBar: () => void = () => undefined,
+  { port, dev, bridge, splash, paintTitleBar = () => undefined }: MainWindowOptions,
 ): Promise<AppWindow> {
   const main = await app.createWindow({
     width: MAIN_WINDOW_WIDTH,
@@ -66,7 +67,7 @@ export async function createMainWindow(
       }
     },
   });
-  shellState.mainWindow = main;
+  setMainWindow(main);
   paintTitleBar();
 
   main.setKeyBindings(ZOOM_KEY_BINDINGS, (id) => adjustMainWindowZoom(id === 'zoom-in' ? 1 : -1));
@@ -83,13 +84,11 @@ export async function createMainWindow(
   main.on('ready-to-show', () => {
     log('Main window ready');
     paintTitleBar();
-    const splash = shellState.splashWindow;
     if (splash && !splash.isDestroyed()) splash.close();
-    shellState.splashWindow = null;
     main.show();
   });
 
-  const url = mainPageUrl(port, shellState.isDev, process.env[VERSION_MIRRORS_ENV]);
+  const url = mainPageUrl(port, dev, process.env[VERSION_MIRRORS_ENV]);
   main.loadURL(url).catch((error: Error) => log(`Could not load ${url}: ${error.message}`));
   return main;
 }

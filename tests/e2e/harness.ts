@@ -26,6 +26,7 @@ import {
   type ScriptedAnswer,
 } from '../../shell/platform/testHooks';
 import { APP_ORIGIN } from '../../contract/origins';
+import { coreFlag } from '../../contract/launch';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LAUNCHER = join(PROJECT_ROOT, 'bin', 'tirvo');
@@ -130,7 +131,7 @@ export function coresOfDataDir(dataDir: string): number[] {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const args = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0');
-      const at = args.indexOf('-data-dir');
+      const at = args.indexOf(coreFlag('dataDir'));
       if (at >= 0 && args[at + 1] === dataDir && processAlive(Number(entry))) found.push(Number(entry));
     } catch {
       // The process ended while we looked.

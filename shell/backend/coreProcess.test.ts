@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogWriter } from '../log';
 import { programLayout } from '../paths';
-import { shellState } from '../state';
-import { configureBackend, killBackend, startBackend } from './supervisor';
+import { runConfiguration } from '../runConfig';
+import { CoreProcess } from './coreProcess';
 
 // A stand-in executable that records how it was started, prints the ready
 // line in one write, and ends on SIGTERM.
@@ -20,7 +20,9 @@ process.stdout.write('REST API server running on 127.0.0.1\\n');
 setInterval(() => {}, 1000);
 `;
 
-function fixture() {
+let core: CoreProcess | null = null;
+
+function fixture({ port = 4100, debug = false, token = '' } = {}) {
   const root = mkdtempSync(join(tmpdir(), 'tirvo-supervisor-'));
   const appDir = join(root, 'app');
   mkdirSync(join(appDir, 'backend'), { recursive: true });
@@ -28,13 +30,14 @@ function fixture() {
   const lines: string[] = [];
   setLogWriter((line) => lines.push(line.trimEnd()));
   const ready: number[] = [];
-  configureBackend({
-    layout: programLayout({ appDir, platform: 'linux', execPath: process.execPath }),
-    env: { ...process.env, PORTABLE_EXECUTABLE_DIR: dataDir },
-    home: root,
-    onReady: (port) => ready.push(port),
-  });
-  return { appDir, dataDir, lines, ready };
+  const env = { ...process.env, PORTABLE_EXECUTABLE_DIR: dataDir };
+  const layout = programLayout({ appDir, platform: 'linux', execPath: process.execPath });
+  const run = runConfiguration({ layout, options: { port: null, debug, dev: false }, port, token, env, home: root });
+  core = new CoreProcess({ run, env });
+  core.onReady((readyPort) => ready.push(readyPort));
+  const startBackend = () => core!.startBackend();
+  const killBackend = (reason: string) => core!.killBackend(reason);
+  return { appDir, dataDir, lines, ready, core, startBackend, killBackend };
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -43,31 +46,28 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 afterEach(() => {
-  shellState.backendProcess?.kill('SIGKILL');
-  shellState.backendProcess = null;
-  shellState.backendDataDir = null;
+  core?.process?.kill('SIGKILL');
+  core = null;
   setLogWriter((line) => process.stdout.write(line));
 });
 
 describe('startBackend and killBackend', () => {
   it('logs a missing core and still sets the data folder', () => {
-    const { dataDir, lines } = fixture();
-    startBackend(4100);
-    expect(shellState.backendDataDir).toBe(dataDir);
-    expect(shellState.backendProcess).toBeNull();
+    const { dataDir, lines, core, startBackend } = fixture();
+    startBackend();
+    expect(core.dataDir).toBe(dataDir);
+    expect(core.process).toBeNull();
     expect(lines.some((l) => l.includes('ERROR: Backend not found at') && l.endsWith('/backend/core'))).toBe(true);
   });
 
   it('starts the core in its created data folder with the token in its environment only', async () => {
-    const { appDir, dataDir, lines, ready } = fixture();
-    const core = join(appDir, 'backend', 'core');
-    writeFileSync(core, FIXTURE);
-    chmodSync(core, 0o644); // the shell makes it executable itself
-    shellState.apiSessionToken = 'a'.repeat(64);
-    shellState.tirvoArgs = { port: null, debug: true, dev: false };
+    const { appDir, dataDir, lines, ready, core, startBackend, killBackend } = fixture({ debug: true, token: 'a'.repeat(64) });
+    const executable = join(appDir, 'backend', 'core');
+    writeFileSync(executable, FIXTURE);
+    chmodSync(executable, 0o644); // the shell makes it executable itself
 
-    startBackend(4100);
-    const child = shellState.backendProcess;
+    startBackend();
+    const child = core.process;
     expect(child).not.toBeNull();
     await until(() => ready.length === 1, 'the ready line');
     expect(ready).toEqual([4100]);
@@ -80,7 +80,7 @@ describe('startBackend and killBackend', () => {
     expect(lines.join('\n')).not.toContain('a'.repeat(64));
 
     killBackend('SIGTERM');
-    expect(shellState.backendProcess).toBeNull();
+    expect(core.process).toBeNull();
     expect(lines).toContain(`[TIRVO] Backend SIGTERM: sent SIGTERM to PID ${child!.pid}`);
     await until(() => lines.some((l) => l.startsWith('[TIRVO] Backend exit:')), 'the exit line');
     expect(lines).toContain('[TIRVO] Backend exit: code=0 signal=none');
@@ -89,15 +89,46 @@ describe('startBackend and killBackend', () => {
     killBackend('before-quit');
     expect(lines.filter((l) => l.includes('sent SIGTERM'))).toHaveLength(1);
     expect(existsSync(dataDir)).toBe(true);
-    shellState.tirvoArgs = { port: null, debug: false, dev: false };
   });
 
   it('logs a core that ends by itself and lets go of it', async () => {
-    const { appDir, lines } = fixture();
+    const { appDir, lines, core, startBackend } = fixture({ port: 4101 });
     writeFileSync(join(appDir, 'backend', 'core'), '#!/bin/sh\necho bye >&2\nexit 3\n');
-    startBackend(4101);
-    await until(() => shellState.backendProcess === null, 'the exit');
+    startBackend();
+    await until(() => core.process === null, 'the exit');
     expect(lines).toContain('[TIRVO] ERR: bye');
     expect(lines).toContain('[TIRVO] Backend exit: code=3 signal=none');
+  });
+
+  it('tells its listeners once that the core is ready and once how it ended', async () => {
+    const { appDir, core, startBackend } = fixture();
+    writeFileSync(
+      join(appDir, 'backend', 'core'),
+      "#!/bin/sh\necho 'REST API server running on a'\nsleep 0.1\necho 'REST API server running on b'\nexit 3\n",
+    );
+    const ready: number[] = [];
+    const exits: unknown[] = [];
+    core.onReady((port) => ready.push(port));
+    core.onExit((exit) => exits.push(exit));
+    startBackend();
+    startBackend(); // a second start is no second core
+    await until(() => exits.length > 0, 'the exit');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ready).toEqual([4100]);
+    expect(exits).toEqual([{ kind: 'exited', code: 3, signal: null }]);
+  });
+
+  it('reports a core that cannot be started as its one exit', async () => {
+    const { appDir, core, lines, startBackend, killBackend } = fixture();
+    mkdirSync(join(appDir, 'backend', 'core')); // there, but nothing that runs
+    const exits: Array<{ kind: string }> = [];
+    core.onExit((exit) => exits.push(exit));
+    startBackend();
+    await until(() => exits.length > 0, 'the failed start');
+    expect(exits.map((exit) => exit.kind)).toEqual(['failed']);
+    expect(core.process).toBeNull();
+    expect(lines.some((l) => l.startsWith('[TIRVO] Backend process error:'))).toBe(true);
+    killBackend('before-quit');
+    expect(lines.some((l) => l.includes('sent SIGTERM'))).toBe(false);
   });
 });
