@@ -42,7 +42,7 @@ export function initialFolderList(): FolderListState {
   };
 }
 
-/** A sort chosen: the same newest/oldest choice again flips it; the list starts over at its first page. */
+/** A sort chosen: choosing the shown sort again goes back to newest; the list starts over at its first page. */
 export function sortChosen(s: FolderListState, chosen: SortMode): Patch {
   return { sortMode: nextSortMode(s.sortMode, chosen), currentPage: 0, searchResultCapHit: false };
 }
