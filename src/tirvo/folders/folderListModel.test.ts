@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testRow } from '../testing/rows';
+import type { SortMode } from './shownList';
 import {
   countsFromCore,
   downloadedRowPlaced,
@@ -77,7 +78,7 @@ describe('counts and sort', () => {
     expect(draftsCounted(list(), 3).mailCounts).toMatchObject({ drafts: { total: 3, unread: 0 }, inbox: { total: 0, unread: 0 } });
   });
 
-  it.each<[string, 'newest' | 'oldest' | 'fee', 'newest' | 'oldest' | 'fee', string]>([
+  it.each<[string, SortMode, SortMode, SortMode]>([
     ['a new sort is taken', 'newest', 'fee', 'fee'],
     ['the shown sort chosen again goes back to newest', 'fee', 'fee', 'newest'],
   ])('%s, from the first page without the search cap', (_name, shown, chosen, after) => {

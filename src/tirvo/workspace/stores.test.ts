@@ -8,7 +8,7 @@ describe('one store per concern', () => {
     const t = fakeWorkspace({
       getMailList: async () => page('inbox', 2),
       getEmailById: async () => ok({ body: 'Hello' } as never),
-      getEmailAttachments: async () => ok({ attachments: [] }),
+      getEmailAttachments: async () => ok({ emailId: '', count: 0, attachments: [] }),
     });
     const told: Record<keyof WorkspaceSlices, number> = { folderList: 0, reading: 0, transfers: 0, compose: 0, account: 0, status: 0 };
     for (const concern of Object.keys(told) as (keyof WorkspaceSlices)[]) {
