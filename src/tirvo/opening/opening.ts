@@ -5,13 +5,7 @@ import { errorText } from '../../api/result';
 import { asRecord, firstGiven, isPendingId, messageKeyOf, stripPendingPrefix } from '../decoding/fields';
 import { classifyDecryptFailure, decryptFailureText } from '../decoding/decryptFailure';
 import type { MessageRow } from '../decoding/rows';
-import {
-  downloadedRowPlaced,
-  rowOpenedRead,
-  rowReadSet,
-  rowRefined,
-  sentCountsApplied,
-} from '../folders/folderListModel';
+import { downloadedRowPlaced, rowOpenedRead, rowReadSet, rowRefined, sentCountsApplied } from '../folders/folderListModel';
 import {
   decryptingSet,
   downloadedSelection,
