@@ -1,8 +1,8 @@
 // The mail workspace screen. It puts the workspace together over the page's
 // own effects (the client of the core, the shell's bridge, the window's store,
 // notifications and sounds) and lays out the transfers panel, the navigation
-// pane, the message list and the reading pane.
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+// pane, the message list and the reading pane; each pane reads its own concern.
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { systemClock } from '../api/coreClient';
 import type { Identity } from '../api/identityRecords';
 import * as services from '../api/tirvoApiServices';
@@ -14,20 +14,13 @@ import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
 import { createFetchLiveStream } from './dashboard/liveStream';
-import { DangerousAttachmentDialog } from './dashboard/DangerousAttachmentDialog';
-import { ownAddressOf } from './dashboard/ownAddress';
 import type { RootPanes } from './dashboard/rootPanes';
-import { messageKeyOf } from './decoding/fields';
-import { shownList } from './folders/shownList';
-import { buildPlaceholderRows } from './intake/placeholders';
-import { EmailListPane } from './list/EmailListPane';
-import { NavigationPane } from './navigation/NavigationPane';
-import type { ServerHealthServices } from './navigation/useServerHealth';
-import { ReadingPane } from './reading/ReadingPane';
-import { ActiveTransfersPanel } from './transfers/ActiveTransfersPanel';
+import { WorkspaceDangerousAttachment, WorkspaceList, WorkspaceNavigation, WorkspaceReading, WorkspaceTransfers } from './dashboard/WorkspacePanes';
 import type { WorkspaceApi, WorkspaceDeps } from './workspace/context';
 import { createMailWorkspace, type MailWorkspace, type SignOutStore } from './workspace/createWorkspace';
-import { FOLDER_VIEWS, initialWorkspaceState, type WorkspaceState } from './workspace/state';
+import { FOLDER_VIEWS } from './workspace/state';
+import { initialSlices } from './workspace/stores';
+import { useWorkspaceSlice, useWorkspaceValue, type WorkspaceSource } from './workspace/useWorkspaceSlice';
 import './tirvo-dashboard.css';
 
 export interface SignOutDetails {
@@ -51,8 +44,6 @@ const windowSignOutStore: SignOutStore = {
   setSkipAutoRestore: () => setSkipAutoRestore(),
   clearTirvoLocalStorage: () => clearTirvoLocalStorage(),
 };
-
-const noSubscription = () => () => undefined;
 
 function pageDeps(notifier: WorkspaceDeps['notifier']): WorkspaceDeps {
   const api: WorkspaceApi = services;
@@ -82,7 +73,7 @@ export function TirvoDashboard({
   const [workspace, setWorkspace] = useState<MailWorkspace | null>(null);
   const signOutRef = useRef(onSignOut);
   signOutRef.current = onSignOut;
-  const [first] = useState(() => initialWorkspaceState({ initialIdentity, initialCoinFileState }));
+  const [first] = useState(() => initialSlices({ initialIdentity, initialCoinFileState }));
   const [showAdvanced] = useState(() => readComposeShowAdvanced(windowStore));
 
   useEffect(() => {
@@ -98,60 +89,23 @@ export function TirvoDashboard({
     // The workspace lives for one showing of the screen; later inputs are not taken.
   }, []);
 
-  const state: WorkspaceState = useSyncExternalStore(
-    workspace?.subscribe ?? noSubscription,
-    workspace?.getState ?? (() => first),
-    workspace?.getState ?? (() => first),
-  );
+  const source = useMemo<WorkspaceSource>(() => ({ stores: workspace?.stores, first }), [workspace, first]);
   const actions = workspace?.actions;
-
-  const placeholders = useMemo(
-    () => buildPlaceholderRows(state.pendingNotices, state.decryptingKeys, { now: Date.now() }),
-    [state.pendingNotices, state.decryptingKeys],
-  );
-  const shown = useMemo(
-    () => shownList(state.currentFolder, placeholders, state.emails, state.sortMode),
-    [state.currentFolder, placeholders, state.emails, state.sortMode],
-  );
-  const health = useMemo<ServerHealthServices>(
-    () => ({
-      echoVorna: services.echoVorna,
-      getServers: services.getServers,
-      getVornaCachedStatus: getShellBridge()?.getVornaCachedStatus,
-      log: console,
-    }),
-    [],
-  );
-
-  const ownAddress = ownAddressOf(state.identity);
-  const selected = state.selectedEmail;
-  const selectedKey = selected ? messageKeyOf(selected) : '';
-  const isDecrypting = !!selected && (state.decryptingKeys.has(selectedKey) || selected.isDecrypting === true);
-  const repliedAt = actions?.getRepliedAt(selected) ?? null;
-  const noop = () => undefined;
+  const activeView = useWorkspaceValue(source, 'folderList', (s) => s.activeView);
+  const compose = useWorkspaceSlice(source, 'compose');
+  const identity = useWorkspaceValue(source, 'account', (s) => s.identity);
+  const coinFileState = useWorkspaceValue(source, 'account', (s) => s.coinFileState.state);
+  const coinSecurityAction = useWorkspaceValue(source, 'account', (s) => s.activeCoinSecurityAction);
 
   return (
-    <section className="tirvo-dashboard" data-coin-file-state={state.coinFileState.state}>
+    <section className="tirvo-dashboard" data-coin-file-state={coinFileState}>
       <div className="tirvo-dashboard__panes">
-        <ActiveTransfersPanel
-          transfers={state.transfers}
-          pendingOperationId={state.pendingOperationId}
-          onCancel={actions?.cancelTransfer ?? noop}
-          onResume={actions?.resumeTransfer ?? noop}
-          onDismiss={actions?.dismissTransfer ?? noop}
-          onOpenPath={actions?.openTransferPath}
-        />
-        {state.dangerousAttachmentRequest && actions && (
-          <DangerousAttachmentDialog
-            request={state.dangerousAttachmentRequest}
-            onCancel={actions.dismissDangerousAttachment}
-            onConfirm={actions.confirmDangerousAttachment}
-          />
-        )}
+        <WorkspaceTransfers source={source} actions={actions} />
+        <WorkspaceDangerousAttachment source={source} actions={actions} />
         {workspace && actions && (
           <ComposeModal
-            isOpen={state.isComposeOpen}
-            composeContext={state.composeContext}
+            isOpen={compose.isComposeOpen}
+            composeContext={compose.composeContext}
             onClose={actions.closeCompose}
             onSend={actions.handleMessageSent}
             onSendFailure={actions.handleSendFailure}
@@ -162,68 +116,19 @@ export function TirvoDashboard({
           />
         )}
         <CoinSecurityDialog
-          action={state.activeCoinSecurityAction}
+          action={coinSecurityAction}
           onClose={actions?.closeCoinSecurity}
           onComplete={actions?.completeCoinSecurity}
         />
-        <NavigationPane
-          activeView={state.activeView}
-          setActiveView={actions?.selectView ?? noop}
-          onComposeClick={actions?.openNewCompose}
-          onContactsClick={actions?.showContacts}
-          mailCounts={state.mailCounts}
-          onRefresh={actions?.runRefreshSequence ?? noop}
-          isRefreshing={state.isRefreshing}
-          walletBalance={state.walletBalance}
-          folders={state.folders}
-          vornaEchoSnapshot={state.vornaEchoSnapshot}
-          tirvoAddress={ownAddress}
-          coinFileState={state.coinFileState}
-          health={health}
-          onSignOut={actions?.signOutFromDashboard}
-        />
-        {FOLDER_VIEWS.includes(state.activeView) && (
+        <WorkspaceNavigation source={source} actions={actions} />
+        {FOLDER_VIEWS.includes(activeView) && (
           <>
-            <EmailListPane
-              emails={shown}
-              onSelectEmail={actions?.openMessage ?? noop}
-              selectedEmail={selected}
-              onSearch={actions?.searchMessages ?? noop}
-              isLoading={state.isLoading}
-              currentFolder={state.currentFolder}
-              currentPage={state.currentPage}
-              totalCount={state.totalCount}
-              onPageChange={actions?.changePage ?? noop}
-              onMarkAsRead={actions?.markRead}
-              sortMode={state.sortMode}
-              onSortChange={actions?.changeSortMode}
-              loadingDraftId={state.loadingDraftId}
-              searchResultCapHit={state.searchResultCapHit}
-              pageSize={50}
-            />
-            {!state.isComposeOpen && (
-              <ReadingPane
-                email={selected}
-                currentUserAddress={ownAddress}
-                repliedAt={repliedAt}
-                isDecrypting={isDecrypting}
-                onMarkAsRead={actions?.markRead}
-                attachments={state.attachments}
-                attachmentDownloadProgress={state.attachmentDownloadProgress}
-                onDownloadAttachment={actions?.requestAttachmentDownload}
-                onCancelAttachmentDownload={actions?.cancelAttachmentDownload}
-                onResumeAttachmentDownload={actions?.resumeAttachmentDownload}
-                downloadLocation={state.downloadLocation}
-                onOpenDownloadLocation={actions?.openDownloadLocation}
-                onReply={actions?.openReplyCompose}
-                onReplyAll={actions?.openReplyAllCompose}
-                onForward={actions?.openForwardCompose}
-              />
-            )}
+            <WorkspaceList source={source} actions={actions} />
+            {!compose.isComposeOpen && <WorkspaceReading source={source} actions={actions} />}
           </>
         )}
-        {state.activeView === 'contacts' && <ContactsPane />}
-        {state.activeView === 'account' && <AccountPane userAccount={state.identity} onSignOut={actions?.signOutFromDashboard} />}
+        {activeView === 'contacts' && <ContactsPane />}
+        {activeView === 'account' && <AccountPane userAccount={identity} onSignOut={actions?.signOutFromDashboard} />}
       </div>
     </section>
   );

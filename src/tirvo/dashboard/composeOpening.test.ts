@@ -30,13 +30,13 @@ describe('opening the compose window', () => {
 
   it('opens a new message with the identity, and the context stays one object while other state changes', async () => {
     const t = fakeWorkspace({ checkCanSend: async () => canSend({}) });
-    t.workspace.internals.ctx.state.set({ identity });
+    t.workspace.internals.ctx.stores.account.set({ identity });
     t.workspace.actions.openNewCompose();
     await flushPromises();
     const context = t.state().composeContext;
     expect(t.state().isComposeOpen).toBe(true);
     expect(context).toEqual({ mode: 'new', sourceEmail: null, ownIdentity: identity, draftId: null });
-    t.workspace.internals.ctx.state.set({ isLoading: true });
+    t.workspace.internals.ctx.stores.folderList.set({ isLoading: true });
     expect(t.state().composeContext).toBe(context);
   });
 
@@ -95,7 +95,7 @@ describe('opening the compose window', () => {
 
   it('a draft chosen in Drafts opens in draft mode with its loaded text and id', async () => {
     const t = fakeWorkspace({ getEmailById: async (id) => detail(String(id), { body: 'Half written' }) });
-    t.workspace.internals.ctx.state.set({ currentFolder: 'drafts', activeView: 'drafts' });
+    t.workspace.internals.ctx.stores.folderList.set({ currentFolder: 'drafts', activeView: 'drafts' });
     t.workspace.actions.openMessage(testRow('d7', { isDraft: true }));
     await flushPromises();
     expect(t.state().composeContext).toMatchObject({ mode: 'draft', draftId: 'd7', sourceEmail: { body: 'Half written' } });
@@ -112,7 +112,7 @@ describe('after the compose window', () => {
       getMailCounts: async () => (++counts, ok({ counts: { sent: { total: 1, unread: 0 } }, summary: { total_emails: 1, total_unread: 0 } })),
     });
     const row = testRow(hexId(9), { senderEmail: 'ann@tirvo.example' });
-    t.workspace.internals.ctx.state.set({ currentFolder: 'sent', activeView: 'sent' });
+    t.workspace.internals.ctx.stores.folderList.set({ currentFolder: 'sent', activeView: 'sent' });
     t.workspace.actions.openReplyCompose(row);
     await flushPromises();
     t.workspace.actions.handleMessageSent(sent);

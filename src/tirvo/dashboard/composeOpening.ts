@@ -3,7 +3,7 @@
 // send follow-ups; and the store a send writes its uploads to for the transfers panel.
 import type { SendEmailRequest } from '../../api/mailStore';
 import { errorText } from '../../api/result';
-import type { ComposeContext, ComposeMode, ComposeSource } from '../compose/composeForm';
+import type { ComposeMode, ComposeSource } from '../compose/composeForm';
 import {
   canForward,
   DOWNLOAD_BEFORE_FORWARD_TEXT,
@@ -15,7 +15,9 @@ import type { UploadTransferRecord, UploadTransferStore } from '../compose/sendS
 import { messageIdOf } from '../decoding/fields';
 import type { MessageRow } from '../decoding/rows';
 import { removeActiveTransfer, upsertActiveTransfer, type TransferStoreDeps } from '../transfers/activeTransferStore';
+import { entryRemoved, entryUpserted } from '../transfers/transfersModel';
 import type { WorkspaceContext } from '../workspace/context';
+import { composeClosed, composeOpened, repliedSourceOf } from './composeWindowModel';
 import type { RepliedMap } from './repliedMap';
 
 export const CAN_SEND_CHECK_FAILED_TEXT = 'Could not check whether Tirvo can send right now.';
@@ -24,15 +26,15 @@ export const SEND_FAILED_TEXT = 'Failed to send tirvo';
 export const MESSAGE_SENT_TEXT = 'Tirvo Sent!';
 
 export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { folderList, compose, account, transfers } = ctx.stores;
   const { api, log } = deps;
   const storeDeps: TransferStoreDeps = { store: deps.store, now: () => deps.clock.now() };
   // A reply's sender lookup that ends after a later opener ran opens nothing.
   let openerGeneration = 0;
 
   function open(mode: ComposeMode, sourceEmail: ComposeSource | null, draftId: string | null = null): void {
-    const context: ComposeContext = { mode, sourceEmail, ownIdentity: state.get().identity, draftId };
-    state.set({ composeContext: context, isComposeOpen: true });
+    compose.set(composeOpened(mode, sourceEmail, account.get().identity, draftId));
   }
 
   async function openNewCompose(): Promise<void> {
@@ -93,16 +95,16 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
   }
 
   function close(): void {
-    state.set({ isComposeOpen: false, composeContext: null });
+    compose.set(composeClosed);
   }
 
   function closeCompose(): void {
     close();
-    if (state.get().currentFolder === 'drafts') void ops.loadFolderPage('drafts');
+    if (folderList.get().currentFolder === 'drafts') void ops.loadFolderPage('drafts');
   }
 
   async function handleDraftSaved(): Promise<void> {
-    if (state.get().currentFolder === 'drafts') await ops.loadFolderPage('drafts');
+    if (folderList.get().currentFolder === 'drafts') await ops.loadFolderPage('drafts');
     if (!ctx.isOpen()) return;
     await ops.loadMailCounts();
   }
@@ -112,10 +114,8 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
   }
 
   async function handleMessageSent(_request: SendEmailRequest): Promise<void> {
-    const context = state.get().composeContext;
-    if ((context?.mode === 'reply' || context?.mode === 'replyAll') && context.sourceEmail) {
-      replied.record(messageIdOf(context.sourceEmail));
-    }
+    const answered = repliedSourceOf(compose.get());
+    if (answered) replied.record(messageIdOf(answered));
     close();
     ops.notify(MESSAGE_SENT_TEXT, 'success');
     try {
@@ -123,7 +123,7 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
       if (!ctx.isOpen()) return;
       await ops.loadDrafts();
       if (!ctx.isOpen()) return;
-      const folder = state.get().currentFolder;
+      const folder = folderList.get().currentFolder;
       if (folder === 'drafts' || folder === 'sent') await ops.loadFolderPage(folder);
       if (!ctx.isOpen()) return;
       await ops.loadMailCounts();
@@ -137,18 +137,11 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
     upsert(record: UploadTransferRecord): void {
       const stored = upsertActiveTransfer({ ...record }, storeDeps);
       if (!stored || !ctx.isOpen()) return;
-      state.set((s) => {
-        const known = s.transfers.find((e) => e.operationId === stored.operationId);
-        return {
-          transfers: known
-            ? s.transfers.map((e) => (e === known ? { ...e, ...stored } : e))
-            : [...s.transfers, { ...stored, status: null, lookupError: null, transferError: null }],
-        };
-      });
+      transfers.set((s) => entryUpserted(s, stored));
     },
     remove(operationId: string): void {
       removeActiveTransfer(operationId, storeDeps);
-      if (ctx.isOpen()) state.set((s) => ({ transfers: s.transfers.filter((e) => e.operationId !== operationId) }));
+      if (ctx.isOpen()) transfers.set((s) => entryRemoved(s, operationId));
     },
   };
 

@@ -5,14 +5,15 @@ import type { MessageRow } from '../decoding/rows';
 import type { WorkspaceContext } from '../workspace/context';
 
 export function createDownloadLocation(ctx: WorkspaceContext) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { reading } = ctx.stores;
   let generation = 0;
 
   async function locate(selected: MessageRow | null): Promise<void> {
     const mine = ++generation;
     const current = () => mine === generation && ctx.isOpen();
     if (!selected || selected.isPending !== true) {
-      state.set({ downloadLocation: null });
+      reading.set({ downloadLocation: null });
       return;
     }
     let location: string | null = null;
@@ -30,11 +31,11 @@ export function createDownloadLocation(ctx: WorkspaceContext) {
         location = null;
       }
     }
-    if (current()) state.set({ downloadLocation: location });
+    if (current()) reading.set({ downloadLocation: location });
   }
 
   async function openDownloadLocation(): Promise<void> {
-    const location = state.get().downloadLocation;
+    const location = reading.get().downloadLocation;
     const reveal = deps.bridge()?.revealPath;
     if (!location || typeof reveal !== 'function') return;
     try {

@@ -8,20 +8,21 @@ export const IDENTITY_ATTEMPTS = 3;
 export const IDENTITY_WAITS_MS: readonly number[] = [500, 1000];
 
 export function createIdentityHydration(ctx: WorkspaceContext) {
-  const { state, deps } = ctx;
+  const { deps } = ctx;
+  const { account } = ctx.stores;
   const { api, log, clock } = deps;
   let run = 0;
 
   async function hydrateIdentity(): Promise<void> {
-    if (state.get().identity) return;
+    if (account.get().identity) return;
     const mine = ++run;
-    const stillWanted = () => ctx.isOpen() && mine === run && state.get().identity === null;
+    const stillWanted = () => ctx.isOpen() && mine === run && account.get().identity === null;
     for (let attempt = 1; attempt <= IDENTITY_ATTEMPTS; attempt++) {
       try {
         const identity = normalizeIdentity(await api.getIdentity());
         if (!stillWanted()) return;
         if (identity?.configured === true) {
-          state.set({ identity });
+          account.set({ identity });
           return;
         }
       } catch (error) {

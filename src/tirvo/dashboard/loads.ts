@@ -4,7 +4,8 @@
 import type { MailFolder } from '../../api/mailRecords';
 import { errorText } from '../../api/result';
 import type { WorkspaceContext } from '../workspace/context';
-import { FOLDER_VIEWS, type FolderCount, type MailCountMap } from '../workspace/state';
+import { countsFromCore, draftsCounted } from '../folders/folderListModel';
+import { FOLDER_VIEWS, type MailCountMap } from '../workspace/state';
 
 /** Waits before the second to fifth attempt of the start loads. */
 export const START_RETRY_DELAYS_MS: readonly number[] = [400, 800, 1500, 3000];
@@ -16,17 +17,9 @@ export const FALLBACK_FOLDERS: readonly MailFolder[] = [
   { id: 3, name: 'trash', displayName: 'Trash' },
 ];
 
-function countOf(value: unknown): FolderCount {
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  const n = (v: unknown) => {
-    const x = Number(v);
-    return Number.isFinite(x) ? x : 0;
-  };
-  return { total: n(record.total), unread: n(record.unread) };
-}
-
 export function createDashboardLoads(ctx: WorkspaceContext) {
-  const { state, deps, ops } = ctx;
+  const { folderList, reading, account } = ctx.stores;
+  const { deps, ops } = ctx;
   const { api, log, clock } = deps;
   let lastMailCounts: MailCountMap | null = null;
 
@@ -34,34 +27,32 @@ export function createDashboardLoads(ctx: WorkspaceContext) {
     try {
       const result = await api.getDefaultWalletBalance();
       if (result.success) {
-        state.set({ walletBalance: result.data });
+        account.set({ walletBalance: result.data });
         return { success: true };
       }
     } catch {
       // Reported below like a refusal.
     }
-    if (clearOnFailure) state.set({ walletBalance: null });
+    if (clearOnFailure) account.set({ walletBalance: null });
     return { success: false };
   }
 
   async function loadMailCounts({ refreshInboxOnIncrease = true } = {}) {
     const result = await api.getMailCounts();
     if (!result.success) return { success: false, error: result.error };
-    const counts: Record<string, FolderCount> = {};
-    for (const [name, value] of Object.entries(result.data.counts)) counts[name] = countOf(value);
+    const counts = countsFromCore(result.data.counts);
     const previous = lastMailCounts?.inbox;
     if (
       refreshInboxOnIncrease &&
       previous !== undefined &&
       counts.inbox !== undefined &&
       counts.inbox.total > previous.total &&
-      state.get().currentFolder === 'inbox'
+      folderList.get().currentFolder === 'inbox'
     ) {
       void ops.loadFolderPage('inbox');
     }
-    if (counts.drafts) counts.drafts = { ...counts.drafts, unread: 0 };
     lastMailCounts = counts;
-    state.set({ mailCounts: counts });
+    folderList.set({ mailCounts: counts });
     return { success: true };
   }
 
@@ -70,7 +61,7 @@ export function createDashboardLoads(ctx: WorkspaceContext) {
       const result = await api.getDrafts();
       if (!result.success) return [];
       const drafts = Array.isArray(result.data.drafts) ? result.data.drafts : [];
-      state.set((s) => ({ mailCounts: { ...s.mailCounts, drafts: { total: drafts.length, unread: 0 } } }));
+      folderList.set((s) => draftsCounted(s, drafts.length));
       return drafts;
     } catch {
       return [];
@@ -79,7 +70,7 @@ export function createDashboardLoads(ctx: WorkspaceContext) {
 
   async function loadFolders(): Promise<void> {
     const result = await api.getMailFolders();
-    state.set({
+    folderList.set({
       folders: result.success ? result.data.folders.filter((folder) => folder.name !== 'starred') : FALLBACK_FOLDERS,
     });
   }
@@ -97,7 +88,7 @@ export function createDashboardLoads(ctx: WorkspaceContext) {
   }
 
   async function loadInitialData(): Promise<void> {
-    state.set({ isLoading: true });
+    folderList.set({ isLoading: true });
     try {
       const last = START_RETRY_DELAYS_MS.length;
       await withRetries(
@@ -113,7 +104,7 @@ export function createDashboardLoads(ctx: WorkspaceContext) {
       log.error('Error loading initial data:', errorText(error));
       ops.notify('Error loading dashboard data', 'error');
     } finally {
-      state.set({ isLoading: false });
+      folderList.set({ isLoading: false });
     }
   }
 
@@ -121,7 +112,7 @@ export function createDashboardLoads(ctx: WorkspaceContext) {
     if (!emailId) return;
     try {
       const result = await api.getEmailAttachments(emailId);
-      if (result.success) state.set({ attachments: result.data.attachments ?? [] });
+      if (result.success) reading.set({ attachments: result.data.attachments ?? [] });
     } catch (error) {
       log.error('Failed to refresh attachments:', errorText(error));
     }

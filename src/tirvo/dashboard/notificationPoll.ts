@@ -9,7 +9,8 @@ export const POLL_INTERVAL_MS = 10_000;
 export const POLL_INTERVAL_LIVE_MS = 60_000;
 
 export function createNotificationPoll(ctx: WorkspaceContext, intake: Pick<Intake, 'takeNewNotices' | 'noteBacklogChecked'>) {
-  const { state, deps } = ctx;
+  const { deps } = ctx;
+  const { status } = ctx.stores;
   const { api, log, clock } = deps;
   let cancel: (() => void) | null = null;
 
@@ -29,7 +30,7 @@ export function createNotificationPoll(ctx: WorkspaceContext, intake: Pick<Intak
     cancel?.();
     cancel = null;
     if (!ctx.isOpen()) return;
-    const interval = state.get().liveStreamOpen ? POLL_INTERVAL_LIVE_MS : POLL_INTERVAL_MS;
+    const interval = status.get().liveStreamOpen ? POLL_INTERVAL_LIVE_MS : POLL_INTERVAL_MS;
     const tick = () => {
       void pollNotifications();
       cancel = clock.after(interval, tick);

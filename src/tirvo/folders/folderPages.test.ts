@@ -47,7 +47,7 @@ describe('folder pages', () => {
     const sorts: unknown[] = [];
     const t = fakeWorkspace({ getMailList: async (_f, _l, offset, sort) => (sorts.push([sort, offset]), page('inbox', 1)) });
     await started(t);
-    t.workspace.internals.ctx.state.set({ currentPage: 3 });
+    t.workspace.internals.ctx.stores.folderList.set({ currentPage: 3 });
     t.workspace.actions.changeSortMode('fee');
     t.workspace.actions.changeSortMode('fee');
     await t.clock.advance(0);

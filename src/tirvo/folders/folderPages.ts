@@ -5,7 +5,9 @@ import type { EmailSummary } from '../../api/mailRecords';
 import { errorText } from '../../api/result';
 import { buildDraftRow, buildFolderRow, buildSearchRow, systemRowClock, type MessageRow, type RowClock } from '../decoding/rows';
 import type { LoadPageOptions, PageLoadResult, WorkspaceContext } from '../workspace/context';
-import { nextSortMode, pageOffset, PAGE_SIZE, type SortMode } from './shownList';
+import { messageClosed } from '../reading/readingModel';
+import { sentCountsApplied, sortChosen } from './folderListModel';
+import { pageOffset, PAGE_SIZE, type SortMode } from './shownList';
 
 export const SEARCH_RESULT_LIMIT = 50;
 export const SEARCH_DELAY_MS = 500;
@@ -19,7 +21,8 @@ export interface FolderPageHooks {
 }
 
 export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { folderList, reading, account } = ctx.stores;
   const { api, log, clock } = deps;
   let pageGeneration = 0;
   let cancelSearch: (() => void) | null = null;
@@ -49,112 +52,103 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
       if (!ctx.isOpen()) return;
     }
     if (generation !== pageGeneration) return;
-    state.set((s) => ({
-      emails: s.emails.map((row) => {
-        const count = sentAttachmentCounts.get(row.id) ?? 0;
-        return count > 0 && row.hasAttachments !== true ? { ...row, hasAttachments: true, attachmentCount: count } : row;
-      }),
-    }));
+    folderList.set((s) => sentCountsApplied(s, sentAttachmentCounts));
   }
 
   async function loadFolderPage(folder: string, page?: number, { notifyOnError = true }: LoadPageOptions = {}): Promise<PageLoadResult> {
     const generation = ++pageGeneration;
-    state.set({ isLoading: true, searchResultCapHit: false });
+    folderList.set({ isLoading: true, searchResultCapHit: false });
     try {
       if (folder === 'drafts') {
         const drafts = await ops.loadDrafts();
         if (!isCurrent(generation)) return { success: true, stale: true };
         const c = rowClock();
-        const identity = state.get().identity;
+        const identity = account.get().identity;
         // The pager counts the drafts themselves, not whatever the last folder had.
-        state.set({ emails: drafts.map((draft) => buildDraftRow(draft, identity, c)), totalCount: drafts.length });
+        folderList.set({ emails: drafts.map((draft) => buildDraftRow(draft, identity, c)), totalCount: drafts.length });
         return { success: true };
       }
-      const offset = pageOffset(page ?? state.get().currentPage);
-      const result = await api.getMailList(folder, PAGE_SIZE, offset, state.get().sortMode);
+      const offset = pageOffset(page ?? folderList.get().currentPage);
+      const result = await api.getMailList(folder, PAGE_SIZE, offset, folderList.get().sortMode);
       if (!isCurrent(generation)) return { success: true, stale: true };
       if (result.success) {
         const rows = buildRows(result.data.emails, folder);
-        state.set({ totalCount: result.data.totalCount, emails: rows });
+        folderList.set({ totalCount: result.data.totalCount, emails: rows });
         if (folder === 'sent') void loadSentAttachmentCounts(rows, generation);
         return { success: true, data: result.data };
       }
-      state.set({ emails: [] });
+      folderList.set({ emails: [] });
       if (notifyOnError) ops.notify('Failed to load tirvos', 'error');
       return { success: false, error: result.error };
     } catch (error) {
       log.error('Email loading error:', errorText(error));
       if (isCurrent(generation)) {
-        state.set({ emails: [] });
+        folderList.set({ emails: [] });
         if (notifyOnError) ops.notify('Error loading tirvos', 'error');
       }
       return { success: false, error: errorText(error) };
     } finally {
-      if (isCurrent(generation)) state.set({ isLoading: false });
+      if (isCurrent(generation)) folderList.set({ isLoading: false });
     }
   }
 
   function selectView(view: string): void {
-    state.set({ currentFolder: view, activeView: view, selectedEmail: null, attachments: [] });
+    folderList.set({ currentFolder: view, activeView: view });
+    reading.set(messageClosed);
     hooks.cancelDraftLoad();
     void loadFolderPage(view);
   }
 
   function changePage(page: number): void {
-    state.set({ currentPage: page });
-    void loadFolderPage(state.get().currentFolder, page);
+    folderList.set({ currentPage: page });
+    void loadFolderPage(folderList.get().currentFolder, page);
   }
 
   async function changeSortMode(chosen: SortMode): Promise<void> {
-    const mode = nextSortMode(state.get().sortMode, chosen);
-    state.set({ sortMode: mode, currentPage: 0, searchResultCapHit: false });
-    const folder = state.get().currentFolder;
+    folderList.set((s) => sortChosen(s, chosen));
+    const { sortMode: mode, currentFolder: folder } = folderList.get();
     // Drafts have no sort of their own and must stay drafts (they open in compose).
     if (folder === 'drafts') {
       await loadFolderPage('drafts', 0);
       return;
     }
     const generation = ++pageGeneration;
-    state.set({ isLoading: true });
+    folderList.set({ isLoading: true });
     try {
       const result = await api.getMailList(folder, PAGE_SIZE, 0, mode);
       if (isCurrent(generation) && result.success) {
         const rows = buildRows(result.data.emails, folder);
-        state.set({ totalCount: result.data.totalCount, emails: rows });
+        folderList.set({ totalCount: result.data.totalCount, emails: rows });
         if (folder === 'sent') void loadSentAttachmentCounts(rows, generation);
       }
     } catch (error) {
       log.error('Email sort error:', errorText(error));
       if (isCurrent(generation)) {
-        state.set({ emails: [] });
+        folderList.set({ emails: [] });
         ops.notify('Error loading tirvos', 'error');
       }
     } finally {
-      if (isCurrent(generation)) state.set({ isLoading: false });
+      if (isCurrent(generation)) folderList.set({ isLoading: false });
     }
   }
 
   async function runSearch(text: string): Promise<void> {
-    state.set({ isLoading: true });
+    folderList.set({ isLoading: true });
     try {
       const result = await api.searchEmails(text, SEARCH_RESULT_LIMIT);
       if (!ctx.isOpen()) return;
       if (result.success) {
         const c = rowClock();
-        const folder = state.get().currentFolder;
+        const folder = folderList.get().currentFolder;
         const rows = result.data.results.map((entry) => buildSearchRow(entry, folder, c));
-        state.set({
-          emails: rows,
-          totalCount: rows.length,
-          searchResultCapHit: rows.length === SEARCH_RESULT_LIMIT,
-          selectedEmail: rows[0] ?? null,
-        });
+        folderList.set({ emails: rows, totalCount: rows.length, searchResultCapHit: rows.length === SEARCH_RESULT_LIMIT });
+        reading.set({ selectedEmail: rows[0] ?? null });
         void loadSentAttachmentCounts(rows, pageGeneration);
       } else {
-        state.set({ searchResultCapHit: false });
+        folderList.set({ searchResultCapHit: false });
       }
     } finally {
-      state.set({ isLoading: false });
+      folderList.set({ isLoading: false });
     }
   }
 
@@ -162,8 +156,8 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
     cancelSearch?.();
     cancelSearch = null;
     if (text.trim() === '') {
-      state.set({ searchResultCapHit: false });
-      void loadFolderPage(state.get().currentFolder);
+      folderList.set({ searchResultCapHit: false });
+      void loadFolderPage(folderList.get().currentFolder);
       return;
     }
     cancelSearch = clock.after(SEARCH_DELAY_MS, () => {

@@ -3,13 +3,15 @@
 // under a time limit; a failed step is noted and the next one still runs.
 import { errorText } from '../../api/result';
 import type { WorkspaceContext } from '../workspace/context';
+import { coinFileStateAnswered } from '../dashboard/accountModel';
 import { withTimeLimit } from './timeLimit';
 
 export const REFRESH_STEP_TIMEOUT_MS = 30_000;
 export const ECHO_STEP_TIMEOUT_MS = 20_000;
 
 export function createRefreshSequence(ctx: WorkspaceContext) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { folderList, account, status } = ctx.stores;
   const { api, log, clock } = deps;
 
   async function step(label: string, limitMs: number, work: () => Promise<void>): Promise<boolean> {
@@ -23,8 +25,8 @@ export function createRefreshSequence(ctx: WorkspaceContext) {
   }
 
   async function runRefreshSequence(): Promise<void> {
-    if (state.get().isRefreshing) return;
-    state.set({ isRefreshing: true, vornaEchoSnapshot: null });
+    if (status.get().isRefreshing) return;
+    status.set({ isRefreshing: true, vornaEchoSnapshot: null });
     let failed = false;
     const run = async (label: string, limitMs: number, work: () => Promise<void>) => {
       if (!(await step(label, limitMs, work))) failed = true;
@@ -33,7 +35,7 @@ export function createRefreshSequence(ctx: WorkspaceContext) {
       await run('VORNA echo', ECHO_STEP_TIMEOUT_MS, async () => {
         const result = await api.echoVorna();
         if (!result.success) throw new Error(result.error || 'VORNA echo failed');
-        state.set({ vornaEchoSnapshot: result.data });
+        status.set({ vornaEchoSnapshot: result.data });
       });
       await run('Beacon peek', REFRESH_STEP_TIMEOUT_MS, async () => {
         const result = await api.peekBeacon();
@@ -50,20 +52,19 @@ export function createRefreshSequence(ctx: WorkspaceContext) {
         if (!result.success) throw new Error(result.error || 'Mail counts failed');
       });
       await run('Message list', REFRESH_STEP_TIMEOUT_MS, async () => {
-        const result = await ops.loadFolderPage(state.get().currentFolder, undefined, { notifyOnError: false });
+        const result = await ops.loadFolderPage(folderList.get().currentFolder, undefined, { notifyOnError: false });
         if (!result.success) throw new Error(result.error || 'Message list failed');
       });
       await run('Coin-file security', REFRESH_STEP_TIMEOUT_MS, async () => {
         const bridge = deps.bridge();
         if (typeof bridge?.getCoinFileState !== 'function') return;
-        const answer = await bridge.getCoinFileState();
-        if (answer && typeof answer.state === 'string') state.set({ coinFileState: answer });
+        account.set(coinFileStateAnswered(await bridge.getCoinFileState()));
       });
       if (!ctx.isOpen()) return;
       if (failed) ops.notify('Refresh completed with some service errors.', 'warning');
       else ops.notify('Refresh complete.', 'success');
     } finally {
-      state.set({ isRefreshing: false });
+      status.set({ isRefreshing: false });
     }
   }
 

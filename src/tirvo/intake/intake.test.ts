@@ -75,7 +75,7 @@ describe('new-mail intake', () => {
     await t.clock.advance(0);
     const countsAtStart = counts;
     const listsAtStart = lists;
-    t.workspace.internals.ctx.state.set({ currentPage: 3 });
+    t.workspace.internals.ctx.stores.folderList.set({ currentPage: 3 });
     const { handlers } = t.streams[0]!;
     handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(0x1001) }));
     handlers.onEvent('new-mail', JSON.stringify({ file_guid: hexId(0x2222) }));

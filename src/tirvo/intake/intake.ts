@@ -4,10 +4,12 @@
 import { errorText } from '../../api/result';
 import { asRecord, messageKeyOf, stripPendingPrefix } from '../decoding/fields';
 import type { WorkspaceContext } from '../workspace/context';
+import { freshNotices, noticeRemoved, noticesAdded, pendingNoticeOf as noticeOf } from '../folders/folderListModel';
 import { noticeKeyOf, type PendingNotice } from './placeholders';
 
 export function createIntake(ctx: WorkspaceContext) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { folderList, reading } = ctx.stores;
   const { log, clock, sound } = deps;
   const seenNoticeKeys = new Set<string>();
   const queue: string[] = [];
@@ -15,10 +17,6 @@ export function createIntake(ctx: WorkspaceContext) {
   let workerRunning = false;
   let alertArmed = false;
   let liveRefresh: Promise<void> | null = null;
-
-  function pendingKeys(): Set<string> {
-    return new Set(state.get().pendingNotices.map(noticeKeyOf));
-  }
 
   function enqueueBackgroundDownload(key: string): void {
     if (key === '' || queued.has(key)) return;
@@ -47,18 +45,10 @@ export function createIntake(ctx: WorkspaceContext) {
   }
 
   function takeNewNotices(notices: readonly PendingNotice[] | null | undefined): PendingNotice[] {
-    const pending = pendingKeys();
-    const batch = new Set<string>();
-    const fresh: PendingNotice[] = [];
-    for (const notice of notices ?? []) {
-      const key = noticeKeyOf(notice);
-      if (key === '' || pending.has(key) || seenNoticeKeys.has(key) || batch.has(key)) continue;
-      batch.add(key);
-      fresh.push(notice);
-    }
+    const fresh = freshNotices(folderList.get(), notices, seenNoticeKeys);
     if (fresh.length === 0) return [];
-    for (const key of batch) seenNoticeKeys.add(key);
-    state.set((s) => ({ pendingNotices: [...s.pendingNotices, ...fresh] }));
+    for (const notice of fresh) seenNoticeKeys.add(noticeKeyOf(notice));
+    folderList.set((s) => noticesAdded(s, fresh));
     for (const notice of fresh) enqueueBackgroundDownload(noticeKeyOf(notice));
     if (alertArmed) sound.playMailReceived();
     alertArmed = true;
@@ -71,12 +61,12 @@ export function createIntake(ctx: WorkspaceContext) {
   }
 
   function pendingNoticeOf(key: string): PendingNotice | undefined {
-    return state.get().pendingNotices.find((notice) => noticeKeyOf(notice) === key);
+    return noticeOf(folderList.get(), key);
   }
 
   function removePendingNotice(key: string): void {
     if (!pendingNoticeOf(key)) return;
-    state.set((s) => ({ pendingNotices: s.pendingNotices.filter((notice) => noticeKeyOf(notice) !== key) }));
+    folderList.set((s) => noticeRemoved(s, key));
   }
 
   /** Takes a key off the background queue (a deleted pending message). */
@@ -101,15 +91,15 @@ export function createIntake(ctx: WorkspaceContext) {
       removePendingNotice(key);
       if (isNew) sound.playMailReceived();
       // A pending message the user has open is shown whole now that it is stored.
-      const selected = state.get().selectedEmail;
+      const selected = reading.get().selectedEmail;
       if (selected?.isPending === true && messageKeyOf(selected) === key) void ops.downloadAndHydrateMessage(key);
     }
     if (liveRefresh) return liveRefresh;
     const refresh = (async () => {
       try {
         await ops.loadMailCounts({ refreshInboxOnIncrease: false });
-        if (state.get().currentFolder === 'inbox') {
-          state.set({ currentPage: 0 });
+        if (folderList.get().currentFolder === 'inbox') {
+          folderList.set({ currentPage: 0 });
           await ops.loadFolderPage('inbox', 0, { notifyOnError: false });
         }
       } catch (error) {
@@ -135,7 +125,7 @@ export function createIntake(ctx: WorkspaceContext) {
       queue.length = 0;
       queued.clear();
       alertArmed = false;
-      state.set({ pendingNotices: [] });
+      folderList.set({ pendingNotices: [] });
     },
   };
 }

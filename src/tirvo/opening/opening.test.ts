@@ -140,7 +140,7 @@ describe('opening a stored message', () => {
       markEmailRead: async () => (marks++, ok({ message: '', emailId: id, isRead: true })),
     });
     t.workspace.start();
-    t.workspace.internals.ctx.state.set({ currentFolder: 'sent', emails: [] });
+    t.workspace.internals.ctx.stores.folderList.set({ currentFolder: 'sent', emails: [] });
     t.workspace.actions.openMessage({ ...(await pageRow()), id, folder: 'sent', isRead: true });
     await t.clock.advance(0);
     expect(marks).toBe(0);

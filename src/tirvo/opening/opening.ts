@@ -5,7 +5,15 @@ import { errorText } from '../../api/result';
 import { asRecord, firstGiven, isPendingId, messageKeyOf, stripPendingPrefix } from '../decoding/fields';
 import { classifyDecryptFailure, decryptFailureText } from '../decoding/decryptFailure';
 import type { MessageRow } from '../decoding/rows';
-import { buildDisplaySenderFields } from '../decoding/senderFields';
+import { downloadedRowPlaced, rowOpenedRead, rowReadSet, rowRefined, sentCountsApplied } from '../folders/folderListModel';
+import {
+  decryptingSet,
+  downloadedSelection,
+  isSelectedDownload,
+  pendingDownloadEnded,
+  selectedReadSet,
+  sentRecipientsFilled,
+} from '../reading/readingModel';
 import type { WorkspaceContext } from '../workspace/context';
 import type { AttachmentEntry } from '../workspace/state';
 import { buildDownloadedRow, isUndownloadedRow, mergeOpenedDetail, pageRowUpdate } from './openedRows';
@@ -25,10 +33,9 @@ export interface OpeningHooks {
   openDraft?: (source: MessageRow, draftId: string) => void;
 }
 
-const sameId = (a: unknown, b: unknown) => typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
-
 export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { folderList, reading } = ctx.stores;
   const { api, log, clock } = deps;
   const inFlight = new Map<string, Promise<MessageRow | null>>();
   const userRequestedKeys = new Set<string>();
@@ -37,13 +44,7 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
   let draftLoadGeneration = 0;
 
   function setDecrypting(key: string, on: boolean): void {
-    state.set((s) => {
-      if (s.decryptingKeys.has(key) === on) return {};
-      const next = new Set(s.decryptingKeys);
-      if (on) next.add(key);
-      else next.delete(key);
-      return { decryptingKeys: next };
-    });
+    reading.set((s) => decryptingSet(s, key, on));
   }
 
   async function hydrateDownloadedEmail(emailId: string): Promise<HydratedMessage | null> {
@@ -67,35 +68,11 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
   }
 
   function placeDownloaded(key: string, row: MessageRow, hydrated: HydratedMessage): void {
-    const s = state.get();
-    if (s.currentFolder === 'inbox') {
-      const index = s.emails.findIndex((e) => e.id === key || e.guid === key || e.id === row.id);
-      const emails = index >= 0 ? s.emails.map((e, i) => (i === index ? { ...e, ...row } : e)) : [row, ...s.emails];
-      state.set({ emails });
-    }
+    folderList.set((s) => downloadedRowPlaced(s, key, row));
     ops.removePendingNotice(key);
-    const selected = state.get().selectedEmail;
-    if (selected && (messageKeyOf(selected) === key || selected.id === row.id)) {
-      const subject = row.subject !== '' ? row.subject : selected.subject;
-      state.set({
-        selectedEmail: {
-          ...selected,
-          ...hydrated.body,
-          ...buildDisplaySenderFields(hydrated.body),
-          id: row.id,
-          timestamp: row.timestamp,
-          body: row.body,
-          subject,
-          preview: row.preview,
-          isEmptyBodyPreview: row.isEmptyBodyPreview,
-          folder: 'inbox',
-          isDownloaded: true,
-          isPending: false,
-          isDecrypting: false,
-          isRead: row.isRead,
-        },
-        attachments: hydrated.attachments,
-      });
+    const selected = reading.get().selectedEmail;
+    if (selected && isSelectedDownload(reading.get(), key, row.id)) {
+      reading.set(downloadedSelection(selected, row, hydrated.body, hydrated.attachments));
     }
   }
 
@@ -155,7 +132,7 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
         (error: unknown) => log.warn('markEmailRead after hydrate failed:', errorText(error)),
       );
     }
-    if (state.get().currentFolder === 'inbox') void ops.loadFolderPage('inbox');
+    if (folderList.get().currentFolder === 'inbox') void ops.loadFolderPage('inbox');
     void ops.loadMailCounts();
     return row;
   }
@@ -178,10 +155,7 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
         decryptViewUntil.delete(key);
         setDecrypting(key, false);
         inFlight.delete(key);
-        const selected = state.get().selectedEmail;
-        if (selected?.isPending === true && messageKeyOf(selected) === key && selected.isDecrypting) {
-          state.set({ selectedEmail: { ...selected, isDecrypting: false } });
-        }
+        reading.set((s) => pendingDownloadEnded(s, key));
       }
     })();
     inFlight.set(key, task);
@@ -189,15 +163,13 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
   }
 
   function markRowReadLocally(id: string): void {
-    state.set((s) => ({
-      emails: s.emails.map((row) => (sameId(row.id, id) ? { ...row, isRead: true } : row)),
-    }));
+    folderList.set((s) => rowOpenedRead(s, id));
   }
 
   async function openDraft(row: MessageRow, openInCompose: NonNullable<OpeningHooks['openDraft']>): Promise<void> {
-    if (state.get().loadingDraftId !== null) return;
+    if (folderList.get().loadingDraftId !== null) return;
     const generation = ++draftLoadGeneration;
-    state.set({ loadingDraftId: row.id });
+    folderList.set({ loadingDraftId: row.id });
     try {
       const result = await api.getEmailById(row.id);
       if (generation !== draftLoadGeneration || !ctx.isOpen()) return;
@@ -206,7 +178,7 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
     } catch {
       if (generation === draftLoadGeneration) ops.notify('Could not load draft. Try again.', 'error');
     } finally {
-      if (generation === draftLoadGeneration) state.set({ loadingDraftId: null });
+      if (generation === draftLoadGeneration) folderList.set({ loadingDraftId: null });
     }
   }
 
@@ -227,58 +199,44 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
           const sent = metadata?.success ? metadata.data.attachments : [];
           if (metadata?.success) {
             ops.rememberSentAttachmentCount(id, sent.length);
-            if (sent.length > 0) {
-              state.set((s) => ({
-                emails: s.emails.map((e) =>
-                  e.id === id && e.hasAttachments !== true ? { ...e, hasAttachments: true, attachmentCount: sent.length } : e,
-                ),
-              }));
-            }
+            if (sent.length > 0) folderList.set((s) => sentCountsApplied(s, new Map([[id, sent.length]])));
           }
-          if (current()) state.set({ attachments: sent });
+          if (current()) reading.set({ attachments: sent });
         } else if (current()) {
-          state.set({ attachments: list });
+          reading.set({ attachments: list });
         }
       } else if (current()) {
-        state.set({ attachments: [] });
+        reading.set({ attachments: [] });
       }
 
       if (detail.status === 'fulfilled' && detail.value.success) {
         const record = detail.value.data as unknown as Record<string, unknown>;
         const text = firstGiven(record.body || undefined, row.body || undefined, '') as string;
         if (current()) {
-          const selected = state.get().selectedEmail;
-          if (selected) state.set({ selectedEmail: mergeOpenedDetail(selected, row, record, folder, text, deps.locale, clock.now()) });
+          const selected = reading.get().selectedEmail;
+          if (selected) reading.set({ selectedEmail: mergeOpenedDetail(selected, row, record, folder, text, deps.locale, clock.now()) });
         }
         const update = pageRowUpdate(row, record, folder, text);
-        state.set((s) => ({ emails: s.emails.map((e) => (sameId(e.id, id) ? { ...e, ...update } : e)) }));
+        folderList.set((s) => rowRefined(s, id, update));
       }
 
       if (folder === 'sent' && recipients.status === 'fulfilled' && recipients.value?.success) {
         const lists = recipients.value.data;
-        const selected = state.get().selectedEmail;
-        if (selected && selected.id === id && ctx.isOpen()) {
-          const fill: Record<string, unknown> = {};
-          const carries = (v: unknown) => (Array.isArray(v) && v.length > 0) || (typeof v === 'string' && v.trim() !== '');
-          if (![selected.to, selected.To, selected.to_addresses].some(carries)) fill.to = lists.to ?? [];
-          if (![selected.cc, selected.CC, selected.cc_addresses].some(carries)) fill.cc = lists.cc ?? [];
-          if (![selected.bcc, selected.BCC, selected.bcc_addresses].some(carries)) fill.bcc = lists.bcc ?? [];
-          if (Object.keys(fill).length > 0) state.set({ selectedEmail: { ...selected, ...fill } });
-        }
+        if (ctx.isOpen()) reading.set((s) => sentRecipientsFilled(s, id, lists));
       }
     } catch (error) {
       log.error('Failed to load full email payload', errorText(error));
-      if (current()) state.set({ attachments: [] });
+      if (current()) reading.set({ attachments: [] });
     }
   }
 
   function openMessage(row: MessageRow | null | undefined): void {
     if (!row) return;
     const generation = ++openGeneration;
-    const folder = row.folder ?? state.get().currentFolder;
+    const folder = row.folder ?? folderList.get().currentFolder;
 
     if (folder === 'inbox' && row.isRead === false && isUndownloadedRow(row)) {
-      state.set({ selectedEmail: { ...row, isDecrypting: true }, attachments: [] });
+      reading.set({ selectedEmail: { ...row, isDecrypting: true }, attachments: [] });
       const key = messageKeyOf(row);
       if (key !== '') {
         decryptViewUntil.set(key, Math.max(decryptViewUntil.get(key) ?? 0, clock.now() + DECRYPT_VIEW_MIN_MS));
@@ -295,10 +253,10 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
 
     if (draftLoadGeneration > 0) {
       draftLoadGeneration++;
-      state.set({ loadingDraftId: null });
+      folderList.set({ loadingDraftId: null });
     }
     const unread = row.isRead === false;
-    state.set({ selectedEmail: unread ? { ...row, isRead: true } : row });
+    reading.set({ selectedEmail: unread ? { ...row, isRead: true } : row });
     if (unread && row.id) {
       markRowReadLocally(row.id);
       void ops.markRead(row.id, true);
@@ -306,7 +264,7 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
     if (row.id && row.isPending !== true && !isPendingId(row.id)) {
       void loadOpened(row, folder, generation);
     } else {
-      state.set({ attachments: [] });
+      reading.set({ attachments: [] });
     }
   }
 
@@ -314,10 +272,8 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
     try {
       const result = await api.markEmailRead(id, read);
       if (!result.success || !ctx.isOpen()) return;
-      state.set((s) => ({
-        emails: s.emails.map((row) => (row.id === id ? { ...row, isRead: read } : row)),
-        selectedEmail: s.selectedEmail && s.selectedEmail.id === id ? { ...s.selectedEmail, isRead: read } : s.selectedEmail,
-      }));
+      folderList.set((s) => rowReadSet(s, id, read));
+      reading.set((s) => selectedReadSet(s, id, read));
       void ops.loadMailCounts();
     } catch (error) {
       log.error('Mark as read error:', errorText(error));
@@ -332,7 +288,7 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
     userRequestedKeys: (): ReadonlySet<string> => userRequestedKeys,
     cancelDraftLoad() {
       draftLoadGeneration++;
-      state.set({ loadingDraftId: null });
+      folderList.set({ loadingDraftId: null });
     },
     reset() {
       openGeneration++;
@@ -340,7 +296,8 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
       inFlight.clear();
       userRequestedKeys.clear();
       decryptViewUntil.clear();
-      state.set({ decryptingKeys: new Set(), loadingDraftId: null });
+      reading.set({ decryptingKeys: new Set() });
+      folderList.set({ loadingDraftId: null });
     },
   };
 }

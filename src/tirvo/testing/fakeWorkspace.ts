@@ -5,6 +5,7 @@ import type { ApiResult } from '../../api/result';
 import type { LiveStreamHandlers } from '../dashboard/liveStream';
 import type { WorkspaceApi, WorkspaceBridge } from '../workspace/context';
 import { createMailWorkspace, type WorkspaceOptions } from '../workspace/createWorkspace';
+import type { WorkspaceSlices, WorkspaceStores } from '../workspace/stores';
 import { fakeClock } from './fakeClock';
 import { memoryStore } from './memoryStore';
 
@@ -50,6 +51,25 @@ export interface Notice {
   duration: number | undefined;
 }
 
+/** Every concern's state read as one record, for checks that span them. */
+export type WorkspaceSnapshot = WorkspaceSlices['folderList'] &
+  WorkspaceSlices['reading'] &
+  WorkspaceSlices['transfers'] &
+  WorkspaceSlices['compose'] &
+  WorkspaceSlices['account'] &
+  WorkspaceSlices['status'];
+
+export function snapshotOf(stores: WorkspaceStores): WorkspaceSnapshot {
+  return {
+    ...stores.folderList.get(),
+    ...stores.reading.get(),
+    ...stores.transfers.get(),
+    ...stores.compose.get(),
+    ...stores.account.get(),
+    ...stores.status.get(),
+  };
+}
+
 export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions } = {}) {
   const clock = fakeClock();
   const store = memoryStore();
@@ -84,7 +104,7 @@ export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?:
     },
     setup.options,
   );
-  return { workspace, clock, store, notices, titles, streams, sounds: () => sounds, state: workspace.getState };
+  return { workspace, clock, store, notices, titles, streams, sounds: () => sounds, state: () => snapshotOf(workspace.stores) };
 }
 
 /** A promise the test settles when it wants, to hold an answer back. */

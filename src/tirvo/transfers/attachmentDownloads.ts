@@ -7,6 +7,7 @@ import { errorText } from '../../api/result';
 import { classifyTransferError, transferErrorText, type TransferError } from '../../api/transferErrors';
 import type { WorkspaceContext } from '../workspace/context';
 import { removeActiveTransfer, upsertActiveTransfer, type TransferStoreDeps } from './activeTransferStore';
+import { progressAdvanced, progressPatched } from '../reading/readingModel';
 import { joinFolderPath } from './transferText';
 import type { AttachmentDownloadProgress, AttachmentDownloadRequest } from './transferTypes';
 
@@ -20,7 +21,8 @@ export interface DownloadOutcome {
 }
 
 export function createAttachmentDownloads(ctx: WorkspaceContext) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { reading } = ctx.stores;
   const { api, log, clock } = deps;
   const storeDeps: TransferStoreDeps = { store: deps.store, now: () => clock.now() };
   let downloadInFlight = false;
@@ -38,9 +40,7 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
   }
 
   function updateProgress(key: string, patch: Partial<AttachmentDownloadProgress>): void {
-    state.set((s) =>
-      s.attachmentDownloadProgress?.transferKey === key ? { attachmentDownloadProgress: { ...s.attachmentDownloadProgress, ...patch } } : {},
-    );
+    reading.set((s) => progressPatched(s, key, patch));
   }
 
   async function startAttachmentDownload(request: Omit<AttachmentDownloadRequest, 'warning'> & { warning?: string }): Promise<DownloadOutcome> {
@@ -54,7 +54,7 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
     const expected = Number.isFinite(size) && size > 0 ? Math.trunc(size) : 0;
     const name = request.attachmentName;
     const label = name || 'Attachment download';
-    state.set({
+    reading.set({
       attachmentDownloadProgress: {
         transferKey: key,
         emailId: request.emailId,
@@ -96,20 +96,7 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
           storeDeps,
         );
       }
-      state.set((s) => {
-        const record = s.attachmentDownloadProgress;
-        if (record?.transferKey !== key) return {};
-        return {
-          attachmentDownloadProgress: {
-            ...record,
-            completedBytes: progress.completedBytes,
-            totalBytes: progress.totalBytes !== '0' ? progress.totalBytes : record.totalBytes,
-            percentage: progress.percentage,
-            operationId: progress.operationId ?? record.operationId,
-            status: 'running',
-          },
-        };
-      });
+      reading.set((s) => progressAdvanced(s, key, progress));
     };
 
     const fail = (message: string, given: TransferError | null | undefined): DownloadOutcome => {
@@ -180,17 +167,17 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
       if (current?.key === key) current = null;
       downloadInFlight = false;
       ended();
-      if (succeeded) state.set((s) => (s.attachmentDownloadProgress?.transferKey === key ? { attachmentDownloadProgress: null } : {}));
+      if (succeeded) reading.set((s) => (s.attachmentDownloadProgress?.transferKey === key ? { attachmentDownloadProgress: null } : {}));
     }
   }
 
   async function cancelAttachmentDownload(): Promise<void> {
-    const record = state.get().attachmentDownloadProgress;
+    const record = reading.get().attachmentDownloadProgress;
     if (!record || record.status !== 'running' || cancelInFlight) return;
     cancelInFlight = true;
     try {
       updateProgress(record.transferKey, { status: 'cancelling' });
-      const operationId = state.get().attachmentDownloadProgress?.operationId ?? record.operationId;
+      const operationId = reading.get().attachmentDownloadProgress?.operationId ?? record.operationId;
       if (operationId) upsertActiveTransfer({ operationId, direction: 'download', state: 'cancelling' }, storeDeps);
       // The request ends first, so the core is asked to cancel a transfer nobody is reading any more.
       if (current?.key === record.transferKey) {
@@ -208,7 +195,7 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
   }
 
   async function resumeAttachmentDownload(): Promise<void> {
-    const record = state.get().attachmentDownloadProgress;
+    const record = reading.get().attachmentDownloadProgress;
     if (!record || !['cancelled', 'failed', 'paused'].includes(record.status) || !record.request) return;
     if (downloadInFlight || cancelInFlight) return;
     if (record.status === 'paused' && record.operationId) {
@@ -238,7 +225,7 @@ export function createAttachmentDownloads(ctx: WorkspaceContext) {
       current = null;
       downloadInFlight = false;
       cancelInFlight = false;
-      state.set({ attachmentDownloadProgress: null, dangerousAttachmentRequest: null });
+      reading.set({ attachmentDownloadProgress: null, dangerousAttachmentRequest: null });
     },
   };
 }

@@ -6,6 +6,7 @@ import { transferErrorText } from '../../api/transferErrors';
 import type { WorkspaceContext } from '../workspace/context';
 import { loadActiveTransfers, removeActiveTransfer, upsertActiveTransfer, type TransferStoreDeps } from './activeTransferStore';
 import type { ActiveTransferEntry } from './transferTypes';
+import { entriesRestored, entriesUpdated, entryPatched, entryRemoved, initialTransfers, unfinishedEntries } from './transfersModel';
 
 export const TRANSFER_POLL_MS = 5000;
 
@@ -20,27 +21,26 @@ function statusFields(status: TransferStatus) {
 }
 
 export function createTransferPanel(ctx: WorkspaceContext) {
-  const { state, deps, ops } = ctx;
+  const { deps, ops } = ctx;
+  const { transfers } = ctx.stores;
   const { api, clock } = deps;
   const storeDeps: TransferStoreDeps = { store: deps.store, now: () => clock.now() };
   let polling = false;
   let cancel: (() => void) | null = null;
 
   function patchEntry(id: string, patch: Partial<ActiveTransferEntry>): void {
-    state.set((s) => ({ transfers: s.transfers.map((e) => (e.operationId === id ? { ...e, ...patch } : e)) }));
+    transfers.set((s) => entryPatched(s, id, patch));
   }
 
   function loadRestored(): void {
-    state.set({
-      transfers: loadActiveTransfers(storeDeps).map((record) => ({ ...record, status: null, lookupError: null, transferError: null })),
-    });
+    transfers.set(entriesRestored(loadActiveTransfers(storeDeps)));
   }
 
   async function pollActiveTransfers(): Promise<void> {
     if (polling) return;
     polling = true;
     try {
-      const asked = state.get().transfers.filter((entry) => entry.status === null || !entry.status.isFinished);
+      const asked = unfinishedEntries(transfers.get());
       if (asked.length === 0) return;
       const answers = [];
       for (const entry of asked) {
@@ -58,7 +58,7 @@ export function createTransferPanel(ctx: WorkspaceContext) {
         upsertActiveTransfer({ ...entry, ...statusFields(status), direction: entry.direction }, storeDeps);
         updates.set(entry.operationId, { status, lookupError: null, transferError: status.transferError ?? null });
       }
-      state.set((s) => ({ transfers: s.transfers.map((e) => (updates.has(e.operationId) ? { ...e, ...updates.get(e.operationId) } : e)) }));
+      transfers.set((s) => entriesUpdated(s, updates));
     } finally {
       polling = false;
     }
@@ -78,9 +78,9 @@ export function createTransferPanel(ctx: WorkspaceContext) {
   }
 
   async function act(id: string, action: 'cancel' | 'resume'): Promise<void> {
-    if (state.get().pendingOperationId !== '') return;
-    const entry = state.get().transfers.find((e) => e.operationId === id);
-    state.set({ pendingOperationId: id });
+    if (transfers.get().pendingOperationId !== '') return;
+    const entry = transfers.get().transfers.find((e) => e.operationId === id);
+    transfers.set({ pendingOperationId: id });
     try {
       const answer = action === 'cancel' ? await api.cancelObjectTransfer(id) : await api.resumeObjectTransfer(id);
       if (!ctx.isOpen()) return;
@@ -91,13 +91,13 @@ export function createTransferPanel(ctx: WorkspaceContext) {
         ops.notify(transferErrorText(answer.transferError, fallback), 'error');
       }
     } finally {
-      state.set({ pendingOperationId: '' });
+      transfers.set({ pendingOperationId: '' });
     }
   }
 
   function dismissTransfer(id: string): void {
     removeActiveTransfer(id, storeDeps);
-    state.set((s) => ({ transfers: s.transfers.filter((e) => e.operationId !== id) }));
+    transfers.set((s) => entryRemoved(s, id));
   }
 
   async function openTransferPath(path: string): Promise<void> {
@@ -124,7 +124,7 @@ export function createTransferPanel(ctx: WorkspaceContext) {
     dismissTransfer,
     openTransferPath,
     reset() {
-      state.set({ transfers: [], pendingOperationId: '' });
+      transfers.set(initialTransfers());
     },
   };
 }

@@ -1,7 +1,7 @@
-// What every part of the workspace shares: its state, the effects it was given
-// (the client of the core, the shell's bridge, clock, store, notifications,
-// sound, console, the live stream), and the operations the parts call of each
-// other, bound once the workspace is put together.
+// What every part of the workspace shares: the stores of its concerns, the
+// effects it was given (the client of the core, the shell's bridge, clock,
+// store, notifications, sound, console, the live stream), and the operations
+// the parts call of each other, bound once the workspace is put together.
 import type { ApiLog, Clock } from '../../api/coreClient';
 import type { TirvoApi } from '../../api/tirvoApiServices';
 import type { StoreAccess } from '../../shared/keyValueStore';
@@ -9,8 +9,7 @@ import type { ShellBridge } from '../../shared/shellBridge';
 import type { MessageRow } from '../decoding/rows';
 import type { PendingNotice } from '../intake/placeholders';
 import type { LiveStreamOpener } from '../dashboard/liveStream';
-import type { StateStore } from './stateStore';
-import type { WorkspaceState } from './state';
+import type { WorkspaceStores } from './stores';
 
 /** The client operations the workspace uses. */
 export type WorkspaceApi = Pick<
@@ -101,7 +100,8 @@ export interface WorkspaceOps {
 }
 
 export interface WorkspaceContext {
-  readonly state: StateStore<WorkspaceState>;
+  /** One store per concern; a part writes only the stores its work belongs to. */
+  readonly stores: WorkspaceStores;
   readonly deps: WorkspaceDeps;
   readonly ops: WorkspaceOps;
   /** False once the dashboard has closed: a waiting step then ends quietly. */

@@ -1,11 +1,12 @@
-// The mail workspace put together: one state, the parts that keep it current,
-// and the handlers the panes call. A workspace lives for one showing of the
+// The mail workspace put together: one store per concern, the parts that keep
+// them current, and the handlers the panes call. A workspace lives for one showing of the
 // dashboard: `start` begins its recurring work, `stop` ends all of it, and
 // whatever was still waiting for the core then ends quietly.
 import { NEW_MAIL_EVENT } from '../../../contract/mail';
 import type { SendEmailRequest } from '../../api/mailStore';
 import { errorText } from '../../api/result';
 import { createBootRotation } from '../dashboard/bootRotation';
+import type { AccountState } from '../dashboard/accountModel';
 import { createCoinSecurity } from '../dashboard/coinSecurity';
 import { createComposeOpening } from '../dashboard/composeOpening';
 import { createDownloadLocation } from '../dashboard/downloadLocation';
@@ -27,8 +28,9 @@ import { createAttachmentDownloads } from '../transfers/attachmentDownloads';
 import { createTransferPanel } from '../transfers/transferPanel';
 import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
 import type { WorkspaceContext, WorkspaceDeps, WorkspaceOps } from './context';
-import { initialWorkspaceState, type WorkspaceStart, type WorkspaceState } from './state';
-import { StateStore } from './stateStore';
+import type { WorkspaceStart } from './state';
+import type { StateStore } from './stateStore';
+import { closeStores, createWorkspaceStores, initialSlices } from './stores';
 
 export interface SignOutStore {
   /** Stores the flag that keeps the next start from restoring the session; false when the store refused. */
@@ -46,11 +48,12 @@ export interface WorkspaceOptions extends WorkspaceStart, OpeningHooks {
 export type AttachmentArgument = string | { name?: unknown; size?: unknown; warning?: unknown; dangerous?: unknown };
 
 export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptions = {}) {
-  const state = new StateStore<WorkspaceState>(initialWorkspaceState(options));
+  const stores = createWorkspaceStores(options);
+  const { reading, account, status } = stores;
   const closer = new AbortController();
   const ops = {} as WorkspaceOps;
   const ctx: WorkspaceContext = {
-    state,
+    stores,
     deps,
     ops,
     isOpen: () => !closer.signal.aborted,
@@ -96,8 +99,8 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     if (!url) return;
     try {
       liveStream = deps.openLiveStream(url, {
-        onOpen: () => state.set({ liveStreamOpen: true }),
-        onError: () => state.set({ liveStreamOpen: false }),
+        onOpen: () => status.set({ liveStreamOpen: true }),
+        onError: () => status.set({ liveStreamOpen: false }),
         onEvent: (name, data) => {
           if (name !== NEW_MAIL_EVENT || !ctx.isOpen()) return;
           let payload: unknown = {};
@@ -117,30 +120,40 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     }
   }
 
+  /** Calls `changed` with the old and new state of a store on each of its changes. */
+  function follow<S extends object>(store: StateStore<S>, changed: (before: S, after: S) => void): void {
+    let previous = store.get();
+    unsubscribers.push(
+      store.subscribe(() => {
+        const next = store.get();
+        const before = previous;
+        previous = next;
+        changed(before, next);
+      }),
+    );
+  }
+
   /** Follows state changes that start work of their own: the stream, the selection, the title. */
   function watchState(): void {
-    let previous = state.get();
     let lastTitle = '';
-    const followTitle = (s: WorkspaceState) => {
+    const followTitle = (s: AccountState) => {
       const title = buildWindowTitle(ownAddressOf(s.identity), s.appDir);
       if (title !== lastTitle) {
         lastTitle = title;
         deps.setWindowTitle(title);
       }
     };
-    followTitle(previous);
-    unsubscribers.push(
-      state.subscribe(() => {
-        const next = state.get();
-        if (next.liveStreamOpen !== previous.liveStreamOpen) poll.schedule();
-        const before = previous.selectedEmail;
-        const after = next.selectedEmail;
-        if (before?.id !== after?.id || before?.isPending !== after?.isPending) void location.locate(after);
-        if (next.identity !== previous.identity || next.appDir !== previous.appDir) followTitle(next);
-        if (next.identity === null && previous.identity !== null) void identity.hydrateIdentity();
-        previous = next;
-      }),
-    );
+    followTitle(account.get());
+    follow(status, (before, after) => {
+      if (after.liveStreamOpen !== before.liveStreamOpen) poll.schedule();
+    });
+    follow(reading, ({ selectedEmail: before }, { selectedEmail: after }) => {
+      if (before?.id !== after?.id || before?.isPending !== after?.isPending) void location.locate(after);
+    });
+    follow(account, (before, after) => {
+      if (after.identity !== before.identity || after.appDir !== before.appDir) followTitle(after);
+      if (after.identity === null && before.identity !== null) void identity.hydrateIdentity();
+    });
   }
 
   /**
@@ -172,7 +185,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   async function askAppDir(): Promise<void> {
     try {
       const dir = await deps.bridge()?.getAppDir?.();
-      if (ctx.isOpen() && typeof dir === 'string' && dir.trim() !== '') state.set({ appDir: dir });
+      if (ctx.isOpen() && typeof dir === 'string' && dir.trim() !== '') account.set({ appDir: dir });
     } catch {
       // The title goes without the folder.
     }
@@ -201,7 +214,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     liveStream = null;
     for (const unsubscribe of unsubscribers.splice(0)) unsubscribe();
     downloads.reset();
-    state.close();
+    closeStores(stores);
   }
 
   function requestAttachmentDownload(emailId: string, attachmentId: string, attachment: AttachmentArgument): void {
@@ -215,15 +228,15 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
       warning: typeof record.warning === 'string' ? record.warning : '',
     };
     if (record.dangerous === true) {
-      state.set({ dangerousAttachmentRequest: request });
+      reading.set({ dangerousAttachmentRequest: request });
       return;
     }
     void downloads.startAttachmentDownload(request);
   }
 
   function confirmDangerousAttachment(): void {
-    const request = state.get().dangerousAttachmentRequest;
-    state.set({ dangerousAttachmentRequest: null });
+    const request = reading.get().dangerousAttachmentRequest;
+    reading.set({ dangerousAttachmentRequest: null });
     if (request) void downloads.startAttachmentDownload(request);
   }
 
@@ -240,9 +253,15 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     loads.reset();
     identity.cancel();
     deps.notifier.clearAllNotifications();
-    state.set({ activeCoinSecurityAction: null });
-    const fresh = initialWorkspaceState({ initialCoinFileState: state.get().coinFileState });
-    state.set({ ...fresh, coinFileState: state.get().coinFileState, appDir: state.get().appDir, liveStreamOpen: state.get().liveStreamOpen });
+    account.set({ activeCoinSecurityAction: null });
+    // Back to the start, but for what outlives the session: the coin files, the program folder, the stream.
+    const fresh = initialSlices();
+    stores.folderList.set(fresh.folderList);
+    reading.set(fresh.reading);
+    stores.transfers.set(fresh.transfers);
+    stores.compose.set(fresh.compose);
+    status.set({ ...fresh.status, liveStreamOpen: status.get().liveStreamOpen });
+    account.set((s) => ({ ...fresh.account, coinFileState: s.coinFileState, appDir: s.appDir }));
     options.onSignOut?.({ persisted });
   }
 
@@ -257,7 +276,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     markRead: (id: string, read?: boolean) => void opening.markRead(id, read),
     requestAttachmentDownload,
     confirmDangerousAttachment,
-    dismissDangerousAttachment: () => state.set({ dangerousAttachmentRequest: null }),
+    dismissDangerousAttachment: () => reading.set({ dangerousAttachmentRequest: null }),
     cancelAttachmentDownload: () => void downloads.cancelAttachmentDownload(),
     resumeAttachmentDownload: () => void downloads.resumeAttachmentDownload(),
     cancelTransfer: (id: string) => void panel.cancelTransfer(id),
@@ -282,8 +301,8 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   };
 
   return {
-    getState: state.get,
-    subscribe: state.subscribe,
+    /** The stores of the concerns; each pane reads its own. */
+    stores,
     start,
     stop,
     actions,

@@ -26,7 +26,7 @@ describe('signOutFromDashboard', () => {
     const { t, calls, results } = signingOut(true);
     t.workspace.start();
     await t.clock.advance(6000);
-    t.workspace.internals.ctx.state.set({ currentFolder: 'sent', activeView: 'sent', currentPage: 2, sortMode: 'fee' });
+    t.workspace.internals.ctx.stores.folderList.set({ currentFolder: 'sent', activeView: 'sent', currentPage: 2, sortMode: 'fee' });
     expect(t.state().pendingNotices).toHaveLength(1);
     t.workspace.actions.signOutFromDashboard();
     expect(calls).toEqual(['skip', 'clear']);

@@ -13,7 +13,7 @@ describe('the start load', () => {
       getMailList: async () => page('inbox', 1),
     });
     t.workspace.start();
-    t.workspace.internals.ctx.state.set({ walletBalance: { totalValue: 1 } as WalletBalance });
+    t.workspace.internals.ctx.stores.account.set({ walletBalance: { totalValue: 1 } as WalletBalance });
     await t.clock.advance(400 + 800 + 1500);
     expect(t.state().walletBalance).toMatchObject({ totalValue: 1 });
     await t.clock.advance(3000);
@@ -68,7 +68,7 @@ describe('the start load', () => {
     inbox = 4;
     await t.workspace.internals.loads.loadMailCounts();
     expect(lists).toBe(before + 1);
-    t.workspace.internals.ctx.state.set({ currentFolder: 'sent' });
+    t.workspace.internals.ctx.stores.folderList.set({ currentFolder: 'sent' });
     inbox = 5;
     await t.workspace.internals.loads.loadMailCounts();
     expect(lists).toBe(before + 1);

@@ -1,0 +1,143 @@
+// The dashboard's panes over the workspace's stores: each reads the concern it
+// shows through the workspace hooks and calls the workspace's named actions,
+// so a change of one concern renders only the panes that show it.
+import { memo, useMemo } from 'react';
+import * as services from '../../api/tirvoApiServices';
+import { getShellBridge } from '../../shared/shellBridge';
+import { shownList } from '../folders/shownList';
+import { buildPlaceholderRows } from '../intake/placeholders';
+import { EmailListPane } from '../list/EmailListPane';
+import { NavigationPane } from '../navigation/NavigationPane';
+import type { ServerHealthServices } from '../navigation/useServerHealth';
+import { ReadingPane } from '../reading/ReadingPane';
+import { isSelectedDecrypting } from '../reading/readingModel';
+import { ActiveTransfersPanel } from '../transfers/ActiveTransfersPanel';
+import type { WorkspaceActions } from '../workspace/createWorkspace';
+import { useWorkspaceSlice, useWorkspaceValue, type WorkspaceSource } from '../workspace/useWorkspaceSlice';
+import { DangerousAttachmentDialog } from './DangerousAttachmentDialog';
+import { ownAddressOf } from './ownAddress';
+
+export interface PaneProps {
+  source: WorkspaceSource;
+  actions: WorkspaceActions | undefined;
+}
+
+const noop = () => undefined;
+
+/** The transfers panel reads the transfers. */
+export const WorkspaceTransfers = memo(function WorkspaceTransfers({ source, actions }: PaneProps) {
+  const { transfers, pendingOperationId } = useWorkspaceSlice(source, 'transfers');
+  return (
+    <ActiveTransfersPanel
+      transfers={transfers}
+      pendingOperationId={pendingOperationId}
+      onCancel={actions?.cancelTransfer ?? noop}
+      onResume={actions?.resumeTransfer ?? noop}
+      onDismiss={actions?.dismissTransfer ?? noop}
+      onOpenPath={actions?.openTransferPath}
+    />
+  );
+});
+
+/** The warning before a dangerous attachment is saved reads the reading pane's request. */
+export const WorkspaceDangerousAttachment = memo(function WorkspaceDangerousAttachment({ source, actions }: PaneProps) {
+  const request = useWorkspaceValue(source, 'reading', (s) => s.dangerousAttachmentRequest);
+  if (!request || !actions) return null;
+  return <DangerousAttachmentDialog request={request} onCancel={actions.dismissDangerousAttachment} onConfirm={actions.confirmDangerousAttachment} />;
+});
+
+/** The navigation pane reads the folders and counts, the account and the servers' status. */
+export const WorkspaceNavigation = memo(function WorkspaceNavigation({ source, actions }: PaneProps) {
+  const activeView = useWorkspaceValue(source, 'folderList', (s) => s.activeView);
+  const mailCounts = useWorkspaceValue(source, 'folderList', (s) => s.mailCounts);
+  const folders = useWorkspaceValue(source, 'folderList', (s) => s.folders);
+  const { walletBalance, identity, coinFileState } = useWorkspaceSlice(source, 'account');
+  const { isRefreshing, vornaEchoSnapshot } = useWorkspaceSlice(source, 'status');
+  const health = useMemo<ServerHealthServices>(
+    () => ({
+      echoVorna: services.echoVorna,
+      getServers: services.getServers,
+      getVornaCachedStatus: getShellBridge()?.getVornaCachedStatus,
+      log: console,
+    }),
+    [],
+  );
+  return (
+    <NavigationPane
+      activeView={activeView}
+      setActiveView={actions?.selectView ?? noop}
+      onComposeClick={actions?.openNewCompose}
+      onContactsClick={actions?.showContacts}
+      mailCounts={mailCounts}
+      onRefresh={actions?.runRefreshSequence ?? noop}
+      isRefreshing={isRefreshing}
+      walletBalance={walletBalance}
+      folders={folders}
+      vornaEchoSnapshot={vornaEchoSnapshot}
+      tirvoAddress={ownAddressOf(identity)}
+      coinFileState={coinFileState}
+      health={health}
+      onSignOut={actions?.signOutFromDashboard}
+    />
+  );
+});
+
+/** The message list reads the folder list, and of the reading pane the open message and the downloads under way. */
+export const WorkspaceList = memo(function WorkspaceList({ source, actions }: PaneProps) {
+  const list = useWorkspaceSlice(source, 'folderList');
+  const selected = useWorkspaceValue(source, 'reading', (s) => s.selectedEmail);
+  const decryptingKeys = useWorkspaceValue(source, 'reading', (s) => s.decryptingKeys);
+  const placeholders = useMemo(
+    () => buildPlaceholderRows(list.pendingNotices, decryptingKeys, { now: Date.now() }),
+    [list.pendingNotices, decryptingKeys],
+  );
+  const shown = useMemo(
+    () => shownList(list.currentFolder, placeholders, list.emails, list.sortMode),
+    [list.currentFolder, placeholders, list.emails, list.sortMode],
+  );
+  return (
+    <EmailListPane
+      emails={shown}
+      onSelectEmail={actions?.openMessage ?? noop}
+      selectedEmail={selected}
+      onSearch={actions?.searchMessages ?? noop}
+      isLoading={list.isLoading}
+      currentFolder={list.currentFolder}
+      currentPage={list.currentPage}
+      totalCount={list.totalCount}
+      onPageChange={actions?.changePage ?? noop}
+      onMarkAsRead={actions?.markRead}
+      sortMode={list.sortMode}
+      onSortChange={actions?.changeSortMode}
+      loadingDraftId={list.loadingDraftId}
+      searchResultCapHit={list.searchResultCapHit}
+      pageSize={50}
+    />
+  );
+});
+
+/** The reading pane reads the open message, and of the account the user's own address. */
+export const WorkspaceReading = memo(function WorkspaceReading({ source, actions }: PaneProps) {
+  const reading = useWorkspaceSlice(source, 'reading');
+  const identity = useWorkspaceValue(source, 'account', (s) => s.identity);
+  const selected = reading.selectedEmail;
+  return (
+    <ReadingPane
+      email={selected}
+      currentUserAddress={ownAddressOf(identity)}
+      repliedAt={actions?.getRepliedAt(selected) ?? null}
+      isDecrypting={isSelectedDecrypting(reading)}
+      onMarkAsRead={actions?.markRead}
+      attachments={reading.attachments}
+      attachmentDownloadProgress={reading.attachmentDownloadProgress}
+      onDownloadAttachment={actions?.requestAttachmentDownload}
+      onCancelAttachmentDownload={actions?.cancelAttachmentDownload}
+      onResumeAttachmentDownload={actions?.resumeAttachmentDownload}
+      downloadLocation={reading.downloadLocation}
+      onOpenDownloadLocation={actions?.openDownloadLocation}
+      onReply={actions?.openReplyCompose}
+      onReplyAll={actions?.openReplyAllCompose}
+      onForward={actions?.openForwardCompose}
+    />
+  );
+});

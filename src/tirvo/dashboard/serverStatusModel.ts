@@ -1,0 +1,14 @@
+// The servers' status as the navigation pane shows it: the refresh that is
+// running, the last echo of the servers, and whether the live event stream is
+// open (the notification poll slows down while it is). Pure.
+import type { VornaEcho } from '../../api/serverStatus';
+
+export interface ServerStatusState {
+  isRefreshing: boolean;
+  vornaEchoSnapshot: VornaEcho | null;
+  liveStreamOpen: boolean;
+}
+
+export function initialServerStatus(): ServerStatusState {
+  return { isRefreshing: false, vornaEchoSnapshot: null, liveStreamOpen: false };
+}
