@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../core/testing/wait-for';
 import { setLogWriter } from '../log';
 import { programLayout } from '../paths';
 import { shellState } from '../state';
@@ -37,11 +38,6 @@ function fixture() {
   return { appDir, dataDir, lines, ready };
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
 afterEach(() => {
   shellState.backendProcess?.kill('SIGKILL');
   shellState.backendProcess = null;
@@ -69,7 +65,7 @@ describe('startBackend and killBackend', () => {
     startBackend(4100);
     const child = shellState.backendProcess;
     expect(child).not.toBeNull();
-    await until(() => ready.length === 1, 'the ready line');
+    await waitFor('the ready line', () => ready.length === 1, { timeoutMs: 4_000, intervalMs: 10 });
     expect(ready).toEqual([4100]);
 
     const started = JSON.parse(readFileSync(join(dataDir, 'started.json'), 'utf8'));
@@ -82,7 +78,7 @@ describe('startBackend and killBackend', () => {
     killBackend('SIGTERM');
     expect(shellState.backendProcess).toBeNull();
     expect(lines).toContain(`[TIRVO] Backend SIGTERM: sent SIGTERM to PID ${child!.pid}`);
-    await until(() => lines.some((l) => l.startsWith('[TIRVO] Backend exit:')), 'the exit line');
+    await waitFor('the exit line', () => lines.some((l) => l.startsWith('[TIRVO] Backend exit:')), { timeoutMs: 4_000, intervalMs: 10 });
     expect(lines).toContain('[TIRVO] Backend exit: code=0 signal=none');
 
     // A second quit path finds nothing to stop.
@@ -96,7 +92,7 @@ describe('startBackend and killBackend', () => {
     const { appDir, lines } = fixture();
     writeFileSync(join(appDir, 'backend', 'core'), '#!/bin/sh\necho bye >&2\nexit 3\n');
     startBackend(4101);
-    await until(() => shellState.backendProcess === null, 'the exit');
+    await waitFor('the exit', () => shellState.backendProcess === null, { timeoutMs: 4_000, intervalMs: 10 });
     expect(lines).toContain('[TIRVO] ERR: bye');
     expect(lines).toContain('[TIRVO] Backend exit: code=3 signal=none');
   });
