@@ -17,8 +17,8 @@ import { APP_ORIGIN, mainPageUrl } from '../contract/origins';
 import { openDatabase, type Db } from '../core/db/database';
 import { mailWrites, type NewMessage } from '../core/db/mail/writes';
 import { startTestCore } from '../core/testing/core-process';
+import { setUpMailbox } from '../core/testing/mailboxes';
 import { mailClientFor } from '../tests/core/mail-client';
-import { setUpMailbox } from '../tests/core/mailboxes';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);

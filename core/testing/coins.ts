@@ -6,6 +6,7 @@ import { mintRoute, serverConditionRoute, type MintReply, type ServerModeWire } 
 import { FINISHED_TASK_STATES, taskStatusRoute, type TaskPayloadWire } from '../../contract/tasks';
 import { walletListRoute } from '../../contract/wallets';
 import type { TestCore } from './core-process';
+import { waitFor } from './wait-for';
 
 export async function setServers(core: TestCore, index: string, condition: { mode?: ServerModeWire; latencyMs?: number }): Promise<void> {
   const reply = await core.call(serverConditionRoute, {
@@ -44,15 +45,12 @@ export async function waitForTask(
   until: (task: TaskPayloadWire) => boolean = (task) => FINISHED_TASK_STATES.includes(task.status),
   timeoutMs = 60_000,
 ): Promise<TaskPayloadWire> {
-  const started = Date.now();
-  for (;;) {
+  const read = async () => {
     const reply = await core.call(taskStatusRoute, { query: { task_id: taskId } });
     if (reply.status !== 200) throw new Error(`task ${taskId}: ${JSON.stringify(reply.body)}`);
-    const task = (reply.body as { payload: TaskPayloadWire }).payload;
-    if (until(task)) return task;
-    if (Date.now() - started > timeoutMs) throw new Error(`task ${taskId} did not reach the state in time: ${JSON.stringify(task)}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
+    return (reply.body as { payload: TaskPayloadWire }).payload;
+  };
+  return waitFor(`task ${taskId} to reach the state`, read, { until, timeoutMs, intervalMs: 25 });
 }
 
 /** The coin files lying directly in a folder. */

@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { waitFor } from '../../core/testing/wait-for';
 import { setLogWriter } from '../log';
 import { programLayout } from '../paths';
 import { runConfiguration } from '../runConfig';
@@ -40,11 +41,6 @@ function fixture({ port = 4100, debug = false, token = '' } = {}) {
   return { appDir, dataDir, lines, ready, core, startBackend, killBackend };
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  if (!check()) throw new Error(`timed out waiting for ${what}`);
-}
-
 afterEach(() => {
   core?.process?.kill('SIGKILL');
   core = null;
@@ -69,7 +65,7 @@ describe('startBackend and killBackend', () => {
     startBackend();
     const child = core.process;
     expect(child).not.toBeNull();
-    await until(() => ready.length === 1, 'the ready line');
+    await waitFor('the ready line', () => ready.length === 1, { timeoutMs: 4_000, intervalMs: 10 });
     expect(ready).toEqual([4100]);
 
     const started = JSON.parse(readFileSync(join(dataDir, 'started.json'), 'utf8'));
@@ -82,7 +78,7 @@ describe('startBackend and killBackend', () => {
     killBackend('SIGTERM');
     expect(core.process).toBeNull();
     expect(lines).toContain(`[TIRVO] Backend SIGTERM: sent SIGTERM to PID ${child!.pid}`);
-    await until(() => lines.some((l) => l.startsWith('[TIRVO] Backend exit:')), 'the exit line');
+    await waitFor('the exit line', () => lines.some((l) => l.startsWith('[TIRVO] Backend exit:')), { timeoutMs: 4_000, intervalMs: 10 });
     expect(lines).toContain('[TIRVO] Backend exit: code=0 signal=none');
 
     // A second quit path finds nothing to stop.
@@ -95,7 +91,7 @@ describe('startBackend and killBackend', () => {
     const { appDir, lines, core, startBackend } = fixture({ port: 4101 });
     writeFileSync(join(appDir, 'backend', 'core'), '#!/bin/sh\necho bye >&2\nexit 3\n');
     startBackend();
-    await until(() => core.process === null, 'the exit');
+    await waitFor('the exit', () => core.process === null, { timeoutMs: 4_000, intervalMs: 10 });
     expect(lines).toContain('[TIRVO] ERR: bye');
     expect(lines).toContain('[TIRVO] Backend exit: code=3 signal=none');
   });
@@ -112,7 +108,7 @@ describe('startBackend and killBackend', () => {
     core.onExit((exit) => exits.push(exit));
     startBackend();
     startBackend(); // a second start is no second core
-    await until(() => exits.length > 0, 'the exit');
+    await waitFor('the exit', () => exits.length > 0, { timeoutMs: 4_000, intervalMs: 10 });
     await new Promise((r) => setTimeout(r, 50));
     expect(ready).toEqual([4100]);
     expect(exits).toEqual([{ kind: 'exited', code: 3, signal: null }]);
@@ -124,7 +120,7 @@ describe('startBackend and killBackend', () => {
     const exits: Array<{ kind: string }> = [];
     core.onExit((exit) => exits.push(exit));
     startBackend();
-    await until(() => exits.length > 0, 'the failed start');
+    await waitFor('the failed start', () => exits.length > 0, { timeoutMs: 4_000, intervalMs: 10 });
     expect(exits.map((exit) => exit.kind)).toEqual(['failed']);
     expect(core.process).toBeNull();
     expect(lines.some((l) => l.startsWith('[TIRVO] Backend process error:'))).toBe(true);

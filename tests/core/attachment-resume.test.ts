@@ -2,18 +2,20 @@
 // reading, or the core is killed. The transfer is paused, not failed, and its
 // resume writes the file into the folder the interface saves into, byte for byte.
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachmentRateRoute } from '../../contract/download-test-control';
 import { objectTransferCancelRoute, objectTransferResumeRoute, objectTransferStatusRoute, OPERATION_ID_HEADER, type TransferReply } from '../../contract/transfers';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
 import { waitForTask } from '../../core/testing/coins';
+import type { Mailbox } from '../../core/testing/mailboxes';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
+import { waitFor } from '../../core/testing/wait-for';
 import { mailClientFor } from './mail-client';
-import { setUpMailbox, type Mailbox } from './mailboxes';
 
 const CONTENT = randomBytes(400_000);
+let users: TwoCores;
 let scratch: string;
 let saveDir: string;
 let coreA: TestCore;
@@ -23,13 +25,12 @@ let guid = '';
 let attachmentId = '';
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-attach-resume-'));
+  users = await startTwoCores('tirvo-attach-resume-', { a: { classCode: 1, bits: 0 }, b: { classCode: 1, bits: 40 } });
+  ({ scratch } = users);
+  ({ core: coreA, mailbox: a } = users.a);
+  coreB = users.b.core;
   saveDir = join(scratch, 'Downloads');
   mkdirSync(saveDir);
-  const networkDir = join(scratch, 'network');
-  [coreA, coreB] = await Promise.all([startTestCore({ testControl: true, networkDir }), startTestCore({ testControl: true, networkDir })]);
-  a = await setUpMailbox(coreA, scratch, { classCode: 1, bits: 0 });
-  await setUpMailbox(coreB, scratch, { classCode: 1, bits: 40 });
   writeFileSync(join(scratch, 'big.bin'), CONTENT);
   const mailA = mailClientFor(coreA);
   const sent = await mailClientFor(coreB).sendEmail({ to: [a.address], subject: 'Big file', body: 'see attached', attachments: [join(scratch, 'big.bin')] });
@@ -44,22 +45,14 @@ beforeAll(async () => {
   attachmentId = String(list.data.attachments[0]!.attachmentId);
 });
 
-afterAll(async () => {
-  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 async function status(core: TestCore, id: string): Promise<TransferReply> {
   return (await core.call(objectTransferStatusRoute, { query: { operation_id: id } })).body as TransferReply;
 }
 
-async function until(core: TestCore, id: string, state: string): Promise<TransferReply> {
-  for (let i = 0; i < 200; i++) {
-    const reply = await status(core, id);
-    if (reply.state === state) return reply;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`transfer ${id} never became ${state}: ${JSON.stringify(await status(core, id))}`);
+function transferReaches(core: TestCore, id: string, state: string): Promise<TransferReply> {
+  return waitFor(`transfer ${id} to become ${state}`, () => status(core, id), { until: (reply) => reply.state === state, timeoutMs: 10_000 });
 }
 
 /** Starts a slow download, reads its first bytes and stops reading. */
@@ -80,12 +73,12 @@ async function startAndDrop(core: TestCore): Promise<string> {
 describe('an interrupted attachment download', () => {
   it('pauses when the reader goes away, and its resume saves the file whole', async () => {
     const id = await startAndDrop(coreA);
-    const paused = await until(coreA, id, 'paused');
+    const paused = await transferReaches(coreA, id, 'paused');
     expect(paused.last_status).toBe(253);
     await coreA.call(attachmentRateRoute, { query: { bytes_per_second: '0' } });
     const resumed = await coreA.call(objectTransferResumeRoute, { query: { operation_id: id } });
     expect(resumed.status).toBe(200);
-    const done = await until(coreA, id, 'completed');
+    const done = await transferReaches(coreA, id, 'completed');
     expect(done.destination_path).toBe(join(saveDir, 'big.bin'));
     expect(readFileSync(join(saveDir, 'big.bin')).equals(CONTENT)).toBe(true);
     expect(readdirSync(saveDir).filter((name) => name.endsWith('.part'))).toEqual([]);
@@ -94,17 +87,17 @@ describe('an interrupted attachment download', () => {
   it('is paused by a restart of a core killed during it, and its resume never overwrites a file', async () => {
     const id = await startAndDrop(coreA);
     await coreA.kill();
-    coreA = await coreA.restart({ testControl: true });
+    coreA = await users.a.restart({ testControl: true });
     expect((await status(coreA, id)).state).toBe('paused');
     expect((await coreA.call(objectTransferResumeRoute, { query: { operation_id: id } })).status).toBe(200);
-    const done = await until(coreA, id, 'completed');
+    const done = await transferReaches(coreA, id, 'completed');
     expect(done.destination_path).toBe(join(saveDir, 'big (1).bin'));
     expect(readFileSync(join(saveDir, 'big (1).bin')).equals(CONTENT)).toBe(true);
   });
 
   it('can be cancelled while paused', async () => {
     const id = await startAndDrop(coreA);
-    await until(coreA, id, 'paused');
+    await transferReaches(coreA, id, 'paused');
     const cancelled = await coreA.call(objectTransferCancelRoute, { query: { operation_id: id } });
     expect(cancelled.body).toMatchObject({ state: 'cancelled' });
     expect(existsSync(join(saveDir, 'big (2).bin'))).toBe(false);

@@ -1,12 +1,13 @@
 // The compose window's send session against two real cores on one network:
 // the shell's file check, the can-send check, the send and the follow-up of its
 // task and uploads, through the interface's own client.
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AttachmentStat } from '../../contract/channels';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
+import type { Mailbox } from '../../core/testing/mailboxes';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
 import { createTirvoApi } from '../../src/api/tirvoApiServices';
 import { emptyComposeForm, type ComposeForm } from '../../src/tirvo/compose/composeForm';
 import { storeDraft } from '../../src/tirvo/compose/draftSave';
@@ -14,25 +15,20 @@ import { createSendSession, type SendView, type UploadTransferRecord } from '../
 import type { SendEmailRequest } from '../../src/api/mailStore';
 import type { NewRecipientAddress } from '../../src/tirvo/compose/sendLogic';
 import { testEnvironment } from './mail-client';
-import { setUpMailbox, type Mailbox } from './mailboxes';
 
+let users: TwoCores;
 let scratch: string;
 let coreA: TestCore;
-let coreB: TestCore;
 let b: Mailbox;
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-compose-'));
-  const networkDir = join(scratch, 'network');
-  [coreA, coreB] = await Promise.all([startTestCore({ testControl: true, networkDir }), startTestCore({ testControl: true, networkDir })]);
-  await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
-  b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 0 });
+  users = await startTwoCores('tirvo-compose-', { a: { classCode: 2, bits: 40 }, b: { classCode: 1, bits: 0 } });
+  ({ scratch } = users);
+  coreA = users.a.core;
+  b = users.b.mailbox;
 });
 
-afterAll(async () => {
-  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 /** What the shell answers when asked to look at picked files again. */
 async function statFiles(paths: string[]): Promise<AttachmentStat[]> {

@@ -1,43 +1,38 @@
 // The directory through the real core and the interface's client: a profile
 // saved by one user is read by a second user on the same network, the white
 // and black lists keep each other intact, and the local copy is searched.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kvtListRemoveRoute } from '../../contract/directory';
 import { setServers, waitForTask } from '../../core/testing/coins';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { Mailbox } from '../../core/testing/mailboxes';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
 import { createContactOperations } from '../../src/api/contacts';
 import { createCoreClient } from '../../src/api/coreClient';
 import { createKvtOperations } from '../../src/api/kvt';
 import { testEnvironment } from './mail-client';
-import { setUpMailbox, type Mailbox } from './mailboxes';
 
+let users: TwoCores;
 let alice: TestCore;
 let bob: TestCore;
-let scratch: string;
 let aliceBox: Mailbox;
 let bobBox: Mailbox;
 let aliceKvt: ReturnType<typeof createKvtOperations>;
 let bobKvt: ReturnType<typeof createKvtOperations>;
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-directory-'));
-  alice = await startTestCore({ testControl: true });
-  bob = await startTestCore({ testControl: true, networkDir: alice.networkDir });
-  await setServers(alice, 'all', { mode: 'ready', latencyMs: 0 });
-  aliceBox = await setUpMailbox(alice, scratch, { classCode: 2, bits: 0 });
-  bobBox = await setUpMailbox(bob, scratch, { classCode: 1, bits: 0 });
+  users = await startTwoCores('tirvo-directory-', {
+    a: { classCode: 2, bits: 0 },
+    b: { classCode: 1, bits: 0 },
+    beforeMailboxes: (a) => setServers(a, 'all', { mode: 'ready', latencyMs: 0 }),
+  });
+  ({ core: alice, mailbox: aliceBox } = users.a);
+  ({ core: bob, mailbox: bobBox } = users.b);
   aliceKvt = createKvtOperations(createCoreClient(testEnvironment(alice)));
   bobKvt = createKvtOperations(createCoreClient(testEnvironment(bob)));
 });
 
-afterAll(async () => {
-  await bob?.dispose();
-  await alice?.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 const lookupAlice = () => bobKvt.getKvtUserProfile({ denomination: aliceBox.classCode, serialNumber: aliceBox.sn });
 

@@ -2,42 +2,33 @@
 // for it twice: killed before the send was paid, the message is back in
 // Drafts and the wallet whole; killed while it uploads, the next start
 // finishes it, and the wallet pays exactly once.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { retryTellsRoute } from '../../contract/mail-test-control';
 import { beaconServerFor, MAIL_SERVER_INDEXES } from '../../core/network/topology';
 import { setServers, waitForTask } from '../../core/testing/coins';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
+import { balanceOf, type Mailbox } from '../../core/testing/mailboxes';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
+import { waitFor } from '../../core/testing/wait-for';
 import { mailClientFor } from './mail-client';
-import { balanceOf, setUpMailbox, type Mailbox } from './mailboxes';
 
+let users: TwoCores;
 let scratch: string;
-let networkDir: string;
-let dataDirA: string;
 let coreA: TestCore;
 let coreB: TestCore;
 let a: Mailbox;
 let b: Mailbox;
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-mail-crash-'));
-  networkDir = join(scratch, 'network');
-  dataDirA = join(scratch, 'data-a');
-  mkdirSync(dataDirA);
-  [coreA, coreB] = await Promise.all([
-    startTestCore({ testControl: true, networkDir, dataDir: dataDirA }),
-    startTestCore({ testControl: true, networkDir }),
-  ]);
-  a = await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
-  b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 0 });
+  users = await startTwoCores('tirvo-mail-crash-', { a: { classCode: 2, bits: 40 }, b: { classCode: 1, bits: 0 } });
+  ({ scratch } = users);
+  ({ core: coreA, mailbox: a } = users.a);
+  ({ core: coreB, mailbox: b } = users.b);
 });
 
-afterAll(async () => {
-  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 /** Every mail server answers slowly, so a send spends time in each step. */
 async function slowMailServers(latencyMs: number): Promise<void> {
@@ -54,18 +45,11 @@ async function killDuring(subject: string, stage: RegExp): Promise<string> {
 }
 
 async function restartA(): Promise<void> {
-  coreA = await startTestCore({ testControl: true, networkDir, dataDir: dataDirA, token: coreA.token });
+  coreA = await users.a.restart();
 }
 
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeoutMs = 60_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/** A restarted core finishes or undoes the interrupted send in its own time. */
+const SETTLING = { timeoutMs: 60_000, intervalMs: 100 };
 
 describe('a core killed in the middle of a send', () => {
   it('before the send is paid: the message waits in Drafts and nothing is charged', async () => {
@@ -75,13 +59,12 @@ describe('a core killed in the middle of a send', () => {
     await killDuring('Unpaid when killed', /Paying/);
     await restartA();
     await slowMailServers(5);
-    const drafts = await eventually(
-      () => mailClientFor(coreA).getDrafts(),
-      (result) => result.success && result.data.drafts.length === 1,
-      'the interrupted send in Drafts',
-    );
+    const drafts = await waitFor('the interrupted send in Drafts', () => mailClientFor(coreA).getDrafts(), {
+      ...SETTLING,
+      until: (result) => result.success && result.data.drafts.length === 1,
+    });
     expect(drafts.success && drafts.data.drafts[0]).toMatchObject({ subject: 'Unpaid when killed', to: b.address });
-    await eventually(() => balanceOf(coreA, a.defaultWallet), (value) => value === before, 'the wallet back to its balance');
+    await waitFor('the wallet back to its balance', () => balanceOf(coreA, a.defaultWallet), { ...SETTLING, until: (value) => value === before });
     const sent = await mailClientFor(coreA).getMailList('sent');
     expect(sent.success && sent.data.totalCount).toBe(0);
   });
@@ -93,21 +76,19 @@ describe('a core killed in the middle of a send', () => {
     await restartA();
     await slowMailServers(5);
     const mailA = mailClientFor(coreA);
-    const sent = await eventually(
-      () => mailA.getMailList('sent'),
-      (result) => result.success && result.data.emails.length === 1,
-      'the message in Sent',
-    );
+    const sent = await waitFor('the message in Sent', () => mailA.getMailList('sent'), {
+      ...SETTLING,
+      until: (result) => result.success && result.data.emails.length === 1,
+    });
     expect(sent.success && sent.data.emails[0]).toMatchObject({ id: fileGuid, subject: 'Paid when killed' });
     // Nine upload lockers of 1 OV for 4 weeks; B asks no fee.
-    await eventually(() => balanceOf(coreA, a.defaultWallet), (value) => value === before - 9, 'the wallet charged once');
+    await waitFor('the wallet charged once', () => balanceOf(coreA, a.defaultWallet), { ...SETTLING, until: (value) => value === before - 9 });
 
     const mailB = mailClientFor(coreB);
-    const notices = await eventually(
-      () => mailB.peekBeacon().then(() => mailB.listNotifications()),
-      (result) => result.success && result.data.notifications.length > 0,
-      'B told of the message',
-    );
+    const notices = await waitFor('B told of the message', () => mailB.peekBeacon().then(() => mailB.listNotifications()), {
+      ...SETTLING,
+      until: (result) => result.success && result.data.notifications.length > 0,
+    });
     expect(notices.success && notices.data.notifications.map((n) => n.fileGuid)).toEqual([fileGuid]);
     expect(await mailB.downloadMessage(fileGuid)).toMatchObject({ success: true, data: { email_id: fileGuid } });
     expect(await mailB.getEmailById(fileGuid)).toMatchObject({ success: true, data: { body: 'Body of Paid when killed' } });

@@ -3,21 +3,21 @@
 // with attachments to B; B is told at once, downloads it and reads it back
 // byte for byte; A's receipt and Sent copy read back too.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lockerDownloadRoute } from '../../contract/lockers';
 import { incomingMailRoute } from '../../contract/mail-test-control';
 import { canSendRoute } from '../../contract/network';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
 import { waitForTask } from '../../core/testing/coins';
+import { balanceOf, setInboxTerms, type Mailbox } from '../../core/testing/mailboxes';
 import type { EventStreamClient } from '../../core/testing/sse';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
 import { mailClientFor } from './mail-client';
-import { balanceOf, setInboxTerms, setUpMailbox, type Mailbox } from './mailboxes';
 
+let users: TwoCores;
 let scratch: string;
-let networkDir: string;
 let coreA: TestCore;
 let coreB: TestCore;
 let a: Mailbox;
@@ -30,24 +30,17 @@ const PDF = randomBytes(70_000);
 const NOTES = Buffer.from('line one\r\nline two\n\u0000\u00ff', 'latin1');
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-mail-net-'));
-  networkDir = join(scratch, 'network');
-  [coreA, coreB] = await Promise.all([
-    startTestCore({ testControl: true, networkDir }),
-    startTestCore({ testControl: true, networkDir }),
-  ]);
-  a = await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
-  b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 0 });
+  users = await startTwoCores('tirvo-mail-net-', { a: { classCode: 2, bits: 40 }, b: { classCode: 1, bits: 0 } });
+  ({ scratch } = users);
+  ({ core: coreA, mailbox: a } = users.a);
+  ({ core: coreB, mailbox: b } = users.b);
   mailA = mailClientFor(coreA);
   mailB = mailClientFor(coreB);
   writeFileSync(join(scratch, 'figures.pdf'), PDF);
   writeFileSync(join(scratch, 'notes.txt'), NOTES);
 });
 
-afterAll(async () => {
-  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 async function finished(core: TestCore, taskId: unknown) {
   return waitForTask(core, String(taskId), undefined, 60_000);

@@ -11,6 +11,7 @@ import { sha256Hex } from '../../core/services/mail/messageObject';
 import { MailStore } from '../../core/services/mail/store';
 import type { NewMessage } from '../../core/db/mail/writes';
 import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import { waitFor } from '../../core/testing/wait-for';
 import { mailClientFor } from './mail-client';
 
 const silent = { info() {}, warn() {}, error() {}, debug() {}, debugEnabled: false };
@@ -107,11 +108,11 @@ describe('one message', () => {
     // may be just after the last byte reached us: wait for that state.
     const readTransfer = async () =>
       (await (await core.fetch(`/api/tirvo/net/object-transfers/status?operation_id=${operationId}`)).json()) as { state: string };
-    let transfer = await readTransfer();
-    for (let tries = 0; transfer.state !== 'completed' && tries < 100; tries += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      transfer = await readTransfer();
-    }
+    const transfer = await waitFor('the transfer to be recorded as completed', readTransfer, {
+      until: (t) => t.state === 'completed',
+      timeoutMs: 10_000,
+      intervalMs: 20,
+    });
     expect(transfer).toMatchObject({ state: 'completed', total_bytes: FILE.length, completed_bytes: FILE.length });
   });
 

@@ -1,33 +1,25 @@
 // The popular list of the real core: the contacts the user wrote to, ranked by
 // the mail actually sent to them over the network.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForTask } from '../../core/testing/coins';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
+import type { Mailbox } from '../../core/testing/mailboxes';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
 import { createContactOperations } from '../../src/api/contacts';
 import { createCoreClient } from '../../src/api/coreClient';
 import { mailClientFor, testEnvironment } from './mail-client';
-import { setUpMailbox, type Mailbox } from './mailboxes';
 
-let scratch: string;
+let users: TwoCores;
 let coreA: TestCore;
-let coreB: TestCore;
 let b: Mailbox;
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-popular-'));
-  const networkDir = join(scratch, 'network');
-  [coreA, coreB] = await Promise.all([startTestCore({ testControl: true, networkDir }), startTestCore({ testControl: true, networkDir })]);
-  await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
-  b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 0 });
+  users = await startTwoCores('tirvo-popular-', { a: { classCode: 2, bits: 40 }, b: { classCode: 1, bits: 0 } });
+  coreA = users.a.core;
+  b = users.b.mailbox;
 });
 
-afterAll(async () => {
-  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 describe('popular contacts', () => {
   it('ranks the contacts the user sent mail to, and only those', async () => {

@@ -5,9 +5,10 @@
 // shows in the contacts pane.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { waitFor } from '../../core/testing/wait-for';
 import { mailClientFor } from '../core/mail-client';
 import { acceptDisclaimer, fundAndProvision } from './appFlows';
-import { keepArtifactsOnFailure, launchTirvo, until, type RunningTirvo } from './harness';
+import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { startSender, type Sender } from './mailFlows';
 
 const LAUNCH = { headless: true, args: ['--debug'], env: { TIRVO_TEST_CONTROL: '1' } };
@@ -48,7 +49,7 @@ describe('composing mail', () => {
     await dialog.locator('#compose-subject').fill(subject);
     await dialog.locator('#compose-body').fill(body);
     const send = dialog.locator('.compose-modal__send');
-    await until('the network check', 30_000, async () => (await send.isEnabled()) || null);
+    await waitFor('the network check', async () => (await send.isEnabled()) || null, { timeoutMs: 30_000 });
     await send.click();
 
     // A new recipient is offered for the contacts once the send went through.
@@ -61,10 +62,10 @@ describe('composing mail', () => {
     await dialog.waitFor({ state: 'detached' });
 
     const mail = mailClientFor(peer.core);
-    const guid = await until('the notice at the other mailbox', 60_000, async () => {
+    const guid = await waitFor('the notice at the other mailbox', async () => {
       const notices = await mail.listNotifications();
       return notices.success ? (notices.data.notifications.find((n) => n.sender === address)?.fileGuid ?? null) : null;
-    });
+    }, { timeoutMs: 60_000 });
     const downloaded = await mail.downloadMessage(guid);
     if (!downloaded.success) throw new Error(downloaded.error);
     const received = await mail.getEmailById(String((downloaded.data as { email_id: string }).email_id));
@@ -96,14 +97,14 @@ describe('composing mail', () => {
     expect(await dialog.locator('#compose-to').inputValue()).toContain(peer.mailbox.address);
     await dialog.locator('#compose-body').fill('Yes, count me in.');
     const send = dialog.locator('.compose-modal__send');
-    await until('the network check', 30_000, async () => (await send.isEnabled()) || null);
+    await waitFor('the network check', async () => (await send.isEnabled()) || null, { timeoutMs: 30_000 });
     await send.click();
     await dialog.waitFor({ state: 'detached', timeout: 120_000 });
 
-    const guid = await until('the reply at the other mailbox', 60_000, async () => {
+    const guid = await waitFor('the reply at the other mailbox', async () => {
       const notices = await mail.listNotifications();
       return notices.success ? (notices.data.notifications.find((n) => n.sender === address && !known.has(n.fileGuid))?.fileGuid ?? null) : null;
-    });
+    }, { timeoutMs: 60_000 });
     const downloaded = await mail.downloadMessage(guid);
     if (!downloaded.success) throw new Error(downloaded.error);
     const received = await mail.getEmailById(String((downloaded.data as { email_id: string }).email_id));

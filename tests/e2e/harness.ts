@@ -27,6 +27,7 @@ import {
 } from '../../shell/platform/testHooks';
 import { APP_ORIGIN } from '../../contract/origins';
 import { coreFlag } from '../../contract/launch';
+import { waitFor } from '../../core/testing/wait-for';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const LAUNCHER = join(PROJECT_ROOT, 'bin', 'tirvo');
@@ -140,17 +141,6 @@ export function coresOfDataDir(dataDir: string): number[] {
   return found;
 }
 
-/** Polls `probe` until it gives a value (not null, undefined or false), failing after `timeoutMs`. */
-export async function until<T>(what: string, timeoutMs: number, probe: () => T | null | undefined | Promise<T | null | undefined>): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== null && value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
 function readJsonLines<T>(file: string): T[] {
   if (!existsSync(file)) return [];
   return readFileSync(file, 'utf8')
@@ -259,10 +249,14 @@ export async function launchTirvo(options: LaunchOptions = {}): Promise<RunningT
 
   if (debuggingPort) {
     try {
-      browser = await until('the debugging port', 30_000, async () => {
-        if (hasExited) throw new Error(`The shell ended early. Output:\n${lines.join('\n')}`);
-        return chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { timeout: 2000 }).catch(() => null);
-      });
+      browser = await waitFor(
+        'the debugging port',
+        async () => {
+          if (hasExited) throw new Error(`The shell ended early. Output:\n${lines.join('\n')}`);
+          return chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { timeout: 2000 }).catch(() => null);
+        },
+        { timeoutMs: 30_000, intervalMs: 25 },
+      );
     } catch (error) {
       kill();
       throw error;
@@ -283,9 +277,10 @@ export async function launchTirvo(options: LaunchOptions = {}): Promise<RunningT
       if (!browser) throw new Error('Not attached: launch with attach true.');
       const context = browser.contexts()[0]!;
       await waitForLine('[TIRVO] Main window ready', timeoutMs);
-      return until('the app page', timeoutMs, () =>
-        context.pages().find((p) => p.url().startsWith(`${APP_ORIGIN}/`) && !p.isClosed()),
-      );
+      return waitFor('the app page', () => context.pages().find((p) => p.url().startsWith(`${APP_ORIGIN}/`) && !p.isClosed()), {
+        timeoutMs,
+        intervalMs: 25,
+      });
     },
     backendPort,
     corePid,
@@ -308,8 +303,8 @@ export async function launchTirvo(options: LaunchOptions = {}): Promise<RunningT
         new Promise<never>((_, reject) => setTimeout(() => reject(new Error('The shell did not end within 20 s')), 20_000)),
       ]);
       await browser?.close().catch(() => undefined);
-      if (pid !== null) await until('the core to end', 10_000, () => !processAlive(pid));
-      await until('no core of the data folder', 10_000, () => coresOfDataDir(dirs.dataDir).length === 0);
+      if (pid !== null) await waitFor('the core to end', () => !processAlive(pid), { timeoutMs: 10_000, intervalMs: 25 });
+      await waitFor('no core of the data folder', () => coresOfDataDir(dirs.dataDir).length === 0, { timeoutMs: 10_000, intervalMs: 25 });
       return exit;
     },
     kill,

@@ -8,9 +8,10 @@ import type { Page } from 'playwright-core';
 import { AUTH_HEADER, bearerCredential, coreApiBase, routeUrl, type QueryOf, type RouteSpec, type WireQuery } from '../../contract/route';
 import { depositRoute } from '../../contract/wallets';
 import { mint, waitForTask } from '../../core/testing/coins';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
+import type { Mailbox } from '../../core/testing/mailboxes';
+import { startUser } from '../../core/testing/two-cores';
 import { mailClientFor } from '../core/mail-client';
-import { setUpMailbox, type Mailbox } from '../core/mailboxes';
 import type { RunningTirvo } from './harness';
 
 export interface Sender {
@@ -25,8 +26,8 @@ export interface Sender {
 /** A second user on the program's network, its Default wallet funded with coins worth `value` OV. */
 export async function startSender(networkDir: string, value = 200): Promise<Sender> {
   const folder = mkdtempSync(join(tmpdir(), 'tirvo-sender-'));
-  const core = await startTestCore({ testControl: true, networkDir });
-  const mailbox = await setUpMailbox(core, folder, { classCode: 1, bits: 0 });
+  const user = await startUser(networkDir, folder, { classCode: 1, bits: 0 });
+  const { core, mailbox } = user;
   const funds = join(folder, 'funds');
   await mint(core, { value, out: funds });
   const deposit = await core.call(depositRoute, { query: { wallet_path: mailbox.defaultWallet, source_folder: funds } });
@@ -53,7 +54,7 @@ export async function startSender(networkDir: string, value = 200): Promise<Send
       if (task.status !== 'completed') throw new Error(`the send ended ${task.status}: ${task.message}`);
       return String(sent.data.fileGuid);
     },
-    dispose: () => core.dispose(),
+    dispose: () => user.dispose(),
   };
 }
 

@@ -3,8 +3,9 @@
 // shut down and quits; the next start with the mailbox's ID coin on disk
 // enters the workspace directly and removes the flag.
 import { describe, expect, it } from 'vitest';
+import { waitFor } from '../../core/testing/wait-for';
 import { acceptDisclaimer, fundAndProvision, workspaceAddress } from './appFlows';
-import { coresOfDataDir, keepArtifactsOnFailure, launchTirvo, processAlive, until } from './harness';
+import { coresOfDataDir, keepArtifactsOnFailure, launchTirvo, processAlive } from './harness';
 
 describe('sign-out', () => {
   it('stops the core and quits, and the next start honours the flag it left', async () => {
@@ -36,8 +37,8 @@ describe('sign-out', () => {
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error('The program did not quit after sign-out')), 20_000)),
     ]);
     expect(exit).toEqual({ code: 0, signal: null });
-    await until('the core to end', 10_000, () => !processAlive(corePid));
-    await until('no core of the data folder', 10_000, () => coresOfDataDir(first.dirs.dataDir).length === 0);
+    await waitFor('the core to end', () => !processAlive(corePid), { timeoutMs: 10_000 });
+    await waitFor('no core of the data folder', () => coresOfDataDir(first.dirs.dataDir).length === 0, { timeoutMs: 10_000 });
     // The core stopped on the page's shutdown request, before the shell's own stop.
     expect(first.lines().some((line) => line.includes('shutting down (shutdown request)'))).toBe(true);
     await first.browser?.close().catch(() => undefined);

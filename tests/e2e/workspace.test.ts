@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachmentRateRoute } from '../../contract/download-test-control';
 import { serverConditionRoute } from '../../contract/coin-test-control';
+import { waitFor } from '../../core/testing/wait-for';
 import { acceptDisclaimer, clientOfProgram, fundAndProvision, workspaceAddress } from './appFlows';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { callProgramCore, recordPendingRows, requestsTo, startSender, type Sender } from './mailFlows';
@@ -22,14 +23,6 @@ let tirvo: RunningTirvo;
 let page: Page;
 let sender: Sender;
 let address = '';
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await probe())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const rows = () => page.locator('.email-list-pane__item');
 const row = (subject: string) => rows().filter({ has: page.locator('.email-list-pane__subject', { hasText: subject }) });
@@ -45,7 +38,7 @@ async function openWorkspace(run: RunningTirvo): Promise<Page> {
 /** The file once Chromium has finished writing it into the Downloads folder. */
 async function downloaded(name: string, size: number): Promise<Buffer> {
   const path = join(tirvo.dirs.downloads, name);
-  await until(`${name} in Downloads`, () => {
+  await waitFor(`${name} in Downloads`, () => {
     if (!existsSync(path)) return false;
     const partial = readdirSync(tirvo.dirs.downloads).some((file) => file.endsWith('.crdownload') || file.endsWith('.part'));
     return !partial && readFileSync(path).length === size;
@@ -79,7 +72,7 @@ describe('new mail', () => {
   it('shows a pending row at once, brought by the live stream, and puts the message in its place', async () => {
     keep('shows-a-pending-row-at-once-brought-by-t');
     // The stream is open once the poll has run at start and again for the stream; the next poll is a minute away.
-    await until('the poll for the open stream', () => requestsTo(tirvo, NOTIFICATIONS_PATH) >= 2);
+    await waitFor('the poll for the open stream', () => requestsTo(tirvo, NOTIFICATIONS_PATH) >= 2);
     const polls = requestsTo(tirvo, NOTIFICATIONS_PATH);
     // Slow servers keep the message on them long enough to see its pending row.
     await callProgramCore(tirvo, page, serverConditionRoute, { index: 'all', latency_ms: '300' });
@@ -87,7 +80,7 @@ describe('new mail', () => {
     try {
       await sender.send(address, { subject: 'First news', body: 'Hello from the other mailbox.' });
       await row('First news').waitFor({ timeout: 30_000 });
-      await until('the pending row to go', async () => (await pendingRows().count()) === 0);
+      await waitFor('the pending row to go', async () => (await pendingRows().count()) === 0);
     } finally {
       await callProgramCore(tirvo, page, serverConditionRoute, { index: 'all', latency_ms: '0' });
     }
@@ -110,12 +103,12 @@ describe('new mail', () => {
     const pane = page.locator('.reading-pane[data-email-id]');
     await pane.locator('.reading-pane__subject', { hasText: 'Quarterly report' }).waitFor();
     // The list's preview shows first; the body as sent once the message is read from the store.
-    await until('the whole body', async () => (await pane.locator('.reading-pane__body').textContent()) === 'Dear colleague,\n\n  the report is attached.\nRegards');
+    await waitFor('the whole body', async () => (await pane.locator('.reading-pane__body').textContent()) === 'Dear colleague,\n\n  the report is attached.\nRegards');
     await pane.getByText('Attachments (1)').waitFor();
     expect(await pane.locator('.reading-pane__attachment-name').textContent()).toBe('report.pdf');
-    await until('the row to read as read', async () => !((await row('Quarterly report').getAttribute('class')) ?? '').includes('--unread'));
+    await waitFor('the row to read as read', async () => !((await row('Quarterly report').getAttribute('class')) ?? '').includes('--unread'));
     const api = await clientOfProgram(tirvo, page);
-    await until('the core to keep it read', async () => {
+    await waitFor('the core to keep it read', async () => {
       const stored = await api.getEmailById(guid);
       return stored.success && stored.data.isRead === true;
     });
@@ -132,7 +125,7 @@ describe('new mail', () => {
     await row('<h1>Markup</h1> inside').click();
     const text = page.locator('.reading-pane__body');
     await page.locator('.reading-pane__subject', { hasText: '<h1>Markup</h1> inside' }).waitFor();
-    await until('the whole body', async () => (await text.textContent()) === body);
+    await waitFor('the whole body', async () => (await text.textContent()) === body);
     expect(await text.evaluate((element) => element.children.length)).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
@@ -149,7 +142,7 @@ describe('an attachment download interrupted by quitting', () => {
     await callProgramCore(tirvo, page, attachmentRateRoute, { bytes_per_second: '60000' });
     await page.getByRole('button', { name: 'Save attachment archive.bin', exact: true }).click();
     await page.getByText('Downloading and decrypting attachment').waitFor();
-    await until('the transfer to be kept in the store', async () => {
+    await waitFor('the transfer to be kept in the store', async () => {
       const stored = await page.evaluate(() => localStorage.getItem('tirvo.activeObjectTransfers.v1'));
       return stored !== null && stored.includes('"state":"downloading"');
     });
@@ -177,11 +170,11 @@ describe('over more than a hundred messages', () => {
       await sender.send(address, { subject: `Batch ${String(i).padStart(3, '0')}`, body: i === 77 ? 'the zebra word' : `message number ${i}` });
     }
     await page.locator('.navigation-pane__item[data-folder="inbox"]').click();
-    await until('every batch message in the inbox', async () => {
+    await waitFor('every batch message in the inbox', async () => {
       const api = await clientOfProgram(tirvo, page);
       const list = await api.getMailList('inbox', 1, 0);
       return list.success && list.data.totalCount >= COUNT + 4;
-    }, 120_000);
+    }, { timeoutMs: 120_000 });
   }, 600_000);
 
   it('pages through the folder fifty at a time', async () => {
@@ -192,10 +185,10 @@ describe('over more than a hundred messages', () => {
     expect(await rows().count()).toBe(50);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText(/^Page 2 of 3$/).waitFor();
-    await until('page 2 to show', async () => (await rows().count()) === 50 && (await row('Batch 056').count()) === 1);
+    await waitFor('page 2 to show', async () => (await rows().count()) === 50 && (await row('Batch 056').count()) === 1);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByText(/^Page 3 of 3$/).waitFor();
-    await until('the last page', async () => (await rows().count()) === 10);
+    await waitFor('the last page', async () => (await rows().count()) === 10);
     expect(await page.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
     await page.getByRole('button', { name: 'Previous' }).click();
     await page.getByText(/^Page 2 of 3$/).waitFor();
@@ -206,26 +199,26 @@ describe('over more than a hundred messages', () => {
     await page.getByRole('button', { name: 'Previous' }).click();
     await page.getByText(/^Page 1 of 3$/).waitFor();
     await row('Batch 106').click();
-    await until('the row to read as read', async () => !((await row('Batch 106').getAttribute('class')) ?? '').includes('--unread'));
+    await waitFor('the row to read as read', async () => !((await row('Batch 106').getAttribute('class')) ?? '').includes('--unread'));
     const sortBar = page.getByRole('toolbar', { name: 'Sort messages' });
     await sortBar.getByRole('button', { name: 'Unread' }).click();
-    await until('only unread rows', async () => {
+    await waitFor('only unread rows', async () => {
       const count = await rows().count();
       const read = await page.locator('.email-list-pane__item:not(.email-list-pane__item--unread)').count();
       return count > 0 && read === 0;
     });
     await sortBar.getByRole('button', { name: 'Unread' }).click();
-    await until('newest first again', async () => (await rows().first().locator('.email-list-pane__subject').textContent()) === 'Batch 106');
+    await waitFor('newest first again', async () => (await rows().first().locator('.email-list-pane__subject').textContent()) === 'Batch 106');
     expect(await sortBar.getByRole('button', { name: 'Newest' }).getAttribute('aria-pressed')).toBe('true');
   });
 
   it('finds a message by a word of its body across all mail', async () => {
     keep('finds-a-message-by-a-word-of-its-body-ac');
     await page.getByRole('searchbox', { name: 'Search all mail' }).fill('zebra');
-    await until('one search hit', async () => (await rows().count()) === 1 && (await row('Batch 077').count()) === 1);
+    await waitFor('one search hit', async () => (await rows().count()) === 1 && (await row('Batch 077').count()) === 1);
     expect(await page.locator('.email-list-pane__pager').count()).toBe(0);
     await page.getByRole('searchbox', { name: 'Search all mail' }).fill('');
     await page.getByText(/^Page 1 of 3$/).waitFor();
-    await until('the page again', async () => (await rows().count()) === 50);
+    await waitFor('the page again', async () => (await rows().count()) === 50);
   });
 });

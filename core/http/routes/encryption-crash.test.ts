@@ -12,6 +12,7 @@ import { resolveLimboRoute } from '../../../contract/coin-test-control';
 import { depositRoute } from '../../../contract/wallets';
 import { startTestCore, type TestCore } from '../../testing/core-process';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
+import { waitFor } from '../../testing/wait-for';
 
 const COINS = 600;
 const PASSWORD = 'a long and careful passphrase';
@@ -48,15 +49,7 @@ const buckets = (wallet: string) => ['Bank', 'Frayed', 'Limbo', 'Counterfeit'].m
 const coinsOf = (wallet: string) => coinsIn(buckets(wallet));
 const sorted = (list: readonly { sn: number }[]) => list.map((c) => c.sn).sort((a, b) => a - b);
 
-async function statusUntil(core: TestCore, done: (s: EncryptionStatusReply) => boolean, timeoutMs = 60_000): Promise<EncryptionStatusReply> {
-  const started = Date.now();
-  for (;;) {
-    const reply = (await core.call(encryptionStatusRoute)).body as EncryptionStatusReply;
-    if (done(reply)) return reply;
-    if (Date.now() - started > timeoutMs) throw new Error(`the encryption status did not reach the state in time: ${JSON.stringify(reply)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const encryptionStatus = async (core: TestCore) => (await core.call(encryptionStatusRoute)).body as EncryptionStatusReply;
 
 describe('an encryption interrupted by SIGKILL', () => {
   it('leaves every coin readable in its old or new form, and is finished once the password is loaded', async () => {
@@ -84,11 +77,11 @@ describe('an encryption interrupted by SIGKILL', () => {
     core = await core.restart({ testControl: true });
     cores.push(core);
     expect(readdirSync(join(wallet, 'Bank')).filter((name) => !name.endsWith('.bin'))).toEqual([]);
-    const locked = await statusUntil(core, () => true);
+    const locked = await encryptionStatus(core);
     expect(locked).toMatchObject({ state: 'mixed', key_set: false, login_required: true, encrypted_count: atKill.filter((c) => c.form === 'encrypted').length });
 
     expect((await core.call(loadPasswordRoute, { body: { password: PASSWORD } })).body).toMatchObject({ key_state: 'confirmed' });
-    const finished = await statusUntil(core, (s) => s.state === 'encrypted');
+    const finished = await waitFor('the encryption to finish', () => encryptionStatus(core), { until: (s) => s.state === 'encrypted', timeoutMs: 60_000 });
     expect(finished).toMatchObject({ encrypted_count: COINS, plaintext_count: 0, corrupt_type10: 0, salt_domains: 1 });
     const after = coinsOf(wallet);
     expect(sorted(after)).toEqual(serials);
@@ -123,7 +116,8 @@ describe('an encryption interrupted by SIGKILL', () => {
     expect(readdirSync(join(wallet, 'Receipts'))).not.toContain(`${taskId}.json`);
 
     await core.call(loadPasswordRoute, { body: { password: PASSWORD } });
-    await waitForFile(join(wallet, 'Receipts', `${taskId}.json`));
+    const receipt = join(wallet, 'Receipts', `${taskId}.json`);
+    await waitFor(`${receipt} to appear`, () => existsSync(receipt));
     expect(sorted(coinsIn([source, ...buckets(wallet)]))).toEqual(serials);
 
     // With the servers back, Limbo empties into Bank and the rest deposits, every file encrypted.
@@ -136,11 +130,3 @@ describe('an encryption interrupted by SIGKILL', () => {
     expect(held.every((c) => c.folder === join(wallet, 'Bank') && c.form === 'encrypted')).toBe(true);
   });
 });
-
-async function waitForFile(file: string, timeoutMs = 30_000): Promise<void> {
-  const started = Date.now();
-  while (!existsSync(file)) {
-    if (Date.now() - started > timeoutMs) throw new Error(`${file} did not appear in time`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

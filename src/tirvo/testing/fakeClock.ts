@@ -34,15 +34,17 @@ export function fakeClock(start = 1_700_000_000_000): FakeClock {
     sleep: (ms, signal) =>
       new Promise<void>((resolve) => {
         if (signal?.aborted) return resolve();
-        const timer = add(ms, resolve);
-        signal?.addEventListener(
-          'abort',
-          () => {
-            timers.delete(timer);
-            resolve();
-          },
-          { once: true },
-        );
+        // Whichever ends the sleep first removes the other, as the system clock
+        // does: a signal that outlives many sleeps keeps no listener of theirs.
+        const timer = add(ms, () => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve();
+        });
+        const onAbort = () => {
+          timers.delete(timer);
+          resolve();
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
       }),
     after: (ms, fn) => {
       const timer = add(ms, fn);

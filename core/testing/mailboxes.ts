@@ -1,14 +1,15 @@
-// Two users on one network, as tests need them: each a real core with its own
-// data folder, a mailbox set up from minted coins and a funded Default wallet.
+// A mailbox on a real core, as tests need one: its coin minted and deposited,
+// the mailbox provisioned from it, the Default wallet funded; then its balance
+// and the inbox terms it publishes. two-cores.ts puts two of them on one network.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeCoinFile } from '../../core/coins/coin-file';
+import { decodeCoinFile } from '../coins/coin-file';
 import { provisionFromDefaultRoute } from '../../contract/identity';
 import { depositRoute, walletBalanceRoute } from '../../contract/wallets';
-import { LocalVornaNetwork } from '../../core/network/local-network';
-import { MAIL_SERVER_INDEXES } from '../../core/network/topology';
-import { coinFilesIn, mint, waitForTask, walletPath } from '../../core/testing/coins';
-import type { TestCore } from '../../core/testing/core-process';
+import { LocalVornaNetwork } from '../network/local-network';
+import { MAIL_SERVER_INDEXES } from '../network/topology';
+import { coinFilesIn, mint, waitForTask, walletPath } from './coins';
+import type { TestCore } from './core-process';
 
 export interface Mailbox {
   address: string;
@@ -29,7 +30,14 @@ async function deposit(core: TestCore, wallet: string, files: string[]): Promise
  * A mailbox of the given class (its coin minted and deposited first), then
  * `bits` coins of 1 OV: sends are paid in many small amounts.
  */
-export async function setUpMailbox(core: TestCore, scratch: string, options: { classCode: number; bits: number }): Promise<Mailbox> {
+export interface MailboxPlan {
+  /** The class of the mailbox's coin. */
+  classCode: number;
+  /** How many 1 OV coins go into the Default wallet after it. */
+  bits: number;
+}
+
+export async function setUpMailbox(core: TestCore, scratch: string, options: MailboxPlan): Promise<Mailbox> {
   const defaultWallet = await walletPath(core, 'Default');
   const mailWallet = await walletPath(core, 'Mail');
   const idFolder = join(scratch, `id-${core.port}`);
