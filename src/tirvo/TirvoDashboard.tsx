@@ -11,7 +11,7 @@ import { CoinEncryptionModal } from '../app/coinSecurity/CoinEncryptionModal';
 import { useNotification } from '../app/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../app/root/skipAutoRestore';
 import { soundManager } from '../app/sound';
-import { ContactsPane } from '../contacts';
+import { ContactsPane, ProfileEditorModal, type ProfileEditorKey } from '../contacts';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
@@ -82,6 +82,7 @@ export function TirvoDashboard({
   signOutRef.current = onSignOut;
   const [first] = useState(() => initialWorkspaceState({ initialIdentity, initialCoinFileState }));
   const [showAdvanced] = useState(() => readComposeShowAdvanced(windowStore));
+  const [profileEditor, setProfileEditor] = useState<ProfileEditorKey | null>(null);
 
   useEffect(() => {
     const created = createMailWorkspace(pageDeps({ addNotification, clearAllNotifications }), {
@@ -89,6 +90,7 @@ export function TirvoDashboard({
       initialCoinFileState,
       onSignOut: (result) => void signOutRef.current?.(result),
       signOutStore,
+      openProfileEditor: setProfileEditor,
     });
     setWorkspace(created);
     created.start();
@@ -159,6 +161,7 @@ export function TirvoDashboard({
             initialShowAdvanced={showAdvanced}
           />
         )}
+        <ProfileEditorModal editor={profileEditor} onClose={() => setProfileEditor(null)} tirvoAddress={ownAddress} />
         <CoinEncryptionModal
           action={state.activeCoinSecurityAction}
           onClose={actions?.closeCoinSecurity}
