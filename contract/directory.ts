@@ -51,7 +51,11 @@ export interface KvtListGetReply {
   entries: KvtListEntryWire[];
 }
 
-/** "d:sn:type" entries joined by ","; a removal names its list too. */
+/**
+ * Entries joined by ",": "d:sn:type" to set, "d:sn" to remove. An address
+ * stands on one list at most, so setting it on one list takes it off the
+ * other, and a removal by address is never ambiguous.
+ */
 export type KvtListChangeQuery = { entries: string };
 
 export const MAX_KVT_LIST_ENTRIES = 200;

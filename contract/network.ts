@@ -94,7 +94,8 @@ export type CanSendQuery = {
 };
 
 /** Why a send cannot be paid; "ok" when it can. */
-export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'wallet_locked';
+/** `recipient_refuses`: a recipient has the sender on its black list. */
+export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'wallet_locked' | 'recipient_refuses';
 
 export interface CanSendReply {
   success: true;

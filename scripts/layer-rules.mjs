@@ -69,6 +69,13 @@ export const LAYER_RULES = [
     to: new RegExp(`^src/${PAGE_FEATURES}/`),
   },
   {
+    name: 'page-api-is-the-lowest-floor',
+    why: 'src/api (the client of the core and the bridge object) imports nothing else of the page; src/shared builds on it',
+    from: /^src\/api\//,
+    to: /^src\//,
+    unless: /^src\/api\//,
+  },
+  {
     name: 'page-folders-no-cycle',
     why: 'the folders of src/ do not import each other in a loop: move what two of them share down into src/shared or src/api',
     group: /^src\/([^/]+)\//,

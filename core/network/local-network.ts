@@ -20,7 +20,9 @@ import type {
   EchoStatus,
   LockerCoin,
   LockerTake,
+  ListStanding,
   MailboxListEntry,
+  MailboxListKey,
   Reply,
   ServerMode,
   ServerTicket,
@@ -272,10 +274,24 @@ export class LocalVornaNetwork implements VornaProtocol {
     return this.call(index, (server) => server.listsGet(proof) ?? new Refusal('This mailbox coin does not own these lists.', 'not_object_owner'));
   }
 
-  listsChange(index: number, proof: CoinProof, entries: readonly MailboxListEntry[], remove: boolean): Promise<Reply<{ changed: number }>> {
+  listsSet(index: number, proof: CoinProof, entries: readonly MailboxListEntry[]): Promise<Reply<{ changed: number }>> {
     return this.call(index, (server) => {
-      const changed = server.listsChange(proof, entries, remove);
+      const changed = server.listsSet(proof, entries);
       return changed === null ? new Refusal('This mailbox coin does not own these lists.', 'not_object_owner') : { changed };
+    });
+  }
+
+  listsRemove(index: number, proof: CoinProof, keys: readonly MailboxListKey[]): Promise<Reply<{ changed: number }>> {
+    return this.call(index, (server) => {
+      const changed = server.listsRemove(proof, keys);
+      return changed === null ? new Refusal('This mailbox coin does not own these lists.', 'not_object_owner') : { changed };
+    });
+  }
+
+  listStanding(index: number, ownerSn: number, senderProof: CoinProof): Promise<Reply<ListStanding>> {
+    return this.call(index, (server) => {
+      const standing = server.listStanding(ownerSn, senderProof);
+      return standing === undefined ? new Refusal('The sender\'s mailbox coin does not match on this server.', 'not_object_owner') : standing;
     });
   }
 }

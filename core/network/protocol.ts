@@ -106,12 +106,19 @@ export interface DirectoryEntry {
   readonly updatedAt: number;
 }
 
-/** One entry of a mailbox's white or black list. */
-export interface MailboxListEntry {
+/** An address on a mailbox's lists: its class code and serial number. */
+export interface MailboxListKey {
   readonly denomination: number;
   readonly sn: number;
+}
+
+/** One entry of a mailbox's white or black list; an address stands on one list at most. */
+export interface MailboxListEntry extends MailboxListKey {
   readonly listType: string;
 }
+
+/** Where a sender stands on a mailbox's lists. */
+export type ListStanding = 'white' | 'black' | null;
 
 export interface VornaProtocol {
   readonly serverCount: number;
@@ -140,6 +147,14 @@ export interface VornaProtocol {
   directoryList(server: number, since: number): Promise<Reply<DirectoryEntry[]>>;
   /** The mailbox's own lists; only its owner reads them (the proof is the mailbox coin's number here). */
   listsGet(server: number, proof: CoinProof): Promise<Reply<MailboxListEntry[]>>;
-  /** Adds or removes list entries; each entry names its list, so a removal never touches the other list. */
-  listsChange(server: number, proof: CoinProof, entries: readonly MailboxListEntry[], remove: boolean): Promise<Reply<{ changed: number }>>;
+  /** Puts addresses on a list; an address already on the other list moves (one list per address). */
+  listsSet(server: number, proof: CoinProof, entries: readonly MailboxListEntry[]): Promise<Reply<{ changed: number }>>;
+  /** Takes addresses off whichever list holds them. */
+  listsRemove(server: number, proof: CoinProof, keys: readonly MailboxListKey[]): Promise<Reply<{ changed: number }>>;
+  /**
+   * Where the sender stands on the lists of mailbox `ownerSn`. The proof is the
+   * sender's mailbox coin's number here: a sender learns only its own standing,
+   * and its class is the coin's own, never a claim.
+   */
+  listStanding(server: number, ownerSn: number, senderProof: CoinProof): Promise<Reply<ListStanding>>;
 }

@@ -11,7 +11,9 @@ import {
   type CoinTake,
   type CoinVerdict,
   type DirectoryEntry,
+  type ListStanding,
   type MailboxListEntry,
+  type MailboxListKey,
   type LockerCoin,
   type LockerTake,
   PIECES_PER_BREAK,
@@ -308,16 +310,37 @@ export class VornaServer {
     return rows.map((row) => ({ denomination: row.denomination, sn: row.sn, listType: row.list_type }));
   }
 
-  /** Adds (or removes) entries of the mailbox's lists; each entry names its list. Null when the proof does not match. */
-  listsChange(proof: CoinProof, entries: readonly MailboxListEntry[], remove: boolean): number | null {
+  /** Puts addresses on a list, taking each off the other one first. Null when the proof does not match. */
+  listsSet(proof: CoinProof, entries: readonly MailboxListEntry[]): number | null {
     if (!this.owns(this.getCoin.get(proof.sn), proof.an)) return null;
-    const statement = remove
-      ? this.db.prepare('DELETE FROM mailbox_lists WHERE owner_sn = ? AND denomination = ? AND sn = ? AND list_type = ?')
-      : this.db.prepare('INSERT OR IGNORE INTO mailbox_lists (owner_sn, denomination, sn, list_type) VALUES (?, ?, ?, ?)');
+    const clear = this.db.prepare('DELETE FROM mailbox_lists WHERE owner_sn = ? AND denomination = ? AND sn = ? AND list_type <> ?');
+    const insert = this.db.prepare('INSERT OR IGNORE INTO mailbox_lists (owner_sn, denomination, sn, list_type) VALUES (?, ?, ?, ?)');
     return this.write(() => {
       let changed = 0;
-      for (const entry of entries) changed += statement.run(proof.sn, entry.denomination, entry.sn, entry.listType).changes;
+      for (const entry of entries) {
+        changed += clear.run(proof.sn, entry.denomination, entry.sn, entry.listType).changes;
+        changed += insert.run(proof.sn, entry.denomination, entry.sn, entry.listType).changes;
+      }
       return changed;
     });
+  }
+
+  /** Takes addresses off the mailbox's lists. Null when the proof does not match. */
+  listsRemove(proof: CoinProof, keys: readonly MailboxListKey[]): number | null {
+    if (!this.owns(this.getCoin.get(proof.sn), proof.an)) return null;
+    const statement = this.db.prepare('DELETE FROM mailbox_lists WHERE owner_sn = ? AND denomination = ? AND sn = ?');
+    return this.write(() => keys.reduce((changed, key) => changed + statement.run(proof.sn, key.denomination, key.sn).changes, 0));
+  }
+
+  /** The proven sender's standing on the owner's lists; undefined when the proof does not match. */
+  listStanding(ownerSn: number, senderProof: CoinProof): ListStanding | undefined {
+    const coin = this.getCoin.get(senderProof.sn);
+    if (!this.owns(coin, senderProof.an)) return undefined;
+    const rows = this.db
+      .prepare('SELECT list_type FROM mailbox_lists WHERE owner_sn = ? AND denomination = ? AND sn = ?')
+      .all(ownerSn, coin!.class_code, senderProof.sn) as { list_type: string }[];
+    // Lists written before an address could stand on one list only: the black list wins.
+    if (rows.some((row) => row.list_type === 'black')) return 'black';
+    return rows.some((row) => row.list_type === 'white') ? 'white' : null;
   }
 }

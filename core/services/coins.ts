@@ -17,6 +17,7 @@ import { ExportService } from './exports';
 import { IdentityService } from './identity';
 import { LockerService } from './lockers';
 import { NetworkStatusService } from './network-status';
+import { RecipientTermsReader } from './recipient-terms';
 import { SendPayments } from './send-payments';
 import { detectCoins, fixFailingServers } from './server-votes';
 import type { TaskRegistry } from './tasks';
@@ -40,6 +41,8 @@ export interface CoinServices {
   readonly identity: IdentityService;
   readonly status: NetworkStatusService;
   readonly payments: SendPayments;
+  /** What recipients ask of this mailbox's mail: their published terms and its standing on their lists. */
+  readonly recipientTerms: RecipientTermsReader;
   /** The network's issuer, opened on first use (the mint tool and test control only). */
   issuer(): CoinIssuer;
   /** Asks the servers about the coins in Limbo now and files those they decide. */
@@ -70,7 +73,15 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
   const exports = new ExportService({ book, change, mover, locks, clock });
   const identity = new IdentityService({ db, network, book, mover, locks, clock, log });
   const status = new NetworkStatusService(network, config.clientDataDir, log);
-  const payments = new SendPayments({ db, change, network, book, lockers, locks, clock, log });
+  const recipientTerms = new RecipientTermsReader(network, () => {
+    const own = identity.mailbox();
+    if (!own) return undefined;
+    return (server) => {
+      const an = own.coin.ans[server];
+      return an ? { sn: own.coin.sn, an } : undefined;
+    };
+  });
+  const payments = new SendPayments({ db, change, network, book, lockers, locks, clock, log, recipientTerms });
   let issuer: CoinIssuer | undefined;
 
   const resolveLimbo = async (): Promise<number> => {
@@ -128,6 +139,7 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
     lockers,
     exports,
     identity,
+    recipientTerms,
     status,
     payments,
     issuer: () => (issuer ??= new CoinIssuer(config.networkDir, () => clock.now())),

@@ -27,9 +27,13 @@ export interface ProfileUpdate {
   description: string | undefined;
 }
 
-export interface ListChange {
+/** An address on the lists: class code and serial number. */
+export interface ListKey {
   denomination: number;
   sn: number;
+}
+
+export interface ListChange extends ListKey {
   listType: KvtListType;
 }
 
@@ -129,9 +133,18 @@ export class DirectoryWriter {
     return agreedEntries(replies);
   }
 
-  async changeLists(changes: readonly ListChange[], remove: boolean): Promise<KvtVoteReply> {
+  /** Puts each address on its list; one on the other list moves, so an address stands on one list at most. */
+  async setListEntries(changes: readonly ListChange[]): Promise<KvtVoteReply> {
     const { proof } = this.own();
     const entries = changes.map((c) => ({ denomination: c.denomination, sn: c.sn, listType: c.listType }));
-    return this.judged(tallyVotes(await Promise.all(SERVERS.map((server) => this.network.listsChange(server, proof(server), entries, remove)))));
+    return this.judged(tallyVotes(await Promise.all(SERVERS.map((server) => this.network.listsSet(server, proof(server), entries)))));
   }
+
+  /** Takes each address off whichever list holds it. */
+  async removeListEntries(keys: readonly ListKey[]): Promise<KvtVoteReply> {
+    const { proof } = this.own();
+    const entries = keys.map((k) => ({ denomination: k.denomination, sn: k.sn }));
+    return this.judged(tallyVotes(await Promise.all(SERVERS.map((server) => this.network.listsRemove(server, proof(server), entries)))));
+  }
+
 }

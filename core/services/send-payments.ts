@@ -17,10 +17,12 @@ import type { VornaProtocol } from '../network/protocol';
 import { MAIL_SERVER_INDEXES } from '../network/topology';
 import type { Wallet } from '../wallets/registry';
 import type { ChangeMaker } from './change-maker';
+import { blackListedText, type RecipientTerms } from './recipient-terms';
 import type { Clock } from './clock';
 import type { LockerService } from './lockers';
 import { invalid, refused } from './service-error';
 import type { WalletBook } from './wallet-book';
+import type { RecipientTermsReader } from './recipient-terms';
 import type { WalletLocks } from './wallet-locks';
 
 export interface CanSendRequest {
@@ -49,34 +51,27 @@ export interface SendPaymentDeps {
   readonly locks: WalletLocks;
   readonly clock: Clock;
   readonly log: Logger;
+  readonly recipientTerms: Pick<RecipientTermsReader, 'terms'>;
 }
 
 export class SendPayments {
   constructor(private readonly deps: SendPaymentDeps) {}
 
-  /** The inbox fee a mailbox asks, from the directory (0 when it names none or cannot be read). */
-  async inboxFeeOf(address: string): Promise<number> {
+  /** What a recipient asks of this sender; undefined for an address that does not read as one. */
+  private async termsOf(address: string): Promise<(RecipientTerms & { address: string }) | undefined> {
     const parsed = parseAddress(address);
-    if (!parsed.ok) return 0;
-    const replies = await Promise.all(MAIL_SERVER_INDEXES.map((server) => this.deps.network.directoryGet(server, parsed.serialNumber)));
-    for (const reply of replies) {
-      if (!reply.ok || !reply.value) continue;
-      try {
-        const fee = Number((JSON.parse(reply.value.record) as { inbox_fee?: unknown }).inbox_fee);
-        return Number.isFinite(fee) && fee > 0 ? fee : 0;
-      } catch {
-        continue;
-      }
-    }
-    return 0;
+    if (!parsed.ok) return undefined;
+    return { ...(await this.deps.recipientTerms.terms(parsed.serialNumber)), address: parsed.canonical };
   }
 
   /** What the send costs: one upload locker per mail server and one fee locker per recipient that asks a fee. */
-  async costOf(request: CanSendRequest): Promise<SendCost> {
+  async costOf(request: CanSendRequest): Promise<SendCost & { refusedBy?: string | undefined }> {
     const weeks = request.storageWeeks ?? DEFAULT_STORAGE_WEEKS;
     if (!isValidStorageWeeks(weeks)) throw invalid('The network stores mail for 1 to 52 weeks.');
-    const fees = request.inboxFee !== undefined ? [request.inboxFee] : await Promise.all(request.recipients.map((r) => this.inboxFeeOf(r)));
-    return sendCost({ uploadLockers: request.uploadLockers ?? MAIL_SERVER_INDEXES.length, storageWeeks: weeks, inboxFees: fees });
+    const terms = await Promise.all(request.recipients.map((r) => this.termsOf(r)));
+    const fees = request.inboxFee !== undefined ? [request.inboxFee] : terms.map((t) => t?.inboxFee ?? 0);
+    const cost = sendCost({ uploadLockers: request.uploadLockers ?? MAIL_SERVER_INDEXES.length, storageWeeks: weeks, inboxFees: fees });
+    return { ...cost, refusedBy: terms.find((t) => t?.standing === 'black')?.address };
   }
 
   /**
@@ -107,6 +102,7 @@ export class SendPayments {
       wallet_balance: balance,
       combined_wallet_value: balance + pooled,
     };
+    if (cost.refusedBy) return { ...base, can_send: false, reason: 'recipient_refuses', message: blackListedText(cost.refusedBy) };
     const funds = this.check(wallet, cost);
     if (funds.ok) return { ...base, can_send: true, reason: 'ok', message: funds.message };
     return { ...base, can_send: false, reason: funds.held === 0 ? 'no_coins' : 'insufficient_funds', message: funds.message };

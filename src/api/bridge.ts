@@ -1,7 +1,7 @@
 // The members of the shell's bridge that the client of the core uses. Every
 // caller tests that the bridge and the member exist: the page also runs in a
 // plain browser during development.
-import { getShellBridge, type HasIdCoinResult, type ShellBridge } from '../shared/shellBridge';
+import { getShellBridge, type HasIdCoinResult, type ShellBridge } from './shellBridge';
 
 export type { HasIdCoinResult };
 

@@ -142,8 +142,18 @@ describe('directory request shapes', () => {
     [[], { error: 'No entries given' }],
     ['x', { error: 'No entries given' }],
     [[{ denomination: 0, serialNumber: 5 }], { error: 'Each entry must name its list (white or black)' }],
-  ])('list entries %#', (entries, expected) => {
+  ])('list entries to set %#', (entries, expected) => {
     expect(listEntriesValue(entries)).toEqual(expected);
+  });
+
+  it.each([
+    [[{ denomination: 4, serialNumber: 123 }, { denomination: 2, serialNumber: 77 }], { value: '4:123,2:77' }],
+    // A removal names the address only, whatever list the caller thinks it is on.
+    [[{ denomination: 4, serialNumber: 123, listType: 'white' }], { value: '4:123' }],
+    [[], { error: 'No entries given' }],
+    [Array.from({ length: 201 }, (_, i) => ({ denomination: 0, serialNumber: i + 1 })), { error: 'Too many entries (max 200 per request)' }],
+  ])('list entries to remove %#', (entries, expected) => {
+    expect(listEntriesValue(entries, 'remove')).toEqual(expected);
   });
 
   it('search: only given filters, the first two symbols, a boolean include_deleted, 0 kept', () => {

@@ -118,10 +118,13 @@ export interface KvtListEntry {
   address: string | null;
 }
 
-export interface KvtListChange {
+/** An address on the lists; an address stands on one list at most. */
+export interface KvtListKey {
   denomination: number | string;
   serialNumber: number | string;
-  /** Names the list; a removal touches that list only. */
+}
+
+export interface KvtListChange extends KvtListKey {
   listType: KvtListType | string;
 }
 
@@ -296,15 +299,23 @@ export function profileQuery(update: KvtProfileUpdate): KvtUserPostQuery | { err
   return query;
 }
 
-/** The one `entries` value of a list change, or the reason it cannot be sent. */
-export function listEntriesValue(entries: unknown): { value: string } | { error: string } {
+/**
+ * The one `entries` value of a list change, or the reason it cannot be sent:
+ * "<denomination>:<serialNumber>:<listType>" to set, "<denomination>:<serialNumber>" to remove.
+ */
+export function listEntriesValue(entries: unknown, kind: 'set' | 'remove' = 'set'): { value: string } | { error: string } {
   if (!Array.isArray(entries) || entries.length === 0) return { error: NO_ENTRIES_TEXT };
   if (entries.length > MAX_KVT_LIST_ENTRIES) return { error: TOO_MANY_ENTRIES_TEXT };
   const items: string[] = [];
   for (const entry of entries as unknown[]) {
     const e = isRecord(entry) ? entry : {};
+    const key = `${String(e.denomination)}:${String(e.serialNumber)}`;
+    if (kind === 'remove') {
+      items.push(key);
+      continue;
+    }
     if (e.listType === undefined || e.listType === null || e.listType === '') return { error: ENTRY_NEEDS_LIST_TEXT };
-    items.push(`${String(e.denomination)}:${String(e.serialNumber)}:${String(e.listType)}`);
+    items.push(`${key}:${String(e.listType)}`);
   }
   return { value: items.join(',') };
 }
@@ -402,7 +413,7 @@ export function createKvtOperations(core: CoreClient) {
   }
 
   async function changeList(route: typeof kvtListSetRoute, entries: unknown, tag: string): Promise<ApiResult<KvtVoteResult>> {
-    const value = listEntriesValue(entries);
+    const value = listEntriesValue(entries, route === kvtListRemoveRoute ? 'remove' : 'set');
     if ('error' in value) return failWith(value.error);
     try {
       return succeed(normalizeVornaVotes(await core.request(route, { entries: value.value })));
@@ -412,7 +423,7 @@ export function createKvtOperations(core: CoreClient) {
   }
 
   const setKvtListEntries = (entries: readonly KvtListChange[]) => changeList(kvtListSetRoute, entries, 'Set KVT list entries failed:');
-  const removeKvtListEntries = (entries: readonly KvtListChange[]) => changeList(kvtListRemoveRoute, entries, 'Remove KVT list entries failed:');
+  const removeKvtListEntries = (entries: readonly KvtListKey[]) => changeList(kvtListRemoveRoute, entries, 'Remove KVT list entries failed:');
 
   async function searchLocalKvt(filters: KvtSearchFilters = {}): Promise<ApiResult<KvtSearchResult>> {
     try {

@@ -9,11 +9,12 @@ import * as services from '../api/tirvoApiServices';
 import { useNotification } from '../shared/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../shared/skipAutoRestore';
 import { soundManager } from '../shared/sound';
-import { ContactsPane } from '../contacts';
+import { ContactsPane, ProfileEditorModal, type ProfileEditorKey } from '../contacts';
 import { windowStore } from '../shared/keyValueStore';
-import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
+import { getShellBridge, type CoinFileState } from '../api/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
 import { createFetchLiveStream } from './dashboard/liveStream';
+import { ownAddressOf } from './dashboard/ownAddress';
 import type { RootPanes } from './dashboard/rootPanes';
 import { WorkspaceDangerousAttachment, WorkspaceList, WorkspaceNavigation, WorkspaceReading, WorkspaceTransfers } from './dashboard/WorkspacePanes';
 import type { WorkspaceApi, WorkspaceDeps } from './workspace/context';
@@ -75,6 +76,7 @@ export function TirvoDashboard({
   signOutRef.current = onSignOut;
   const [first] = useState(() => initialSlices({ initialIdentity, initialCoinFileState }));
   const [showAdvanced] = useState(() => readComposeShowAdvanced(windowStore));
+  const [profileEditor, setProfileEditor] = useState<ProfileEditorKey | null>(null);
 
   useEffect(() => {
     const created = createMailWorkspace(pageDeps({ addNotification, clearAllNotifications }), {
@@ -82,6 +84,7 @@ export function TirvoDashboard({
       initialCoinFileState,
       onSignOut: (result) => void signOutRef.current?.(result),
       signOutStore,
+      openProfileEditor: setProfileEditor,
     });
     setWorkspace(created);
     created.start();
@@ -115,6 +118,7 @@ export function TirvoDashboard({
             initialShowAdvanced={showAdvanced}
           />
         )}
+        <ProfileEditorModal editor={profileEditor} onClose={() => setProfileEditor(null)} tirvoAddress={ownAddressOf(identity)} />
         <CoinSecurityDialog
           action={coinSecurityAction}
           onClose={actions?.closeCoinSecurity}

@@ -1,6 +1,7 @@
 // The directory through the real core and the interface's client: a profile
 // saved by one user is read by a second user on the same network, the white
-// and black lists keep each other intact, and the local copy is searched.
+// and black lists hold an address on one of them at most, and the local copy
+// is searched.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { kvtListRemoveRoute } from '../../contract/directory';
 import { setServers, waitForTask } from '../../core/testing/coins';
@@ -103,19 +104,15 @@ describe('the own profile', () => {
 });
 
 describe('the white and black lists', () => {
-  it('sets, reads and removes entries, each from its own list only', async () => {
-    const set = await aliceKvt.setKvtListEntries([
-      { denomination: bobBox.classCode, serialNumber: bobBox.sn, listType: 'white' },
-      { denomination: bobBox.classCode, serialNumber: bobBox.sn, listType: 'black' },
-      { denomination: 5, serialNumber: 16777215, listType: 'black' },
-    ]);
-    expect(set).toMatchObject({ success: true, data: { passCount: 25, quorum: true } });
-
-    const removed = await aliceKvt.removeKvtListEntries([{ denomination: bobBox.classCode, serialNumber: bobBox.sn, listType: 'white' }]);
-    expect(removed).toMatchObject({ success: true, data: { passCount: 25 } });
-
-    const lists = await aliceKvt.getKvtLists();
-    expect(lists).toEqual({
+  it('keeps an address on one list at most, and removes it by address', async () => {
+    const bobOn = (listType: 'white' | 'black') => ({ denomination: bobBox.classCode, serialNumber: bobBox.sn, listType });
+    expect(await aliceKvt.setKvtListEntries([bobOn('white'), { denomination: 5, serialNumber: 16777215, listType: 'black' }])).toMatchObject({
+      success: true,
+      data: { passCount: 25, quorum: true },
+    });
+    // Setting it on the black list takes it off the white one.
+    expect(await aliceKvt.setKvtListEntries([bobOn('black')])).toMatchObject({ success: true, data: { passCount: 25 } });
+    expect(await aliceKvt.getKvtLists()).toEqual({
       success: true,
       data: {
         count: 2,
@@ -125,12 +122,17 @@ describe('the white and black lists', () => {
         ],
       },
     });
+
+    expect(await aliceKvt.removeKvtListEntries([{ denomination: bobBox.classCode, serialNumber: bobBox.sn }])).toMatchObject({ success: true });
+    const lists = await aliceKvt.getKvtLists();
+    expect(lists.success && lists.data.entries).toEqual([{ denomination: 5, serialNumber: 16777215, listType: 'black', address: null }]);
     // Another mailbox's lists are its own.
     expect(await bobKvt.getKvtLists()).toEqual({ success: true, data: { count: 0, entries: [] } });
+    await aliceKvt.removeKvtListEntries([{ denomination: 5, serialNumber: 16777215 }]);
   });
 
-  it('refuses a removal that does not name its list and entries out of range', async () => {
-    for (const entries of [`${bobBox.classCode}:${bobBox.sn}`, '6:5:white', '0:0:white', '0:5:grey']) {
+  it('refuses removals that name a list and entries out of range', async () => {
+    for (const entries of [`${bobBox.classCode}:${bobBox.sn}:white`, '6:5', '0:0', '0:x']) {
       const reply = await alice.call(kvtListRemoveRoute, { query: { entries } });
       expect(reply.status, entries).toBe(400);
     }

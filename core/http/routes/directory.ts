@@ -17,7 +17,7 @@ import {
 } from '../../../contract/directory';
 import type { CoreServices } from '../../services';
 import type { DirectorySearchFilters, DirectorySort } from '../../services/directory-search';
-import type { ListChange, ProfileUpdate } from '../../services/directory-writer';
+import type { ListChange, ListKey, ProfileUpdate } from '../../services/directory-writer';
 import { badRequest, HttpError } from '../errors';
 import { optionalFlag, optionalInteger, optionalText, textList } from '../params';
 import type { Router, RouteRequest } from '../router';
@@ -28,21 +28,31 @@ export const MAX_NAME_BYTES = 63;
 const MAX_DESCRIPTION_CHARS = 4096;
 export const NOT_INITIALIZED_TEXT = 'The local directory replica is not initialized yet; its first update is running.';
 
-/** "d:sn:type" (or "d:sn" where the list is implied) entries, each checked. */
-export function parseListEntries(text: string, needType: boolean): ListChange[] {
+/**
+ * The entries of a list change, each checked: "d:sn:type" to set (the entry
+ * names its list), "d:sn" to remove (an address stands on one list at most).
+ */
+export function parseListEntries(text: string, kind: 'set'): ListChange[];
+export function parseListEntries(text: string, kind: 'remove'): ListKey[];
+export function parseListEntries(text: string, kind: 'set' | 'remove'): ListKey[] {
   const items = text.split(',').map((item) => item.trim()).filter((item) => item !== '');
   if (items.length === 0) throw badRequest('No entries given');
   if (items.length > MAX_KVT_LIST_ENTRIES) throw badRequest(`Too many entries (max ${MAX_KVT_LIST_ENTRIES} per request)`);
   return items.map((item) => {
-    const [d, sn, type, extra] = item.split(':');
+    const parts = item.split(':');
+    const [d, sn, type] = parts;
     const denomination = Number(d);
     const serial = Number(sn);
-    if (extra !== undefined || !/^\d+$/.test(d ?? '') || denomination > 5) throw badRequest(`Entry ${item}: the class code must be 0 to 5`);
+    if (!/^\d+$/.test(d ?? '') || denomination > 5) throw badRequest(`Entry ${item}: the class code must be 0 to 5`);
     if (!/^\d+$/.test(sn ?? '') || serial < MIN_SERIAL_NUMBER || serial > MAX_SERIAL_NUMBER) {
       throw badRequest(`Entry ${item}: the serial number must be from ${MIN_SERIAL_NUMBER} to ${MAX_SERIAL_NUMBER}`);
     }
-    if (type === undefined && needType) throw badRequest(`Entry ${item} must name its list (white or black)`);
-    if (type !== undefined && !KVT_LIST_TYPES.includes(type as KvtListType)) throw badRequest(`Entry ${item}: the list must be white or black`);
+    if (kind === 'remove') {
+      if (parts.length !== 2) throw badRequest(`Entry ${item}: a removal names the address only (class code:serial number)`);
+      return { denomination, sn: serial };
+    }
+    if (parts.length !== 3) throw badRequest(`Entry ${item} must name its list (white or black)`);
+    if (!KVT_LIST_TYPES.includes(type as KvtListType)) throw badRequest(`Entry ${item}: the list must be white or black`);
     return { denomination, sn: serial, listType: type as KvtListType };
   });
 }
@@ -142,8 +152,8 @@ export function directoryRoutes(router: Router, services: CoreServices): void {
       return { success: true as const, count: entries.length, entries };
     }),
   );
-  router.add(kvtListSetRoute, (req) => coinCall(() => writer.changeLists(parseListEntries(optionalText(req, 'entries') ?? '', true), false)));
-  router.add(kvtListRemoveRoute, (req) => coinCall(() => writer.changeLists(parseListEntries(optionalText(req, 'entries') ?? '', true), true)));
+  router.add(kvtListSetRoute, (req) => coinCall(() => writer.setListEntries(parseListEntries(optionalText(req, 'entries') ?? '', 'set'))));
+  router.add(kvtListRemoveRoute, (req) => coinCall(() => writer.removeListEntries(parseListEntries(optionalText(req, 'entries') ?? '', 'remove'))));
 
   router.add(kvtLocalSyncRoute, (req) => {
     const task = replica.startSync(optionalFlag(req, 'full') ?? false);

@@ -6,10 +6,8 @@ import { CONSENSUS } from '../../coins/grade';
 import { sendCost } from '../../coins/payment-rule';
 import { lockerPoolReads, lockerPoolWrites } from '../../db/locker-pool';
 import type { Db } from '../../db/database';
-import type { VornaProtocol } from '../../network/protocol';
-import { MAIL_SERVER_INDEXES } from '../../network/topology';
 import type { CoinServices } from '../coins';
-import type { LockerProbe, MailboxSource, PaymentLocker, RecipientDirectory, SendPaymentPort } from './ports';
+import type { LockerProbe, MailboxSource, PaymentLocker, SendPaymentPort } from './ports';
 
 export function mailboxFromIdentity(coins: Pick<CoinServices, 'identity'>): MailboxSource {
   return {
@@ -27,30 +25,6 @@ export function mailboxFromIdentity(coins: Pick<CoinServices, 'identity'>): Mail
         beacon,
         beaconProof: { sn: coin.sn, an },
       };
-    },
-  };
-}
-
-/** Reads a mailbox's public record from the first mail server that has it. */
-export function directoryTerms(network: VornaProtocol): RecipientDirectory {
-  return {
-    async terms(sn) {
-      const replies = await Promise.all(MAIL_SERVER_INDEXES.map((server) => network.directoryGet(server, sn)));
-      for (const reply of replies) {
-        if (!reply.ok || !reply.value) continue;
-        try {
-          const record = JSON.parse(reply.value.record) as { inbox_fee?: unknown; class_rejection?: unknown };
-          const fee = Number(record.inbox_fee);
-          const lowest = Number(record.class_rejection);
-          return {
-            inboxFee: Number.isFinite(fee) && fee > 0 ? fee : 0,
-            lowestClass: Number.isInteger(lowest) && lowest > 0 && lowest <= 5 ? lowest : 0,
-          };
-        } catch {
-          continue;
-        }
-      }
-      return { inboxFee: 0, lowestClass: 0 };
     },
   };
 }

@@ -10,7 +10,7 @@ import type { TaskRegistry } from '../tasks';
 import type { TransferRegistry } from '../transfers';
 import { AttachmentDownloads } from './attachmentDownloads';
 import { SUPPORT_ARCHIVES_FOLDER } from './attachmentFiles';
-import { directoryTerms, lockerProbe, mailboxFromIdentity, sendPaymentsFromCoins } from './coinPorts';
+import { lockerProbe, mailboxFromIdentity, sendPaymentsFromCoins } from './coinPorts';
 import { MailPayments } from './payments';
 import type { MailboxSource } from './ports';
 import { MailReceiver } from './receiving';
@@ -35,7 +35,7 @@ export interface MailServiceOptions {
   log: Logger;
   dataDir: string;
   clientDataDir: string;
-  coins: Pick<CoinServices, 'network' | 'identity' | 'book' | 'payments' | 'lockers'>;
+  coins: Pick<CoinServices, 'network' | 'identity' | 'book' | 'payments' | 'lockers' | 'recipientTerms'>;
   tasks: TaskRegistry;
   transfers: TransferRegistry;
   events: EventBus;
@@ -61,7 +61,7 @@ export function createMailServices(options: MailServiceOptions): MailServices {
     store,
     network: coins.network,
     mailbox,
-    directory: directoryTerms(coins.network),
+    directory: coins.recipientTerms,
     payments: sendPaymentsFromCoins(coins, db),
     tasks,
     transfers,

@@ -4,6 +4,7 @@
 import type { SendCost } from '../../coins/payment-rule';
 import type { ClassCode } from '../../coins/denominations';
 import type { CoinProof } from '../../network/protocol';
+import type { RecipientTerms } from '../recipient-terms';
 
 /** The user's own mailbox as mail needs it. */
 export interface MailboxView {
@@ -23,14 +24,9 @@ export interface MailboxSource {
   mailbox(): MailboxView | undefined;
 }
 
-/** What a recipient's public record asks of senders. */
-export interface RecipientTerms {
-  /** Inbox fee in OV; 0 when none. */
-  readonly inboxFee: number;
-  /** Lowest class code the mailbox accepts mail from; 0 accepts all. */
-  readonly lowestClass: number;
-}
+export type { RecipientTerms } from '../recipient-terms';
 
+/** What recipients ask of this mailbox's mail. */
 export interface RecipientDirectory {
   terms(sn: number): Promise<RecipientTerms>;
 }

@@ -23,6 +23,7 @@ import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
 import { beaconServerFor, MAIL_SERVER_INDEXES } from '../../network/topology';
 import type { Clock } from '../clock';
+import { blackListedText } from '../recipient-terms';
 import { newHexId } from '../ids';
 import { TaskFailure, type TaskContext, type TaskRegistry } from '../tasks';
 import type { TransferHandle, TransferRegistry, TransferView } from '../transfers';
@@ -122,6 +123,8 @@ export class MailSender {
     const files = request.attachmentPaths.map((path) => checkAttachmentPath(path, this.options.attachmentRules));
     const terms = await Promise.all(request.recipients.map((recipient) => this.options.directory.terms(recipient.sn)));
     request.recipients.forEach((recipient, index) => {
+      // Refused before anything is stored or paid.
+      if (terms[index]!.standing === 'black') throw new SendRefusal(403, blackListedText(recipient.address));
       const lowest = terms[index]!.lowestClass;
       if (mailbox.classCode < lowest) {
         throw new SendRefusal(

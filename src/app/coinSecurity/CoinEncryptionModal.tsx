@@ -6,7 +6,7 @@ import { useCallback, useEffect, useId, useRef, useState, type MouseEvent } from
 import { CircleCheck, Eye, EyeOff, LoaderCircle, LockKeyhole, LockKeyholeOpen, ShieldCheck, TriangleAlert, X } from 'lucide-react';
 import * as api from '../../api/tirvoApiServices';
 import type { EncryptionStatus } from '../../api/tirvoApiServices';
-import { getShellBridge } from '../../shared/shellBridge';
+import { getShellBridge } from '../../api/shellBridge';
 import {
   ACKNOWLEDGE_LABEL,
   BACKUP_WARNING,

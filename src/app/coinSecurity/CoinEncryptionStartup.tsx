@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { LoaderCircle, Power, RotateCw, ShieldQuestion } from 'lucide-react';
 import * as api from '../../api/tirvoApiServices';
 import type { Identity } from '../../api/tirvoApiServices';
-import { getShellBridge, type CoinFileState } from '../../shared/shellBridge';
+import { getShellBridge, type CoinFileState } from '../../api/shellBridge';
 import { TirvoDashboard, type DashboardSignOut } from '../../tirvo/TirvoDashboard';
 import { DASHBOARD_PANES } from '../root/dashboardPanes';
 import { checkCoinFileGate, type GateDecision, type GateOperations } from './coinGate';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeClock } from '../../api/testEnvironment';
 import { failWith, succeed, type ApiResult, type EncryptionStatus } from '../../api/tirvoApiServices';
-import type { CoinFileState } from '../../shared/shellBridge';
+import type { CoinFileState } from '../../api/shellBridge';
 import { checkCoinFileGate, type GateDecision } from './coinGate';
 
 const status = (fields: Partial<EncryptionStatus>): ApiResult<EncryptionStatus> =>

@@ -6,7 +6,7 @@
 // a misjudged size or an unreachable core never locks out a user whose coins
 // are in the clear; when the core cannot be read at all the gate says so.
 import type { ApiLog, ApiResult, Clock, EncryptionStatus } from '../../api/tirvoApiServices';
-import type { CoinFileState } from '../../shared/shellBridge';
+import type { CoinFileState } from '../../api/shellBridge';
 
 export const KEY_POLL_WINDOW_MS = 15_000;
 export const KEY_POLL_INTERVAL_MS = 300;

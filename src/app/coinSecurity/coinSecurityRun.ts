@@ -12,7 +12,7 @@ import type {
   RegisteredWallet,
   TaskStatus,
 } from '../../api/tirvoApiServices';
-import type { CoinFileState, ShellBridge } from '../../shared/shellBridge';
+import type { CoinFileState, ShellBridge } from '../../api/shellBridge';
 import {
   addEncryptionCounters,
   dedupeByPath,

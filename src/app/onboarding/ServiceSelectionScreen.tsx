@@ -15,7 +15,7 @@ import {
   X,
 } from 'lucide-react';
 import type { Identity } from '../../api/tirvoApiServices';
-import { getShellBridge } from '../../shared/shellBridge';
+import { getShellBridge } from '../../api/shellBridge';
 import { clearSkipAutoRestore, isSkipAutoRestoreSet } from '../../shared/skipAutoRestore';
 import { WalletActionModal, type ProvisionedIdentity } from '../wallet-action';
 import {

@@ -2,7 +2,7 @@
 // windows of the app's page, so inside the shell the address goes to the
 // default browser through the bridge; a plain browser opens it in a new
 // window without an opener or referrer.
-import type { ShellBridge } from '../../shared/shellBridge';
+import type { ShellBridge } from '../../api/shellBridge';
 import { BUY_LOCKER_CODE_URL } from './onboardingSettings';
 
 export function openBuyLockerCodePage(

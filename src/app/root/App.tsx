@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import * as api from '../../api/tirvoApiServices';
 import type { Identity, UpdateCheck } from '../../api/tirvoApiServices';
-import { getShellBridge, type AppearanceColorPick, type TitleBarColorPick } from '../../shared/shellBridge';
+import { getShellBridge, type AppearanceColorPick, type TitleBarColorPick } from '../../api/shellBridge';
 import { WalletApp } from '../../wallet/WalletApp';
 import { CoinEncryptionStartup } from '../coinSecurity/CoinEncryptionStartup';
 import { NotificationContainer, NotificationProvider } from '../../shared/notifications';

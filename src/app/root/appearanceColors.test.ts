@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppearanceColors } from '../../shared/shellBridge';
+import type { AppearanceColors } from '../../api/shellBridge';
 import {
   appearancePickTarget,
   appearanceStartColor,

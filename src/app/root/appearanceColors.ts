@@ -2,7 +2,7 @@
 // colour choosers the shell asks the page to open where it has no native
 // dialog. Pure decisions over what crossed the bridge (checked here); the
 // page's root element comes in as a target.
-import type { AppearanceColors } from '../../shared/shellBridge';
+import type { AppearanceColors } from '../../api/shellBridge';
 
 export const TITLE_BAR_FALLBACK_COLOR = '#C9CC3F';
 export const BACKGROUND_FALLBACK_COLOR = '#0F1419';

@@ -1,6 +1,6 @@
 // Opens the maker's download page: through the shell's default browser when
 // the bridge is there, else in a new window without an opener or referrer.
-import type { ShellBridge } from '../../shared/shellBridge';
+import type { ShellBridge } from '../../api/shellBridge';
 import { DOWNLOAD_PAGE_URL } from './buildSettings';
 
 export function openDownloadPage(bridge: Partial<Pick<ShellBridge, 'openExternal'>> | null, url: string = DOWNLOAD_PAGE_URL): void {

@@ -2,7 +2,7 @@
 // scheme preference, the document, the core's theme service and the shell.
 
 import { windowStore } from '../../shared/keyValueStore';
-import { getShellBridge } from '../../shared/shellBridge';
+import { getShellBridge } from '../../api/shellBridge';
 import { clearUserTheme, fetchUserTheme, saveUserTheme } from '../../api/tirvoApiServices';
 import type { ThemeEffects } from './themeController';
 import { documentThemePage } from './themeDocument';

@@ -9,7 +9,7 @@ import {
   waitForTask,
   withdrawToLocker,
 } from '../../api/tirvoApiServices';
-import { getShellBridge } from '../../shared/shellBridge';
+import { getShellBridge } from '../../api/shellBridge';
 import {
   balanceRow,
   chooseAddMethod,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { byPath, json, testEnvironment, type Handler, type RecordedRequest } from '../../api/testEnvironment';
 import { createTirvoApi, type WalletBalance } from '../../api/tirvoApiServices';
-import type { PickedFile, PickedFolder } from '../../shared/shellBridge';
+import type { PickedFile, PickedFolder } from '../../api/shellBridge';
 import {
   createWalletActionFlows,
   FILE_PICKER_MISSING_TEXT,

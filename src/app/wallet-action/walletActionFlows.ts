@@ -17,7 +17,7 @@ import {
   type TirvoApi,
   type WalletBalance,
 } from '../../api/tirvoApiServices';
-import type { ShellBridge } from '../../shared/shellBridge';
+import type { ShellBridge } from '../../api/shellBridge';
 import {
   clearMessages,
   closeAction,

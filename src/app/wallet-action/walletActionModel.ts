@@ -8,7 +8,7 @@ import {
   parseAddress,
   parseWholeAmount,
 } from '../../api/tirvoApiServices';
-import type { PickedFile, PickedFolder } from '../../shared/shellBridge';
+import type { PickedFile, PickedFolder } from '../../api/shellBridge';
 import { formatBalanceAmount, formatFileSize } from './receiptFormat';
 
 export const ADD_FUNDS_METHODS = [

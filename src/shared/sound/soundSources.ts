@@ -2,7 +2,7 @@
 // sound settings card. A sound is a file name of the interface's `sounds`
 // folder, a file address of the user's own, or the empty text for none.
 
-import type { SoundFileEntry } from '../shellBridge';
+import type { SoundFileEntry } from '../../api/shellBridge';
 import { DEFAULT_SOUND_FILE } from './soundSettings';
 
 /** One sound of the settings card: a shell entry, or "No sound" (empty `filename`, no source). */

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { fakeClock } from '../testing/fakeClock';
+import { fakeClock } from '../../shared/testing/fakeClock';
 import { ComposeModal, type ComposeModalProps } from './ComposeModal';
 import type { ComposeServices } from './composeServices';
 import type { ComposeContext } from './composeForm';

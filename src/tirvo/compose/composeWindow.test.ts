@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/result';
-import { memoryStore } from '../testing/memoryStore';
-import { fakeClock, flushPromises } from '../testing/fakeClock';
+import { memoryStore } from '../../shared/testing/memoryStore';
+import { fakeClock, flushPromises } from '../../shared/testing/fakeClock';
 import { emptyComposeForm, fillComposeForm, type ComposeForm } from './composeForm';
 import { COMPOSE_SHOW_ADVANCED_KEY, SAVED_SHOWN_MS, type ComposeApi, type ComposeServices } from './composeServices';
 import {

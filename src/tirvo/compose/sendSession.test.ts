@@ -4,7 +4,7 @@ import type { CanSendResult } from '../../api/network';
 import type { ApiResult } from '../../api/result';
 import type { TaskStatus } from '../../api/tasks';
 import type { TransferStatus } from '../../api/transfers';
-import { fakeClock } from '../testing/fakeClock';
+import { fakeClock } from '../../shared/testing/fakeClock';
 import { emptyComposeForm, type ComposeForm } from './composeForm';
 import { createSendSession, STILL_RUNNING_TEXT, type SendApi, type SendView, type UploadTransferRecord } from './sendSession';
 

@@ -3,7 +3,7 @@
 // so a change of one concern renders only the panes that show it.
 import { memo, useMemo } from 'react';
 import * as services from '../../api/tirvoApiServices';
-import { getShellBridge } from '../../shared/shellBridge';
+import { getShellBridge } from '../../api/shellBridge';
 import { shownList } from '../folders/shownList';
 import { buildPlaceholderRows } from '../intake/placeholders';
 import { EmailListPane } from '../list/EmailListPane';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Identity } from '../../api/identityRecords';
-import type { CoinFileState } from '../../shared/shellBridge';
+import type { CoinFileState } from '../../api/shellBridge';
 import { coinFileStateAnswered, coinSecurityCompleted, coinSecurityRefusal, initialAccount, type AccountState, type CoinSecurityAction } from './accountModel';
 
 const files = (state: string): CoinFileState => ({ state, encryptedCount: 1, decryptedCount: 2, ignoredCount: 0 }) as CoinFileState;

@@ -5,7 +5,7 @@
 import type { Identity } from '../../api/identityRecords';
 import { mailboxCoinLimit } from '../../api/walletHelpers';
 import type { WalletBalance } from '../../api/wallets';
-import type { CoinFileState } from '../../shared/shellBridge';
+import type { CoinFileState } from '../../api/shellBridge';
 import type { NotifyKind, NotifyRecord } from '../workspace/context';
 import { UNKNOWN_COIN_FILE_STATE, type WorkspaceStart } from '../workspace/state';
 import { ownAddressOf } from './ownAddress';

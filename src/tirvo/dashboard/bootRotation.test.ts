@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BootRekeyPlan } from '../../shared/shellBridge';
+import type { BootRekeyPlan } from '../../api/shellBridge';
 import { fakeWorkspace, ok } from '../testing/fakeWorkspace';
 import { BOOT_REKEY_TASK_KEY } from './bootRotation';
 

@@ -2,7 +2,7 @@
 // dialog opens when the account's rule allows it (see accountModel), and on
 // close the shell is asked what state the files are in now.
 import { errorText } from '../../api/result';
-import type { CoinFileState } from '../../shared/shellBridge';
+import type { CoinFileState } from '../../api/shellBridge';
 import type { WorkspaceContext } from '../workspace/context';
 import { coinFileStateAnswered, coinSecurityCompleted, coinSecurityRefusal, type CoinSecurityAction } from './accountModel';
 

@@ -3,7 +3,7 @@ import type { CanSendResult } from '../../api/network';
 import type { SendEmailRequest } from '../../api/mailStore';
 import type { Identity } from '../../api/identityRecords';
 import { DOWNLOAD_BEFORE_FORWARD_TEXT, NO_STORED_RECIPIENTS_TEXT } from '../compose/composeOpeners';
-import { flushPromises } from '../testing/fakeClock';
+import { flushPromises } from '../../shared/testing/fakeClock';
 import { deferred, fakeWorkspace, hexId, ok } from '../testing/fakeWorkspace';
 import { detail, page } from '../testing/mailFixtures';
 import { testRow } from '../testing/rows';

@@ -2,7 +2,7 @@
 // root hands them in, so the mail workspace never imports src/app.
 import type { ComponentType } from 'react';
 import type { Identity } from '../../api/identityRecords';
-import type { CoinFileState } from '../../shared/shellBridge';
+import type { CoinFileState } from '../../api/shellBridge';
 
 export interface AccountPaneSlotProps {
   userAccount: Identity | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeClock } from '../testing/fakeClock';
+import { fakeClock } from '../../shared/testing/fakeClock';
 import { withTimeLimit } from './timeLimit';
 
 describe('withTimeLimit', () => {

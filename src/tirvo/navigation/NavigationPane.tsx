@@ -25,9 +25,9 @@ import { parseAddress, VORNA_SERVER_COUNT } from '../../api/address';
 import type { MailFolder } from '../../api/mailRecords';
 import { formatTirvoServerLine, formatVornaStatusLine, type VornaEcho } from '../../api/serverStatus';
 import type { WalletBalance } from '../../api/wallets';
-import type { CoinFileState } from '../../shared/shellBridge';
-import { AvatarCartouche } from '../avatars/AvatarCartouche';
-import { useUserSymbols } from '../avatars/useUserSymbols';
+import type { CoinFileState } from '../../api/shellBridge';
+import { AvatarCartouche } from '../../shared/avatars/AvatarCartouche';
+import { useUserSymbols } from '../../shared/avatars/useUserSymbols';
 import { normalizeAddressDomain } from '../dashboard/ownAddress';
 import type { MailCountMap } from '../workspace/state';
 import {

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ApiResult } from '../../api/result';
 import type { ServerList, VornaEcho } from '../../api/serverStatus';
-import type { CachedVornaStatusResult } from '../../shared/shellBridge';
+import type { CachedVornaStatusResult } from '../../api/shellBridge';
 import { cachedStatusAsEcho, EMPTY_MAIL_HEALTH, mailHealthOf, vornaHealthOf, type MailHealth, type VornaHealth } from './serverHealth';
 
 export interface ServerHealthServices {

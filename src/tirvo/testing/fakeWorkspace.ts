@@ -6,8 +6,8 @@ import type { LiveStreamHandlers } from '../dashboard/liveStream';
 import type { WorkspaceApi, WorkspaceBridge } from '../workspace/context';
 import { createMailWorkspace, type WorkspaceOptions } from '../workspace/createWorkspace';
 import type { WorkspaceSlices, WorkspaceStores } from '../workspace/stores';
-import { fakeClock } from './fakeClock';
-import { memoryStore } from './memoryStore';
+import { fakeClock } from '../../shared/testing/fakeClock';
+import { memoryStore } from '../../shared/testing/memoryStore';
 
 const refuse = async (): Promise<ApiResult<never>> => ({ success: false, error: 'not in this test' });
 

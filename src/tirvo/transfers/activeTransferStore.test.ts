@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../testing/memoryStore';
+import { memoryStore } from '../../shared/testing/memoryStore';
 import {
   ACTIVE_TRANSFERS_KEY,
   loadActiveTransfers,

@@ -5,7 +5,7 @@
 import type { ApiLog, Clock } from '../../api/coreClient';
 import type { TirvoApi } from '../../api/tirvoApiServices';
 import type { StoreAccess } from '../../shared/keyValueStore';
-import type { ShellBridge } from '../../shared/shellBridge';
+import type { ShellBridge } from '../../api/shellBridge';
 import type { MessageRow } from '../decoding/rows';
 import type { PendingNotice } from '../intake/placeholders';
 import type { LiveStreamOpener } from '../dashboard/liveStream';

@@ -3,6 +3,7 @@
 // dashboard: `start` begins its recurring work, `stop` ends all of it, and
 // whatever was still waiting for the core then ends quietly.
 import { NEW_MAIL_EVENT } from '../../../contract/mail';
+import { profileEditorKeyOfCommand, type ProfileEditorKey } from '../../contacts';
 import type { SendEmailRequest } from '../../api/mailStore';
 import { errorText } from '../../api/result';
 import { createBootRotation } from '../dashboard/bootRotation';
@@ -42,6 +43,8 @@ export interface SignOutStore {
 export interface WorkspaceOptions extends WorkspaceStart, OpeningHooks {
   onSignOut?: ((result: { persisted: boolean }) => void) | null | undefined;
   signOutStore?: SignOutStore;
+  /** The Profile and Mailbox menus open the profile editor with this key; the dashboard mounts it. */
+  openProfileEditor?: (key: ProfileEditorKey) => void;
 }
 
 /** An attachment as the reading pane hands it over: its name, or its record. */
@@ -166,6 +169,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
       if (command === 'compose-new') void compose.openNewCompose();
       else if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
       else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
+      else if (profileEditorKeyOfCommand(command)) options.openProfileEditor?.(profileEditorKeyOfCommand(command)!);
     } catch (error) {
       deps.log.error('Tirvo menu command failed:', errorText(error));
       ops.notify('Could not complete that menu command.', 'error');

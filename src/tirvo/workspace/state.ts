@@ -4,7 +4,7 @@
 import type { Identity } from '../../api/identityRecords';
 import type { Attachment } from '../../api/mailAttachments';
 import type { SentAttachment } from '../../../contract/channels';
-import type { CoinFileState } from '../../shared/shellBridge';
+import type { CoinFileState } from '../../api/shellBridge';
 
 /** The views of the dashboard's main area. */
 export type DashboardView = 'inbox' | 'sent' | 'drafts' | 'trash' | 'archive' | 'contacts' | 'transactions' | 'account' | (string & {});

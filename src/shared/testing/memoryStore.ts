@@ -1,5 +1,5 @@
 // An in-memory key-value store for tests, with a switch that makes it refuse writes.
-import type { KeyValueStore, StoreAccess } from '../../shared/keyValueStore';
+import type { KeyValueStore, StoreAccess } from '../keyValueStore';
 
 export interface MemoryStore extends KeyValueStore {
   readonly data: Map<string, string>;
