@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isValidLockerCode, LOCKER_CODE_ALPHABET } from '../../contract/locker-codes';
 import { createCoreClient } from './coreClient';
 import { createHomeDirCache, FALLBACK_HOME_DIR } from './homeDir';
-import { json, testEnvironment, text } from './testEnvironment';
+import { json, testEnvironment, text, type Handler } from './testEnvironment';
 import { generateLockerKey, isLockerKeyFormat } from './walletLockerKeys';
 import { createWalletReceiptOperations } from './walletReceipt';
 import { convertSlashes, invalidDataText, readJsonReply, replyErrorMessage } from './walletReplies';
@@ -122,8 +122,8 @@ describe('locker keys', () => {
   });
 });
 
-function receiptsOver(handler: Parameters<typeof testEnvironment>[0]['handler']) {
-  const env = testEnvironment(handler ? { handler } : {});
+function receiptsOver(handler: Handler) {
+  const env = testEnvironment({ handler });
   return { env, ops: createWalletReceiptOperations(createCoreClient(env)) };
 }
 

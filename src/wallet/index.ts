@@ -1,0 +1,4 @@
+// The coin history and legacy coin import of the mail workspace.
+export { TransactionsPane } from './history/TransactionsPane';
+export { LegacyImportModal, createLegacyImportHost, IMPORT_RUNNING_TEXT, type LegacyImportHost } from './legacyImport';
+export { pageLegacyImportServices } from './legacyImport/pageLegacyImportServices';

@@ -1,0 +1,2 @@
+export { LegacyImportModal } from './LegacyImportModal';
+export { createLegacyImportHost, IMPORT_RUNNING_TEXT, type LegacyImportHost, type LegacyImportHostDeps } from './legacyImportHost';
