@@ -12,6 +12,7 @@ import { useNotification } from '../app/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../app/root/skipAutoRestore';
 import { soundManager } from '../app/sound';
 import { ContactsPane } from '../contacts';
+import { LegacyImportModal, TransactionsPane } from '../wallet';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
@@ -159,6 +160,7 @@ export function TirvoDashboard({
             initialShowAdvanced={showAdvanced}
           />
         )}
+        {workspace && <LegacyImportModal host={workspace.legacyImport} />}
         <CoinEncryptionModal
           action={state.activeCoinSecurityAction}
           onClose={actions?.closeCoinSecurity}
@@ -221,6 +223,7 @@ export function TirvoDashboard({
           </>
         )}
         {state.activeView === 'contacts' && <ContactsPane />}
+        {state.activeView === 'transactions' && <TransactionsPane />}
         {state.activeView === 'account' && <AccountPane userAccount={state.identity} onSignOut={actions?.signOutFromDashboard} />}
       </div>
     </section>

@@ -25,6 +25,7 @@ import { createOpening, type OpeningHooks } from '../opening/opening';
 import { createAttachmentDownloads } from '../transfers/attachmentDownloads';
 import { createTransferPanel } from '../transfers/transferPanel';
 import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
+import { createWorkspaceLegacyImport } from '../../wallet';
 import type { WorkspaceContext, WorkspaceDeps, WorkspaceOps } from './context';
 import { initialWorkspaceState, type WorkspaceStart, type WorkspaceState } from './state';
 import { StateStore } from './stateStore';
@@ -70,6 +71,13 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
   const coinSecurity = createCoinSecurity(ctx);
+  // The legacy coin import keeps its request and run in its own host (src/wallet).
+  const legacyImport = createWorkspaceLegacyImport({
+    api: deps.api,
+    notify: (message, kind) => void ops.notify(message, kind),
+    coinFileState: () => state.get().coinFileState.state,
+    onWalletUpdated: () => ops.loadWalletBalance(),
+  });
 
   Object.assign(ops, {
     notify: createDashboardNotify(deps.notifier, ctx.isOpen),
@@ -152,6 +160,8 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
       if (command === 'compose-new') void compose.openNewCompose();
       else if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
       else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
+      else if (command === 'wallet-see-transactions') pages.selectView('transactions');
+      else if (command === 'import-legacy-coins') legacyImport.start(payload);
     } catch (error) {
       deps.log.error('Tirvo menu command failed:', errorText(error));
       ops.notify('Could not complete that menu command.', 'error');
@@ -192,6 +202,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
 
   function stop(): void {
     closer.abort();
+    legacyImport.dispose();
     poll.stop();
     panel.stop();
     pages.dispose();
@@ -286,6 +297,8 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     start,
     stop,
     actions,
+    /** The legacy coin import's dialog state (its dialog reads it). */
+    legacyImport,
     /** The store a send writes its uploads to; the transfers panel shows them. */
     uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */

@@ -17,7 +17,7 @@ export interface LegacyImportHostDeps {
   /** True while the wallet action dialog is open. */
   walletWindowOpen?: () => boolean;
   /** Re-reads the Default wallet's balance once a run ends. */
-  onWalletUpdated?: () => void | Promise<void>;
+  onWalletUpdated?: () => unknown;
 }
 
 export interface LegacyImportView {
