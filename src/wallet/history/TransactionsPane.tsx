@@ -147,7 +147,7 @@ export function TransactionsPane({ deps = pageHistoryDeps }: TransactionsPanePro
     body = (
       <div className="transactions-pane__error" role="alert">
         <p>{state.loadError}</p>
-        <button type="button" className="transactions-pane__button" onClick={() => void history.load()}>
+        <button type="button" className="transactions-pane__button" onClick={() => void history?.load()}>
           Try Again
         </button>
       </div>
@@ -165,7 +165,7 @@ export function TransactionsPane({ deps = pageHistoryDeps }: TransactionsPanePro
       </p>
     );
   } else {
-    body = <HistoryTable rows={state.rows} onOpenReceipt={(row) => void history.openReceipt(row)} />;
+    body = <HistoryTable rows={state.rows} onOpenReceipt={(row) => void history?.openReceipt(row)} />;
   }
   return (
     <section className="transactions-pane" aria-label="Transaction History">
@@ -174,7 +174,7 @@ export function TransactionsPane({ deps = pageHistoryDeps }: TransactionsPanePro
           <h2 className="transactions-pane__title">Transaction History</h2>
           <p className="transactions-pane__subtitle">All transactions across your registered wallets.</p>
         </div>
-        <button type="button" className="transactions-pane__button" disabled={state.loading} onClick={() => void history.load()}>
+        <button type="button" className="transactions-pane__button" disabled={state.loading} onClick={() => void history?.load()}>
           <RefreshCw size={16} aria-hidden="true" className={state.loading ? 'transactions-pane__spin' : undefined} /> Refresh
         </button>
       </header>
@@ -184,7 +184,7 @@ export function TransactionsPane({ deps = pageHistoryDeps }: TransactionsPanePro
         </p>
       )}
       {body}
-      <ReceiptDialog state={state} onClose={history.closeReceipt} />
+      <ReceiptDialog state={state} onClose={() => history?.closeReceipt()} />
     </section>
   );
 }
