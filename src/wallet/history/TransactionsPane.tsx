@@ -17,14 +17,14 @@ export const HISTORY_ROW_HEIGHT = 40;
 
 const TYPE_ICONS: Record<TypeIcon, typeof ArrowDownLeft> = { incoming: ArrowDownLeft, outgoing: ArrowUpRight, neutral: ArrowLeftRight };
 
-function HistoryRow({ row, onOpenReceipt }: { row: TransactionLogRow; onOpenReceipt: (row: TransactionLogRow) => void }) {
+function HistoryRow({ row, index, onOpenReceipt }: { row: TransactionLogRow; index: number; onOpenReceipt: (row: TransactionLogRow) => void }) {
   const type = transactionTypeDisplay(row);
   const amount = transactionAmountDisplay(row);
   const TypeIconShown = TYPE_ICONS[type.icon];
   const date = row.datetime !== '' ? row.datetime : 'Unknown date';
   const description = row.description !== '' ? row.description : EM_DASH;
   return (
-    <div className="transactions-pane__row" role="row" style={{ height: HISTORY_ROW_HEIGHT }}>
+    <div className="transactions-pane__row" role="row" aria-rowindex={index} style={{ height: HISTORY_ROW_HEIGHT }}>
       <div className="transactions-pane__cell transactions-pane__date" role="cell">
         {row.receiptFilename ? (
           <button
@@ -83,7 +83,7 @@ function HistoryTable({ rows, onOpenReceipt }: { rows: readonly TransactionLogRo
   const shown = visibleRows(view.top, view.height, HISTORY_ROW_HEIGHT, rows.length);
   return (
     <div className="transactions-pane__table" role="table" aria-label="Transaction History" aria-rowcount={rows.length + 1}>
-      <div className="transactions-pane__row transactions-pane__row--head" role="row">
+      <div className="transactions-pane__row transactions-pane__row--head" role="row" aria-rowindex={1}>
         {COLUMNS.map((name, i) => (
           <div key={name} className={`transactions-pane__cell${i >= 4 ? ' transactions-pane__number' : ''}`} role="columnheader">
             {name}
@@ -92,8 +92,9 @@ function HistoryTable({ rows, onOpenReceipt }: { rows: readonly TransactionLogRo
       </div>
       <div className="transactions-pane__scroller" ref={scroller} onScroll={onScroll} role="rowgroup">
         <div style={{ height: shown.padTop }} aria-hidden="true" />
-        {rows.slice(shown.start, shown.end).map((row) => (
-          <HistoryRow key={row.id} row={row} onOpenReceipt={onOpenReceipt} />
+        {rows.slice(shown.start, shown.end).map((row, i) => (
+          // Row 1 is the header; only the drawn rows are in the page, so each tells its place.
+          <HistoryRow key={row.id} row={row} index={shown.start + i + 2} onOpenReceipt={onOpenReceipt} />
         ))}
         <div style={{ height: shown.padBottom }} aria-hidden="true" />
       </div>
