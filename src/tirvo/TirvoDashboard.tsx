@@ -10,6 +10,7 @@ import { useNotification } from '../shared/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../shared/skipAutoRestore';
 import { soundManager } from '../shared/sound';
 import { ContactsPane, ProfileEditorModal, type ProfileEditorKey } from '../contacts';
+import { LegacyImportModal, TransactionsPane } from '../wallet';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../api/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
@@ -119,6 +120,7 @@ export function TirvoDashboard({
           />
         )}
         <ProfileEditorModal editor={profileEditor} onClose={() => setProfileEditor(null)} tirvoAddress={ownAddressOf(identity)} />
+        {workspace && <LegacyImportModal host={workspace.legacyImport} />}
         <CoinSecurityDialog
           action={coinSecurityAction}
           onClose={actions?.closeCoinSecurity}
@@ -132,6 +134,7 @@ export function TirvoDashboard({
           </>
         )}
         {activeView === 'contacts' && <ContactsPane />}
+        {activeView === 'transactions' && <TransactionsPane />}
         {activeView === 'account' && <AccountPane userAccount={identity} onSignOut={actions?.signOutFromDashboard} />}
       </div>
     </section>

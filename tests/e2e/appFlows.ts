@@ -73,3 +73,16 @@ export async function workspaceAddress(page: Page): Promise<string> {
   await address.waitFor({ timeout: 30_000 });
   return ((await address.textContent()) ?? '').trim();
 }
+
+/** Clicks through the window's menu bar: the top menu, then each submenu item by its exact label. */
+export async function clickMenu(page: Page, ...labels: string[]): Promise<void> {
+  const [top, ...rest] = labels;
+  await page.locator('tirvo-platform-chrome .bar .top', { hasText: top }).click();
+  for (const [depth, label] of rest.entries()) {
+    const row = page
+      .locator(`tirvo-platform-chrome .menu[data-depth="${depth}"] .item`)
+      .filter({ has: page.locator('.label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+    if (depth === rest.length - 1) await row.click();
+    else await row.hover();
+  }
+}

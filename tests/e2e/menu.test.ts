@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clickMenu as clickMenuOf } from './appFlows';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 
 interface Seen {
@@ -30,17 +31,7 @@ async function recordEvents(target: Page): Promise<void> {
 
 const events = () => page.evaluate(() => (window as unknown as { seen: Seen }).seen.events);
 
-async function clickMenu(...labels: string[]): Promise<void> {
-  const [top, ...rest] = labels;
-  await page.locator('tirvo-platform-chrome .bar .top', { hasText: top }).click();
-  for (const [depth, label] of rest.entries()) {
-    const row = page
-      .locator(`tirvo-platform-chrome .menu[data-depth="${depth}"] .item`)
-      .filter({ has: page.locator('.label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
-    if (depth === rest.length - 1) await row.click();
-    else await row.hover();
-  }
-}
+const clickMenu = (...labels: string[]) => clickMenuOf(page, ...labels);
 
 beforeAll(async () => {
   tirvo = await launchTirvo();

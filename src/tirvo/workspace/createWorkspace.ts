@@ -28,6 +28,7 @@ import { createOpening, type OpeningHooks } from '../opening/opening';
 import { createAttachmentDownloads } from '../transfers/attachmentDownloads';
 import { createTransferPanel } from '../transfers/transferPanel';
 import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
+import { createWorkspaceLegacyImport } from '../../wallet';
 import type { WorkspaceContext, WorkspaceDeps, WorkspaceOps } from './context';
 import type { WorkspaceStart } from './state';
 import type { StateStore } from './stateStore';
@@ -77,6 +78,13 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
   const coinSecurity = createCoinSecurity(ctx);
+  // The legacy coin import keeps its request and run in its own host (src/wallet).
+  const legacyImport = createWorkspaceLegacyImport({
+    api: deps.api,
+    notify: (message, kind) => void ops.notify(message, kind),
+    coinFileState: () => account.get().coinFileState.state,
+    onWalletUpdated: () => ops.loadWalletBalance(),
+  });
 
   Object.assign(ops, {
     notify: createDashboardNotify(deps.notifier, ctx.isOpen),
@@ -170,6 +178,8 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
       else if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
       else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
       else if (profileEditorKeyOfCommand(command)) options.openProfileEditor?.(profileEditorKeyOfCommand(command)!);
+      else if (command === 'wallet-see-transactions') pages.selectView('transactions');
+      else if (command === 'import-legacy-coins') legacyImport.start(payload);
     } catch (error) {
       deps.log.error('Tirvo menu command failed:', errorText(error));
       ops.notify('Could not complete that menu command.', 'error');
@@ -210,6 +220,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
 
   function stop(): void {
     closer.abort();
+    legacyImport.dispose();
     poll.stop();
     panel.stop();
     pages.dispose();
@@ -310,6 +321,8 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     start,
     stop,
     actions,
+    /** The legacy coin import's dialog state (its dialog reads it). */
+    legacyImport,
     /** The store a send writes its uploads to; the transfers panel shows them. */
     uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */
