@@ -42,6 +42,23 @@ export function refusingApi(): WorkspaceApi {
     resumeObjectTransfer: refuse,
     checkCanSend: refuse,
     convertSnToEmail: async () => ({ success: false, error: 'not in this test' }),
+    setEmailStarred: refuse,
+    moveEmail: refuse,
+    deleteEmail: refuse,
+    permanentlyDeleteEmail: refuse,
+    permanentlyDeleteEmails: async (ids: readonly unknown[]) => ({
+      success: false,
+      data: { requestedCount: ids.length, deletedCount: 0, failedIds: ids.map(String) },
+      error: 'not in this test',
+    }),
+    dismissNotification: refuse,
+    addContact: refuse,
+    setContactFavorite: refuse,
+    setKvtListEntries: refuse,
+    openSentAttachmentLocation: async () => ({ success: false, error: 'not in this test' }),
+    getPaymentInfo: refuse,
+    markPaymentRefunded: refuse,
+    sendEmail: refuse,
   } as unknown as WorkspaceApi;
 }
 

@@ -43,6 +43,19 @@ export type WorkspaceApi = Pick<
   | 'resumeObjectTransfer'
   | 'checkCanSend'
   | 'convertSnToEmail'
+  | 'setEmailStarred'
+  | 'moveEmail'
+  | 'deleteEmail'
+  | 'permanentlyDeleteEmail'
+  | 'permanentlyDeleteEmails'
+  | 'dismissNotification'
+  | 'addContact'
+  | 'setContactFavorite'
+  | 'setKvtListEntries'
+  | 'openSentAttachmentLocation'
+  | 'getPaymentInfo'
+  | 'markPaymentRefunded'
+  | 'sendEmail'
 >;
 
 /** The bridge as the workspace sees it: any member may be missing. */

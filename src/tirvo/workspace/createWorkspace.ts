@@ -25,6 +25,9 @@ import type { SortMode } from '../folders/shownList';
 import { createIntake } from '../intake/intake';
 import { createOpening, type OpeningHooks } from '../opening/opening';
 import { createAttachmentDownloads } from '../transfers/attachmentDownloads';
+import { createMessageActions } from '../actions/messageActions';
+import { createRefunds } from '../actions/refunds';
+import type { RowActionKey } from '../list/listRules';
 import { createTransferPanel } from '../transfers/transferPanel';
 import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
 import type { WorkspaceContext, WorkspaceDeps, WorkspaceOps } from './context';
@@ -74,6 +77,15 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
   const coinSecurity = createCoinSecurity(ctx);
+  const refunds = createRefunds(ctx, { deleteMessages: (rows) => messages.deleteMessages(rows) });
+  const messages = createMessageActions(ctx, {
+    readWholeFolder: pages.readWholeFolder,
+    selectView: pages.selectView,
+    openMessage: (row) => opening.openMessage(row),
+    dequeue: intake.dequeue,
+    forgetKey: opening.forgetKey,
+    refundPayments: refunds.refundPayments,
+  });
 
   Object.assign(ops, {
     notify: createDashboardNotify(deps.notifier, ctx.isOpen),
@@ -298,6 +310,18 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     handleDraftSaved: compose.handleDraftSaved,
     handleSendFailure: compose.handleSendFailure,
     handleMessageSent: (request: SendEmailRequest) => void compose.handleMessageSent(request),
+    toggleStar: (id: string) => void messages.toggleStar(id),
+    deleteMessage: (target: string | MessageRow, permanent?: boolean) => void messages.deleteMessage(target, permanent),
+    deleteShownTrashPage: messages.deleteShownTrashPage,
+    runRowAction: (row: MessageRow, action: RowActionKey) => void messages.runRowAction(row, action),
+    showSentAttachment: (value: MessageRow | string, attachmentId?: string) => void messages.showSentAttachment(value, attachmentId),
+    showPreviousMessage: messages.showPreviousMessage,
+    showNextMessage: messages.showNextMessage,
+    neighbours: messages.neighbours,
+    rejectPayment: (row: MessageRow) => void refunds.rejectPayment(row),
+    /** For the menu commands: they report a folder that cannot be read in their own words. */
+    emptyFolder: messages.emptyFolder,
+    markFolderRead: messages.markFolderRead,
   };
 
   return {
@@ -309,7 +333,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     /** The store a send writes its uploads to; the transfers panel shows them. */
     uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */
-    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose },
+    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose, messages, refunds },
   };
 }
 
