@@ -20,8 +20,8 @@ describe('the shown trash page delete', () => {
     ['one left', { total: 51, requested: 50, deleted: 50, currentPage: 0 }, 0, 'success', 'Page deleted. 1 more message remain in trash.'],
     ['the last page gone', { total: 20, requested: 20, deleted: 20, currentPage: 0 }, 0, 'success', 'Trash is empty.'],
     ['3 of 5', { total: 5, requested: 5, deleted: 3, currentPage: 0 }, 0, 'warning', '3 messages deleted. 2 could not be deleted.'],
-    ['none deleted, with the error', { total: 5, requested: 5, deleted: 0, currentPage: 0, error: 'Failed to delete 5 messages.' }, 0, 'warning', 'Failed to delete 5 messages.'],
-    ['none deleted, no error', { total: 5, requested: 5, deleted: 0, currentPage: 0 }, 0, 'warning', 'Could not delete these messages.'],
+    ['none deleted, with the error', { total: 5, requested: 5, deleted: 0, currentPage: 0, error: 'Failed to delete 5 messages.' }, 0, 'error', 'Failed to delete 5 messages.'],
+    ['none deleted, no error', { total: 5, requested: 5, deleted: 0, currentPage: 0 }, 0, 'error', 'Could not delete these messages.'],
     ['page 2 stays while more than a page is left', { total: 200, requested: 50, deleted: 50, currentPage: 1 }, 1, 'success', 'Page deleted. 150 more messages remain in trash.'],
   ])('%s', (_, input, page, kind, text) => {
     expect(trashPageOutcome(input)).toEqual({ page, notice: { kind, text } });

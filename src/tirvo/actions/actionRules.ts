@@ -140,7 +140,7 @@ export function trashPageOutcome(input: {
   if (input.deleted > 0) {
     return { page, notice: { text: `${countOf(input.deleted, 'message')} deleted. ${failed} could not be deleted.`, kind: 'warning' } };
   }
-  return { page, notice: { text: input.error || 'Could not delete these messages.', kind: 'warning' } };
+  return { page, notice: { text: input.error || 'Could not delete these messages.', kind: 'error' } };
 }
 
 /** The neighbours of the open message in the shown list (ids compared without regard to case). */

@@ -59,6 +59,33 @@ describe('delete one', () => {
   });
 });
 
+describe('undo', () => {
+  it('a click on the trash notice moves the message back where it was', async () => {
+    const moves: [string, unknown][] = [];
+    const { t, messages } = workspace(
+      {
+        deleteEmail: async (id: string) => ok({ message: '', emailId: id }),
+        moveEmail: async (id: string, folder: unknown) => (moves.push([id, folder]), ok({} as never)),
+        getMailList: async () => ok({ emails: [], totalCount: 0 } as never),
+      },
+      'archive',
+    );
+    await messages.deleteMessage(hexId(2));
+    const undo = t.notices.at(-1);
+    expect(undo).toMatchObject({ type: 'info', message: 'Tirvo moved to trash. Click to undo.' });
+    undo?.onClick?.();
+    await flushPromises();
+    expect(moves).toEqual([[hexId(2), 'archive']]);
+    expect(t.notices.at(-1)).toMatchObject({ type: 'success', message: '1 message restored.' });
+  });
+
+  it('offers none for a draft', async () => {
+    const { t, messages } = workspace({ deleteEmail: async (id: string) => ok({ message: '', emailId: id }) }, 'drafts');
+    await messages.deleteMessage(hexId(2));
+    expect(t.notices.at(-1)?.onClick).toBeUndefined();
+  });
+});
+
 describe('a pending notice deleted', () => {
   it('leaves the notices and the open message, and says so', async () => {
     const dismissed: unknown[] = [];

@@ -134,12 +134,14 @@ export function createMessageActions(ctx: WorkspaceContext, hooks: MessageAction
     if (id === '') return;
     const folder = folderList.get().currentFolder;
     try {
-      const result = permanent || folder === 'trash' ? await api.permanentlyDeleteEmail(id) : await api.deleteEmail(id);
+      const forGood = permanent || folder === 'trash';
+      const result = forGood ? await api.permanentlyDeleteEmail(id) : await api.deleteEmail(id);
       if (!result.success || !ctx.isOpen()) return;
       rowsLeft(new Set([id.toLowerCase()]));
       const now = folderList.get();
       if (now.emails.length === 0 && now.currentFolder !== 'inbox') hooks.selectView('inbox');
       refreshCounts();
+      if (!forGood) offerUndo('Tirvo moved to trash. Click to undo.', [id], folder, 'info');
     } catch (error) {
       log.error('Delete email error:', errorText(error));
     }
@@ -168,17 +170,43 @@ export function createMessageActions(ctx: WorkspaceContext, hooks: MessageAction
     }
   }
 
+  /**
+   * A move into Trash or Archive can be taken back: a click on its notice moves
+   * the messages back to the folder they came from and shows that folder again.
+   */
+  function offerUndo(text: string, ids: readonly string[], from: string, kind: Notice['kind'] = 'success'): void {
+    if (ids.length === 0) return;
+    // Drafts are only written by the compose window: a trashed draft is not moved back.
+    if (from === 'drafts') return void ops.notify(text, kind);
+    ops.notify({ message: text, type: kind, onClick: () => void undoMove(ids, from) });
+  }
+
+  async function undoMove(ids: readonly string[], to: string): Promise<void> {
+    const results = await boundedAll(ids, BULK_IN_FLIGHT, (id) => api.moveEmail(id, to));
+    if (!ctx.isOpen()) return;
+    const back = results.filter((r) => r.ok && r.value.success).length;
+    if (folderList.get().currentFolder === to) await ops.loadFolderPage(to);
+    refreshCounts();
+    if (back === ids.length) ops.notify(`${countOf(back, 'message')} restored.`, 'success');
+    else ops.notify(`${back} of ${countOf(ids.length, 'message')} could be restored.`, 'warning');
+  }
+
   /** One change per id, at most eight in flight; the confirmed ids leave the page. */
   async function changeMany(rows: readonly unknown[], change: (id: string) => Promise<{ success: boolean }>): Promise<number> {
+    return (await changeManyIds(rows, change)).length;
+  }
+
+  /** The ids the core confirmed. */
+  async function changeManyIds(rows: readonly unknown[], change: (id: string) => Promise<{ success: boolean }>): Promise<string[]> {
     const ids = actionableIds(rows);
-    if (ids.length === 0) return 0;
+    if (ids.length === 0) return [];
     const results = await boundedAll(ids, BULK_IN_FLIGHT, change);
     const done = new Set(ids.filter((_, i) => results[i]!.ok && (results[i] as { value: { success: boolean } }).value.success).map((id) => id.toLowerCase()));
     if (ctx.isOpen()) {
       rowsLeft(done);
       refreshCounts();
     }
-    return done.size;
+    return ids.filter((id) => done.has(id.toLowerCase()));
   }
 
   const deleteMessages = (rows: readonly unknown[], { permanent = false } = {}) =>
@@ -263,8 +291,10 @@ export function createMessageActions(ctx: WorkspaceContext, hooks: MessageAction
           return;
         }
         case 'archive-message': {
+          const from = folderList.get().currentFolder;
           const moved = row.id !== '' && (await moveMessage(row.id, 'archive'));
-          ops.notify(moved ? 'Tirvo archived.' : 'Could not archive this Tirvo.', moved ? 'success' : 'error');
+          if (moved) offerUndo('Tirvo archived.', [row.id], from);
+          else ops.notify('Could not archive this Tirvo.', 'error');
           return;
         }
         case 'blacklist-sender':
@@ -276,13 +306,20 @@ export function createMessageActions(ctx: WorkspaceContext, hooks: MessageAction
         case 'refund-delete':
           return await hooks.refundPayments([row], { deleteAfter: true });
         case 'delete-from-sender': {
-          const n = await deleteMessages(await messagesFromSender(row), { permanent: folderList.get().currentFolder === 'trash' });
-          ops.notify(n > 0 ? `${countOf(n, 'message')} deleted.` : 'No matching messages were found.', n > 0 ? 'success' : 'info');
+          const from = folderList.get().currentFolder;
+          const forGood = from === 'trash';
+          const rows = await messagesFromSender(row);
+          const ids = await changeManyIds(rows, (id) => (forGood ? api.permanentlyDeleteEmail(id) : api.deleteEmail(id)));
+          if (ids.length === 0) ops.notify('No matching messages were found.', 'info');
+          else if (forGood) ops.notify(`${countOf(ids.length, 'message')} deleted.`, 'success');
+          else offerUndo(`${countOf(ids.length, 'message')} deleted.`, ids, from);
           return;
         }
         case 'archive-from-sender': {
-          const n = await moveMessages(await messagesFromSender(row), 'archive');
-          ops.notify(n > 0 ? `${countOf(n, 'message')} archived.` : 'No matching messages were found.', n > 0 ? 'success' : 'info');
+          const from = folderList.get().currentFolder;
+          const ids = await changeManyIds(await messagesFromSender(row), (id) => api.moveEmail(id, 'archive'));
+          if (ids.length === 0) ops.notify('No matching messages were found.', 'info');
+          else offerUndo(`${countOf(ids.length, 'message')} archived.`, ids, from);
           return;
         }
         default:

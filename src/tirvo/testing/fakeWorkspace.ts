@@ -66,6 +66,8 @@ export interface Notice {
   message: string;
   type: string;
   duration: number | undefined;
+  /** A notification's click (an undo), when it has one. */
+  onClick?: () => void;
 }
 
 /** Every concern's state read as one record, for checks that span them. */
@@ -102,7 +104,7 @@ export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?:
       store: store.access,
       notifier: {
         addNotification: (message, type = 'info', options) => {
-          notices.push({ message, type, duration: options?.duration });
+          notices.push({ message, type, duration: options?.duration, ...(options?.onClick ? { onClick: options.onClick } : {}) });
           return String(notices.length);
         },
         clearAllNotifications: () => {

@@ -64,7 +64,7 @@ export type WorkspaceBridge = Partial<ShellBridge>;
 export type NotifyKind = 'success' | 'error' | 'warning' | 'info';
 
 export interface Notifier {
-  addNotification(message: string, type?: string, options?: { duration?: number }): string;
+  addNotification(message: string, type?: string, options?: { duration?: number; onClick?: () => void }): string;
   clearAllNotifications(): void;
 }
 
@@ -87,6 +87,8 @@ export interface NotifyRecord {
   type?: unknown;
   variant?: unknown;
   duration?: number;
+  /** A click on the notification (an undo). */
+  onClick?: () => void;
 }
 
 export interface LoadPageOptions {
