@@ -306,6 +306,8 @@ export interface SendForm {
   /** Storage weeks as a decimal text. */
   duration?: string;
   attachment_file_path?: string | string[];
+  /** The received message whose payment this send refunds: refused when it is claimed, refunded or being refunded. */
+  refund_of?: string;
   [key: string]: string | string[] | undefined;
 }
 

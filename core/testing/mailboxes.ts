@@ -61,7 +61,11 @@ export async function balanceOf(core: TestCore, wallet: string): Promise<number>
 }
 
 /** Publishes what the mailbox asks of senders, proving ownership with its coin, as the profile editor would. */
-export async function setInboxTerms(core: TestCore, mailbox: Mailbox, terms: { inboxFee: number; lowestClass?: number }): Promise<void> {
+export async function setInboxTerms(
+  core: Pick<TestCore, 'networkDir'>,
+  mailbox: Pick<Mailbox, 'mailWallet' | 'sn'>,
+  terms: { inboxFee: number; lowestClass?: number },
+): Promise<void> {
   const file = coinFilesIn(join(mailbox.mailWallet, 'Bank')).find((f) => f.endsWith(`.${mailbox.sn}.bin`));
   if (!file) throw new Error('the mailbox coin is not in the Mail wallet');
   const [coin] = decodeCoinFile(readFileSync(file));

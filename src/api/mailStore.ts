@@ -70,6 +70,8 @@ export interface SendEmailRequest {
   wallet_path?: string;
   storage_weeks?: number;
   attachments?: readonly string[];
+  /** The received message whose payment this send refunds; the core then sends it once only. */
+  refundOf?: string;
 }
 
 export interface SendResult {
@@ -440,6 +442,7 @@ export function createMailStoreOperations(core: CoreClient, wallets: Pick<Wallet
     form.attachment_file_path = listOf(request.attachments).filter(
       (path): path is string => typeof path === 'string' && path !== '',
     );
+    if (request.refundOf) form.refund_of = request.refundOf;
     return form;
   }
 

@@ -57,6 +57,7 @@ export function createMailServices(options: MailServiceOptions): MailServices {
     log,
     ...(options.beaconPollMs !== undefined ? { pollMs: options.beaconPollMs } : {}),
   });
+  const payments = new MailPayments(store, lockerProbe(coins), clock);
   const sender = new MailSender({
     store,
     network: coins.network,
@@ -69,8 +70,8 @@ export function createMailServices(options: MailServiceOptions): MailServices {
     log,
     clientDataDir: options.clientDataDir,
     attachmentRules: { dataDir: options.dataDir, allowedFolders: [join(options.clientDataDir, SUPPORT_ARCHIVES_FOLDER)] },
+    refunds: payments,
   });
-  const payments = new MailPayments(store, lockerProbe(coins), clock);
   const downloads = new AttachmentDownloads({ store, transfers, dataDir: options.dataDir, log });
   return { mailbox, store, records: new MailRecords(store), receiver, sender, payments, downloads };
 }

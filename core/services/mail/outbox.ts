@@ -41,6 +41,8 @@ export interface OutboxRequest {
   cost: SendCost;
   created_at: number;
   expires_at: number;
+  /** The received message whose payment this send refunds. */
+  refund_of?: string;
 }
 
 export interface OutboxProgress {

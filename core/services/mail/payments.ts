@@ -20,7 +20,16 @@ export class PaymentRefused extends Error {
   }
 }
 
-export class MailPayments {
+export const REFUND_UNDER_WAY_TEXT = 'A refund of this payment is already being sent. It is marked refunded once it has gone out.';
+
+/** What a refund send needs of the payments: a check before it is stored, and the mark once it went out. */
+export interface RefundLedger {
+  /** Throws `PaymentRefused` when the message has no payment, or it is claimed or already refunded. */
+  assertRefundable(emailId: string): void;
+  recordRefunded(emailId: string): void;
+}
+
+export class MailPayments implements RefundLedger {
   constructor(
     private readonly store: MailStore,
     private readonly lockers: LockerProbe,
@@ -70,6 +79,23 @@ export class MailPayments {
       can_retry: payment.status === PAYMENT_STATUS.unclaimed,
       message: checked ? `Payment of ${payment.amount} OV is ${text}.` : 'The payment could not be checked on the servers now.',
     };
+  }
+
+  assertRefundable(emailId: string): void {
+    const payment = mailReads.getPayment(this.store.db, emailId);
+    if (!payment) throw new PaymentRefused(404, 'No payment is attached to this message.');
+    if (payment.status === PAYMENT_STATUS.claimed) {
+      throw new PaymentRefused(409, 'Payment has already been claimed and cannot be refunded.');
+    }
+    if (payment.status === PAYMENT_STATUS.refunded) throw new PaymentRefused(409, 'Payment was already refunded.');
+  }
+
+  /** The refund mail went out; a payment claimed meanwhile stays claimed. */
+  recordRefunded(emailId: string): void {
+    const payment = mailReads.getPayment(this.store.db, emailId);
+    if (payment?.status === PAYMENT_STATUS.unclaimed) {
+      mailWrites.setPaymentStatus(this.store.db, emailId, PAYMENT_STATUS.refunded, this.clock.now());
+    }
   }
 
   markRefunded(emailId: string): PaymentRefundReply {

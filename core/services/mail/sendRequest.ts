@@ -2,7 +2,7 @@
 // the storage weeks, the texts and the attachment paths. Pure: whether the
 // files exist and what the recipients ask is checked by the sender.
 import { parseAddress, type ParsedAddress } from '../../../contract/address';
-import { DEFAULT_STORAGE_WEEKS, isValidStorageWeeks, STORAGE_WEEKS_TEXT } from '../../../contract/mail';
+import { DEFAULT_STORAGE_WEEKS, isMessageId, isValidStorageWeeks, STORAGE_WEEKS_TEXT } from '../../../contract/mail';
 import type { RecipientKind } from './tell';
 
 export const MAX_RECIPIENTS = 100;
@@ -24,6 +24,8 @@ export interface SendRequest {
   subsubject: string;
   storageWeeks: number;
   attachmentPaths: string[];
+  /** The received message whose payment this send refunds (its locker code goes back to the payer). */
+  refundOf?: string;
 }
 
 export type FormValues = Readonly<Record<string, string | readonly string[] | undefined>>;
@@ -87,5 +89,11 @@ export function readSendForm(form: FormValues): SendRequest {
 
   const attachmentPaths = all(form, 'attachment_file_path').filter((path) => path.trim() !== '');
   if (attachmentPaths.length > MAX_ATTACHMENTS) throw new SendFormError(`A message can carry at most ${MAX_ATTACHMENTS} attachments.`);
-  return { walletPath, recipients, subject, body, subsubject, storageWeeks, attachmentPaths };
+  const refund = first(form, 'refund_of')?.trim() ?? '';
+  if (refund === '') return { walletPath, recipients, subject, body, subsubject, storageWeeks, attachmentPaths };
+  if (!isMessageId(refund)) throw new SendFormError('refund_of must be a 32-character hexadecimal message id');
+  if (recipients.length !== 1 || attachmentPaths.length > 0) {
+    throw new SendFormError('A refund goes to the payer alone and carries no attachments.');
+  }
+  return { walletPath, recipients, subject, body, subsubject, storageWeeks, attachmentPaths, refundOf: refund.toLowerCase() };
 }

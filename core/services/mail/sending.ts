@@ -49,6 +49,7 @@ import {
   type OutboxRequest,
   type OutboxState,
 } from './outbox';
+import { PaymentRefused, REFUND_UNDER_WAY_TEXT, type RefundLedger } from './payments';
 
 export const OUTBOX_FOLDER = 'Outbox';
 export const UPLOAD_TRANSFER_KIND = 'mail-attachment-upload';
@@ -81,6 +82,8 @@ export interface SenderOptions {
   log: Logger;
   clientDataDir: string;
   attachmentRules: AttachmentRules;
+  /** The payments a refund send returns: checked before it is stored, marked refunded when it went out. */
+  refunds: RefundLedger;
   /** Waits between tries (tests pass a quick one). */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -119,6 +122,7 @@ export class MailSender {
     const request = readSendForm(form);
     const mailbox = this.options.mailbox.mailbox();
     if (!mailbox) throw new SendRefusal(409, 'Set up a mailbox on this computer before sending mail.');
+    if (request.refundOf !== undefined) this.assertNoRefundUnderWay(request.refundOf);
 
     const files = request.attachmentPaths.map((path) => checkAttachmentPath(path, this.options.attachmentRules));
     const terms = await Promise.all(request.recipients.map((recipient) => this.options.directory.terms(recipient.sn)));
@@ -199,7 +203,11 @@ export class MailSender {
       cost,
       created_at: now,
       expires_at: now + request.storageWeeks * WEEK_MS,
+      ...(request.refundOf !== undefined ? { refund_of: request.refundOf } : {}),
     };
+    // Checked again with nothing awaited before the outbox row is written, so two
+    // refunds of one payment can never both be stored.
+    if (request.refundOf !== undefined) this.assertNoRefundUnderWay(request.refundOf);
     const progress: OutboxProgress = { lockers: [], stripes: servers.map(() => false), told: {}, tell_rounds: 0 };
     const taskId = newHexId();
     mailWrites.insertOutbox(this.db, {
@@ -336,6 +344,26 @@ export class MailSender {
     }
   }
 
+  /**
+   * A payment is refunded once: refused when it is claimed or refunded, or
+   * while another refund of it is stored in the outbox and not yet ended.
+   */
+  private assertNoRefundUnderWay(emailId: string): void {
+    try {
+      this.options.refunds.assertRefundable(emailId);
+    } catch (error) {
+      throw new SendRefusal(error instanceof PaymentRefused ? error.status : 409, errorText(error));
+    }
+    const underWay = mailReads.listUnfinishedOutbox(this.db).some((row) => {
+      try {
+        return (JSON.parse(row.request) as Partial<OutboxRequest>).refund_of === emailId;
+      } catch {
+        return false;
+      }
+    });
+    if (underWay) throw new SendRefusal(409, REFUND_UNDER_WAY_TEXT);
+  }
+
   private isCancelled(request: OutboxRequest): boolean {
     return request.attachments.some((a) => this.options.transfers.get(a.operation_id)?.cancelRequested === true);
   }
@@ -408,6 +436,8 @@ export class MailSender {
     if (state !== 'retrying') {
       this.options.store.db.transaction(() => {
         if (!mailReads.getMessage(this.db, fileGuid)) this.options.store.insert(sentCopyOf(fileGuid, request, this.now()));
+        // The refund mail is on the servers: the payment counts as returned from now on.
+        if (request.refund_of !== undefined) this.options.refunds.recordRefunded(request.refund_of);
         this.save(fileGuid, { state: settled ? 'done' : 'retrying', progress });
       });
     } else if (settled) {

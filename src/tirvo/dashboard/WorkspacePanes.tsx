@@ -4,6 +4,7 @@
 import { memo, useMemo } from 'react';
 import * as services from '../../api/tirvoApiServices';
 import { getShellBridge } from '../../api/shellBridge';
+import { messageIdOf } from '../decoding/fields';
 import { shownList } from '../folders/shownList';
 import { buildPlaceholderRows } from '../intake/placeholders';
 import { EmailListPane } from '../list/EmailListPane';
@@ -107,6 +108,11 @@ export const WorkspaceList = memo(function WorkspaceList({ source, actions }: Pa
       totalCount={list.totalCount}
       onPageChange={actions?.changePage ?? noop}
       onMarkAsRead={actions?.markRead}
+      onDeleteEmail={actions?.deleteMessage}
+      onDeleteVisibleTrash={actions?.deleteShownTrashPage}
+      onRowAction={actions?.runRowAction}
+      onAttachmentClick={actions?.showSentAttachment}
+      onToggleStar={actions?.toggleStar}
       sortMode={list.sortMode}
       onSortChange={actions?.changeSortMode}
       loadingDraftId={list.loadingDraftId}
@@ -120,7 +126,12 @@ export const WorkspaceList = memo(function WorkspaceList({ source, actions }: Pa
 export const WorkspaceReading = memo(function WorkspaceReading({ source, actions }: PaneProps) {
   const reading = useWorkspaceSlice(source, 'reading');
   const identity = useWorkspaceValue(source, 'account', (s) => s.identity);
+  // The neighbours follow the shown list, so the pane renders again when the rows change.
+  const emails = useWorkspaceValue(source, 'folderList', (s) => s.emails);
+  const notices = useWorkspaceValue(source, 'folderList', (s) => s.pendingNotices);
   const selected = reading.selectedEmail;
+  const neighbours = useMemo(() => actions?.neighbours() ?? { previous: null, next: null }, [actions, emails, notices, selected]);
+  const rejecting = !!selected && reading.rejectingIds.has(messageIdOf(selected).toLowerCase());
   return (
     <ReadingPane
       email={selected}
@@ -138,6 +149,13 @@ export const WorkspaceReading = memo(function WorkspaceReading({ source, actions
       onReply={actions?.openReplyCompose}
       onReplyAll={actions?.openReplyAllCompose}
       onForward={actions?.openForwardCompose}
+      onRejectPayment={actions?.rejectPayment}
+      isRejectingPayment={rejecting}
+      onRevealSentAttachment={actions?.showSentAttachment}
+      onPreviousEmail={actions?.showPreviousMessage}
+      onNextEmail={actions?.showNextMessage}
+      hasPreviousEmail={neighbours.previous !== null}
+      hasNextEmail={neighbours.next !== null}
     />
   );
 });

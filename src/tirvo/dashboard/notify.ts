@@ -12,15 +12,18 @@ export function createDashboardNotify(notifier: Notifier, isOpen: () => boolean)
     let message: unknown;
     let kind: unknown = type;
     let duration: number | undefined;
+    let onClick: (() => void) | undefined;
     if (typeof input === 'string') message = input;
     else {
       const record: NotifyRecord = input;
       message = record.message;
       kind = record.type ?? record.variant ?? type;
       duration = typeof record.duration === 'number' ? record.duration : undefined;
+      onClick = record.onClick;
     }
     if (typeof message !== 'string' || message === '') return undefined;
     const text = String(kind);
-    return notifier.addNotification(message, text, { duration: duration ?? (text === 'error' ? ERROR_NOTICE_MS : NOTICE_MS) });
+    const shown = duration ?? (text === 'error' ? ERROR_NOTICE_MS : NOTICE_MS);
+    return notifier.addNotification(message, text, onClick ? { duration: shown, onClick } : { duration: shown });
   };
 }

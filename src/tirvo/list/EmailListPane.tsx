@@ -1,13 +1,16 @@
 // The middle pane: search box, sort bar, the shown trash page's delete bar,
-// the rows of the current folder page and the pager.
+// the rows of the current folder page and the pager. The rows are walked by
+// keyboard: arrows and j/k move the focus, Enter opens, Delete deletes.
 import { ChevronLeft, ChevronRight, LoaderCircle, Mail, Search } from 'lucide-react';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { MessageRow } from '../decoding/rows';
 import type { SortMode } from '../folders/shownList';
 import { EmailListItem } from './EmailListItem';
 import {
   emptyListText,
   folderListLabel,
+  isTrashedRow,
+  listKeyAction,
   MAIL_SORT_OPTIONS,
   pagerState,
   trashBarText,
@@ -117,6 +120,42 @@ export const EmailListPane = memo(function EmailListPane({
   const trashBar = currentFolder === 'trash' && !!onDeleteVisibleTrash && deletable.length > 0;
   const pager = pagerState(currentPage, totalCount, pageSize);
   const selectedId = selectedEmail?.id?.toLowerCase();
+  const listRef = useRef<HTMLDivElement>(null);
+  /** After a delete by key the focus goes to the row that took the deleted one's place. */
+  const focusAfterDelete = useRef<number | null>(null);
+
+  const rowElements = () => Array.from(listRef.current?.querySelectorAll<HTMLElement>('.email-list-pane__item') ?? []);
+
+  useEffect(() => {
+    const index = focusAfterDelete.current;
+    if (index === null) return;
+    const elements = rowElements();
+    if (elements.length === 0) return;
+    focusAfterDelete.current = null;
+    elements[Math.min(index, elements.length - 1)]?.focus();
+  }, [emails]);
+
+  const onListKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    const item = target.closest<HTMLElement>('.email-list-pane__item');
+    // Keys typed into a control inside a row (its menu, its buttons) stay theirs.
+    if (item === null ? target !== event.currentTarget : target !== item) return;
+    const elements = rowElements();
+    const index = item ? elements.indexOf(item) : -1;
+    const action = listKeyAction(event.key, index, elements.length, event.altKey || event.ctrlKey || event.metaKey);
+    if (!action) return;
+    event.preventDefault();
+    if (action.kind === 'move') {
+      elements[action.index]?.focus();
+      elements[action.index]?.scrollIntoView?.({ block: 'nearest' });
+      return;
+    }
+    const row = emails[index];
+    if (!row || !onDeleteEmail || loadingDraftId === row.id) return;
+    focusAfterDelete.current = index;
+    if (row.isPending === true) onDeleteEmail(row, false);
+    else onDeleteEmail(row.id, isTrashedRow(row));
+  };
 
   return (
     <section className="email-list-pane" aria-label={`${folderListLabel(currentFolder)} messages`}>
@@ -166,7 +205,14 @@ export const EmailListPane = memo(function EmailListPane({
           Showing top 50 results. Refine your search to see more.
         </div>
       )}
-      <div className="email-list-pane__list" role="list" aria-busy={isLoading || undefined}>
+      <div
+        ref={listRef}
+        className="email-list-pane__list"
+        role="list"
+        aria-busy={isLoading || undefined}
+        aria-keyshortcuts="ArrowUp ArrowDown J K Home End Enter Delete"
+        onKeyDown={onListKeyDown}
+      >
         {isLoading ? (
           <div className="email-list-pane__loading" role="status">
             <LoaderCircle className="email-list-pane__spinner" size={20} aria-hidden="true" /> Loading {label}...

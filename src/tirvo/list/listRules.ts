@@ -82,7 +82,8 @@ export type RowActionKey =
   | 'refund'
   | 'refund-delete'
   | 'delete-from-sender'
-  | 'archive-from-sender';
+  | 'archive-from-sender'
+  | 'restore-message';
 
 export interface RowMenuItem {
   key: RowActionKey;
@@ -106,6 +107,8 @@ export function rowMenuItems(row: MessageRow, folder: string): RowMenuItem[] {
     { key: 'add-favorite', label: 'Add this person to favorites', enabled: hasSender, danger: false },
     { key: 'mark-all-read-from-sender', label: 'Mark all as read from this user', enabled: hasSender && income, danger: false },
     archivable && !draft ? { key: 'archive-message', label: 'Archive this Tirvo', enabled: true, danger: false } : null,
+    // Trash and Archive would otherwise be one-way: a message sent there could never come back.
+    ['trash', 'archive'].includes(folder) && !draft ? { key: 'restore-message', label: 'Restore this Tirvo', enabled: true, danger: false } : null,
     { key: 'blacklist-sender', label: '💀 Black list this person', enabled: hasSender, danger: false },
     { key: 'whitelist-sender', label: '💋 White list this person', enabled: hasSender, danger: false },
     { key: 'refund', label: 'Refund', enabled: income, danger: false },
@@ -127,4 +130,37 @@ export function trashConfirmText(count: number, totalCount: number): { text: str
     text,
     note: totalCount > count ? `${rest} more message${rest === 1 ? '' : 's'} will remain in Trash after this page is deleted.` : null,
   };
+}
+
+export type ListKeyAction = { kind: 'move'; index: number } | { kind: 'delete' } | null;
+
+/**
+ * What a key does on the focused row at `index` of `count` rows: the arrows
+ * and j/k move the focus (stopping at the ends), Home and End jump, Delete
+ * deletes. Enter and Space are the row's own (they open it).
+ */
+export function listKeyAction(key: string, index: number, count: number, modified = false): ListKeyAction {
+  if (count === 0 || modified) return null;
+  const to = (i: number) => ({ kind: 'move' as const, index: Math.max(0, Math.min(count - 1, i)) });
+  switch (key) {
+    case 'ArrowDown':
+    case 'j':
+      return to(index < 0 ? 0 : index + 1);
+    case 'ArrowUp':
+    case 'k':
+      return to(index < 0 ? 0 : index - 1);
+    case 'Home':
+      return to(0);
+    case 'End':
+      return to(count - 1);
+    case 'Delete':
+      return index >= 0 ? { kind: 'delete' } : null;
+    default:
+      return null;
+  }
+}
+
+/** Whether a row's trash mark deletes it for good. */
+export function isTrashedRow(row: MessageRow): boolean {
+  return row.isTrashed === true || row.folder === 'trash';
 }

@@ -286,6 +286,10 @@ export function createOpening(ctx: WorkspaceContext, hooks: OpeningHooks = {}) {
     hydrateDownloadedEmail,
     markRead,
     userRequestedKeys: (): ReadonlySet<string> => userRequestedKeys,
+    /** A deleted pending message: its decrypting view is dropped with it. */
+    forgetKey(key: string) {
+      decryptViewUntil.delete(key);
+    },
     cancelDraftLoad() {
       draftLoadGeneration++;
       folderList.set({ loadingDraftId: null });

@@ -19,6 +19,8 @@ export interface ReadingState {
   attachmentDownloadProgress: AttachmentDownloadProgress | null;
   /** A dangerous attachment waits for the user's word before it is saved. */
   dangerousAttachmentRequest: AttachmentDownloadRequest | null;
+  /** Lower-cased ids of the messages whose payment is being refunded now. */
+  rejectingIds: ReadonlySet<string>;
 }
 
 type Patch = Partial<ReadingState>;
@@ -31,6 +33,7 @@ export function initialReading(): ReadingState {
     downloadLocation: null,
     attachmentDownloadProgress: null,
     dangerousAttachmentRequest: null,
+    rejectingIds: new Set(),
   };
 }
 

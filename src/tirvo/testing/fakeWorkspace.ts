@@ -42,6 +42,23 @@ export function refusingApi(): WorkspaceApi {
     resumeObjectTransfer: refuse,
     checkCanSend: refuse,
     convertSnToEmail: async () => ({ success: false, error: 'not in this test' }),
+    setEmailStarred: refuse,
+    moveEmail: refuse,
+    deleteEmail: refuse,
+    permanentlyDeleteEmail: refuse,
+    permanentlyDeleteEmails: async (ids: readonly unknown[]) => ({
+      success: false,
+      data: { requestedCount: ids.length, deletedCount: 0, failedIds: ids.map(String) },
+      error: 'not in this test',
+    }),
+    dismissNotification: refuse,
+    addContact: refuse,
+    setContactFavorite: refuse,
+    setKvtListEntries: refuse,
+    openSentAttachmentLocation: async () => ({ success: false, error: 'not in this test' }),
+    getPaymentInfo: refuse,
+    markPaymentRefunded: refuse,
+    sendEmail: refuse,
   } as unknown as WorkspaceApi;
 }
 
@@ -49,6 +66,8 @@ export interface Notice {
   message: string;
   type: string;
   duration: number | undefined;
+  /** A notification's click (an undo), when it has one. */
+  onClick?: () => void;
 }
 
 /** Every concern's state read as one record, for checks that span them. */
@@ -85,7 +104,7 @@ export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?:
       store: store.access,
       notifier: {
         addNotification: (message, type = 'info', options) => {
-          notices.push({ message, type, duration: options?.duration });
+          notices.push({ message, type, duration: options?.duration, ...(options?.onClick ? { onClick: options.onClick } : {}) });
           return String(notices.length);
         },
         clearAllNotifications: () => {

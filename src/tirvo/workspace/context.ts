@@ -43,6 +43,19 @@ export type WorkspaceApi = Pick<
   | 'resumeObjectTransfer'
   | 'checkCanSend'
   | 'convertSnToEmail'
+  | 'setEmailStarred'
+  | 'moveEmail'
+  | 'deleteEmail'
+  | 'permanentlyDeleteEmail'
+  | 'permanentlyDeleteEmails'
+  | 'dismissNotification'
+  | 'addContact'
+  | 'setContactFavorite'
+  | 'setKvtListEntries'
+  | 'openSentAttachmentLocation'
+  | 'getPaymentInfo'
+  | 'markPaymentRefunded'
+  | 'sendEmail'
 >;
 
 /** The bridge as the workspace sees it: any member may be missing. */
@@ -51,7 +64,7 @@ export type WorkspaceBridge = Partial<ShellBridge>;
 export type NotifyKind = 'success' | 'error' | 'warning' | 'info';
 
 export interface Notifier {
-  addNotification(message: string, type?: string, options?: { duration?: number }): string;
+  addNotification(message: string, type?: string, options?: { duration?: number; onClick?: () => void }): string;
   clearAllNotifications(): void;
 }
 
@@ -74,6 +87,8 @@ export interface NotifyRecord {
   type?: unknown;
   variant?: unknown;
   duration?: number;
+  /** A click on the notification (an undo). */
+  onClick?: () => void;
 }
 
 export interface LoadPageOptions {

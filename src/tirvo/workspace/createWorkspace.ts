@@ -26,6 +26,9 @@ import type { SortMode } from '../folders/shownList';
 import { createIntake } from '../intake/intake';
 import { createOpening, type OpeningHooks } from '../opening/opening';
 import { createAttachmentDownloads } from '../transfers/attachmentDownloads';
+import { createMessageActions } from '../actions/messageActions';
+import { createRefunds } from '../actions/refunds';
+import type { RowActionKey } from '../list/listRules';
 import { createTransferPanel } from '../transfers/transferPanel';
 import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
 import { createWorkspaceLegacyImport } from '../../wallet';
@@ -84,6 +87,15 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     notify: (message, kind) => void ops.notify(message, kind),
     coinFileState: () => account.get().coinFileState.state,
     onWalletUpdated: () => ops.loadWalletBalance(),
+  });
+  const refunds = createRefunds(ctx, { deleteMessages: (rows) => messages.deleteMessages(rows) });
+  const messages = createMessageActions(ctx, {
+    readWholeFolder: pages.readWholeFolder,
+    selectView: pages.selectView,
+    openMessage: (row) => opening.openMessage(row),
+    dequeue: intake.dequeue,
+    forgetKey: opening.forgetKey,
+    refundPayments: refunds.refundPayments,
   });
 
   Object.assign(ops, {
@@ -313,6 +325,18 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     handleDraftSaved: compose.handleDraftSaved,
     handleSendFailure: compose.handleSendFailure,
     handleMessageSent: (request: SendEmailRequest) => void compose.handleMessageSent(request),
+    toggleStar: (id: string) => void messages.toggleStar(id),
+    deleteMessage: (target: string | MessageRow, permanent?: boolean) => void messages.deleteMessage(target, permanent),
+    deleteShownTrashPage: messages.deleteShownTrashPage,
+    runRowAction: (row: MessageRow, action: RowActionKey) => void messages.runRowAction(row, action),
+    showSentAttachment: (value: MessageRow | string, attachmentId?: string) => void messages.showSentAttachment(value, attachmentId),
+    showPreviousMessage: messages.showPreviousMessage,
+    showNextMessage: messages.showNextMessage,
+    neighbours: messages.neighbours,
+    rejectPayment: (row: MessageRow) => void refunds.rejectPayment(row),
+    /** For the menu commands: they report a folder that cannot be read in their own words. */
+    emptyFolder: messages.emptyFolder,
+    markFolderRead: messages.markFolderRead,
   };
 
   return {
@@ -326,7 +350,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     /** The store a send writes its uploads to; the transfers panel shows them. */
     uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */
-    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose },
+    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose, messages, refunds },
   };
 }
 
