@@ -5,6 +5,7 @@ import type { Contact, NewContactFields } from '../api/contacts';
 import type { KvtListChange } from '../api/kvt';
 import { errorText, type ApiResult } from '../api/result';
 import { SUPPORT_ADDRESS } from '../api/supportPackage';
+import { SUBSCRIPTION_MAILBOX_ADDRESS } from '../../contract/serviceMailboxes';
 
 export interface ProtectedContact {
   address: string;
@@ -16,11 +17,8 @@ export interface ProtectedContact {
   blacklistRefusal: string;
 }
 
-/**
- * The subscription service's mailbox. Left empty until the service's address
- * is configured; an identity without a readable address is not protected.
- */
-export const SUBSCRIPTION_SERVICE_ADDRESS = '';
+/** The subscription service's mailbox (a setting of the build). */
+export const SUBSCRIPTION_SERVICE_ADDRESS = SUBSCRIPTION_MAILBOX_ADDRESS;
 
 export interface ProtectedAddresses {
   support: string;

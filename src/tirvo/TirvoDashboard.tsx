@@ -9,12 +9,13 @@ import * as services from '../api/tirvoApiServices';
 import { useNotification } from '../shared/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../shared/skipAutoRestore';
 import { soundManager } from '../shared/sound';
-import { ContactsPane } from '../contacts';
+import { ContactsPane, ensureProtectedWhitelist } from '../contacts';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../shared/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
 import { createFetchLiveStream } from './dashboard/liveStream';
 import type { RootPanes } from './dashboard/rootPanes';
+import { TransactionsArea, WorkspaceLegacyImport, WorkspaceMixedBanner, WorkspaceProfileEditor, WorkspaceWalletAction } from './dashboard/WorkspaceDialogs';
 import { WorkspaceDangerousAttachment, WorkspaceList, WorkspaceNavigation, WorkspaceReading, WorkspaceTransfers } from './dashboard/WorkspacePanes';
 import type { WorkspaceApi, WorkspaceDeps } from './workspace/context';
 import { createMailWorkspace, type MailWorkspace, type SignOutStore } from './workspace/createWorkspace';
@@ -34,7 +35,7 @@ export interface TirvoDashboardProps {
   initialIdentity?: Identity | null;
   initialCoinFileState?: CoinFileState | null;
   onSignOut?: DashboardSignOut | null;
-  /** The account pane and the coin encryption dialog, owned by the root. */
+  /** The screens other parts of the program own: account pane, wallet and coin-security dialogs, and the rest. */
   panes: RootPanes;
   /** The stored-key operations of sign-out (tests replace them). */
   signOutStore?: SignOutStore;
@@ -59,6 +60,7 @@ function pageDeps(notifier: WorkspaceDeps['notifier']): WorkspaceDeps {
     setWindowTitle: (title) => {
       document.title = title;
     },
+    ensureProtectedWhitelist,
   };
 }
 
@@ -66,7 +68,7 @@ export function TirvoDashboard({
   initialIdentity = null,
   initialCoinFileState = null,
   onSignOut = null,
-  panes: { AccountPane, CoinSecurityDialog },
+  panes,
   signOutStore = windowSignOutStore,
 }: TirvoDashboardProps) {
   const { addNotification, clearAllNotifications } = useNotification();
@@ -82,6 +84,7 @@ export function TirvoDashboard({
       initialCoinFileState,
       onSignOut: (result) => void signOutRef.current?.(result),
       signOutStore,
+      screens: { legacyImport: Boolean(panes.LegacyImportDialog), transactions: Boolean(panes.TransactionsView), profileEditor: Boolean(panes.ProfileEditor) },
     });
     setWorkspace(created);
     created.start();
@@ -96,11 +99,13 @@ export function TirvoDashboard({
   const identity = useWorkspaceValue(source, 'account', (s) => s.identity);
   const coinFileState = useWorkspaceValue(source, 'account', (s) => s.coinFileState.state);
   const coinSecurityAction = useWorkspaceValue(source, 'account', (s) => s.activeCoinSecurityAction);
+  const { AccountPane, CoinSecurityDialog } = panes;
 
   return (
     <section className="tirvo-dashboard" data-coin-file-state={coinFileState}>
       <div className="tirvo-dashboard__panes">
         <WorkspaceTransfers source={source} actions={actions} />
+        <WorkspaceMixedBanner source={source} actions={actions} />
         <WorkspaceDangerousAttachment source={source} actions={actions} />
         {workspace && actions && (
           <ComposeModal
@@ -115,11 +120,14 @@ export function TirvoDashboard({
             initialShowAdvanced={showAdvanced}
           />
         )}
+        <WorkspaceWalletAction source={source} actions={actions} panes={panes} />
+        <WorkspaceLegacyImport source={source} actions={actions} panes={panes} />
         <CoinSecurityDialog
           action={coinSecurityAction}
           onClose={actions?.closeCoinSecurity}
           onComplete={actions?.completeCoinSecurity}
         />
+        <WorkspaceProfileEditor source={source} actions={actions} panes={panes} />
         <WorkspaceNavigation source={source} actions={actions} />
         {FOLDER_VIEWS.includes(activeView) && (
           <>
@@ -128,6 +136,7 @@ export function TirvoDashboard({
           </>
         )}
         {activeView === 'contacts' && <ContactsPane />}
+        {activeView === 'transactions' && <TransactionsArea panes={panes} />}
         {activeView === 'account' && <AccountPane userAccount={identity} onSignOut={actions?.signOutFromDashboard} />}
       </div>
     </section>

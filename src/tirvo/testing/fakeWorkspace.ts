@@ -41,6 +41,11 @@ export function refusingApi(): WorkspaceApi {
     cancelObjectTransfer: refuse,
     resumeObjectTransfer: refuse,
     checkCanSend: refuse,
+    backupWallet: refuse,
+    backendPort: '4100',
+    createSupportZip: refuse,
+    sendSupportPackage: refuse,
+    pollSupportTask: async () => ({ success: false, status: 'invalid', error: 'not in this test' }),
     convertSnToEmail: async () => ({ success: false, error: 'not in this test' }),
   } as unknown as WorkspaceApi;
 }
@@ -57,6 +62,7 @@ export type WorkspaceSnapshot = WorkspaceSlices['folderList'] &
   WorkspaceSlices['transfers'] &
   WorkspaceSlices['compose'] &
   WorkspaceSlices['account'] &
+  WorkspaceSlices['dialogs'] &
   WorkspaceSlices['status'];
 
 export function snapshotOf(stores: WorkspaceStores): WorkspaceSnapshot {
@@ -66,6 +72,7 @@ export function snapshotOf(stores: WorkspaceStores): WorkspaceSnapshot {
     ...stores.transfers.get(),
     ...stores.compose.get(),
     ...stores.account.get(),
+    ...stores.dialogs.get(),
     ...stores.status.get(),
   };
 }

@@ -43,6 +43,11 @@ export type WorkspaceApi = Pick<
   | 'resumeObjectTransfer'
   | 'checkCanSend'
   | 'convertSnToEmail'
+  | 'backupWallet'
+  | 'backendPort'
+  | 'createSupportZip'
+  | 'sendSupportPackage'
+  | 'pollSupportTask'
 >;
 
 /** The bridge as the workspace sees it: any member may be missing. */
@@ -67,6 +72,8 @@ export interface WorkspaceDeps {
   readonly setWindowTitle: (title: string) => void;
   /** Locale of list times and amounts; the platform's when none. */
   readonly locale?: string | undefined;
+  /** Keeps the service mailboxes white-listed and among the contacts; run at each opening, not waited for. */
+  readonly ensureProtectedWhitelist?: (() => Promise<void>) | undefined;
 }
 
 export interface NotifyRecord {
@@ -97,6 +104,11 @@ export interface WorkspaceOps {
   refreshAttachments(emailId: string): Promise<void>;
   rememberSentAttachmentCount(id: string, count: number): void;
   userRequestedKeys(): ReadonlySet<string>;
+  /** False, with the mixed-state warning shown, while the coin files are half encrypted. */
+  ensureCoinFilesSettled(): boolean;
+  /** The message actions' folder-wide operations; the menu's Mailbox commands call them when present. */
+  emptyFolder?(folder: 'trash' | 'drafts' | 'inbox'): Promise<void>;
+  markFolderRead?(): Promise<void>;
 }
 
 export interface WorkspaceContext {

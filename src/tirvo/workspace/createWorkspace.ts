@@ -10,6 +10,8 @@ import type { AccountState } from '../dashboard/accountModel';
 import { createCoinSecurity } from '../dashboard/coinSecurity';
 import { createComposeOpening } from '../dashboard/composeOpening';
 import { createDownloadLocation } from '../dashboard/downloadLocation';
+import { createMenuCommands, type DashboardScreens } from '../dashboard/menuCommands';
+import { createSupportSend } from '../dashboard/supportSend';
 import { createIdentityHydration } from '../dashboard/identityHydration';
 import { createDashboardLoads } from '../dashboard/loads';
 import { createDashboardNotify } from '../dashboard/notify';
@@ -42,6 +44,8 @@ export interface SignOutStore {
 export interface WorkspaceOptions extends WorkspaceStart, OpeningHooks {
   onSignOut?: ((result: { persisted: boolean }) => void) | null | undefined;
   signOutStore?: SignOutStore;
+  /** Which screens of the other workspaces the dashboard was given; the menu opens only those. */
+  screens?: DashboardScreens;
 }
 
 /** An attachment as the reading pane hands it over: its name, or its record. */
@@ -74,6 +78,16 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
   const coinSecurity = createCoinSecurity(ctx);
+  const supportSend = createSupportSend(ctx);
+  const menu = createMenuCommands(
+    ctx,
+    {
+      openNewCompose: () => compose.openNewCompose(),
+      startCoinSecurityAction: coinSecurity.startCoinSecurityAction,
+      sendLogsToSupport: supportSend.sendLogsToSupport,
+    },
+    options.screens,
+  );
 
   Object.assign(ops, {
     notify: createDashboardNotify(deps.notifier, ctx.isOpen),
@@ -89,6 +103,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     refreshAttachments: loads.refreshAttachments,
     rememberSentAttachmentCount: pages.rememberSentAttachmentCount,
     userRequestedKeys: opening.userRequestedKeys,
+    ensureCoinFilesSettled: menu.ensureCoinFilesSettled,
   } satisfies WorkspaceOps);
 
   const unsubscribers: (() => void)[] = [];
@@ -156,27 +171,11 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     });
   }
 
-  /**
-   * The native menu's commands. New message and the Security menu's two are
-   * carried out here; the others belong to dialogs this workspace does not have yet.
-   */
-  function runMenuCommand(payload: unknown): void {
-    const command = typeof payload === 'string' ? payload : (payload as { command?: unknown } | null)?.command;
-    try {
-      if (command === 'compose-new') void compose.openNewCompose();
-      else if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
-      else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
-    } catch (error) {
-      deps.log.error('Tirvo menu command failed:', errorText(error));
-      ops.notify('Could not complete that menu command.', 'error');
-    }
-  }
-
   function subscribeMenu(): void {
     const subscribe = deps.bridge()?.onTirvoMenuCommand;
     if (typeof subscribe !== 'function') return;
     try {
-      unsubscribers.push(subscribe((payload) => runMenuCommand(payload)));
+      unsubscribers.push(subscribe((payload) => void menu.runMenuCommand(payload)));
     } catch (error) {
       deps.log.warn('The menu commands could not be followed:', errorText(error));
     }
@@ -191,6 +190,14 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     }
   }
 
+  async function protectServiceMailboxes(): Promise<void> {
+    try {
+      await deps.ensureProtectedWhitelist?.();
+    } catch (error) {
+      deps.log.warn('ensureProtectedWhitelist: unexpected failure:', errorText(error));
+    }
+  }
+
   function start(): void {
     watchState();
     panel.loadRestored();
@@ -201,6 +208,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     void rotation.runBootKeyRotation();
     void identity.hydrateIdentity();
     void askAppDir();
+    void protectServiceMailboxes();
     subscribeMenu();
   }
 
@@ -254,6 +262,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     identity.cancel();
     deps.notifier.clearAllNotifications();
     account.set({ activeCoinSecurityAction: null });
+    stores.dialogs.set(initialSlices().dialogs);
     // Back to the start, but for what outlives the session: the coin files, the program folder, the stream.
     const fresh = initialSlices();
     stores.folderList.set(fresh.folderList);
@@ -287,7 +296,18 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     getRepliedAt: (row: MessageRow | null) => (row ? replied.get(messageIdOf(row)) : null),
     recordReplied: (id: string, time?: string) => replied.record(id, time),
     signOutFromDashboard,
-    runMenuCommand,
+    runMenuCommand: menu.runMenuCommand,
+    openWalletAction: (mode: 'add' | 'withdraw') => void menu.openWalletAction(mode),
+    closeWalletAction: menu.closeWalletAction,
+    walletUpdated: () => void loads.loadWalletBalance(),
+    closeLegacyImport: menu.closeLegacyImport,
+    closeProfileEditor: menu.closeProfileEditor,
+    startCoinSecurityAction: coinSecurity.startCoinSecurityAction,
+    /** The account view: the user's address, the servers, the settings and sign-out. */
+    showAccount: () => {
+      reading.set({ selectedEmail: null });
+      stores.folderList.set({ activeView: 'account' });
+    },
     closeCoinSecurity: () => void coinSecurity.closeCoinSecurity(),
     completeCoinSecurity: coinSecurity.completeCoinSecurity,
     openNewCompose: () => void compose.openNewCompose(),
@@ -309,7 +329,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     /** The store a send writes its uploads to; the transfers panel shows them. */
     uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */
-    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose },
+    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose, menu, supportSend },
   };
 }
 
