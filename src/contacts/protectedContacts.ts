@@ -106,7 +106,12 @@ export function createProtectedWhitelist(deps: ProtectedWhitelistDeps): () => Pr
     if (!contacts.success) throw new Error(failureText(contacts, 'getContacts returned failure'));
     const present = contacts.data.contacts;
     for (const entry of entries) {
-      if (present.some((contact) => contactMatchesProtected(contact, entry) || holdsSerial(contact, entry))) continue;
+      if (present.some((contact) => contactMatchesProtected(contact, entry))) continue;
+      if (present.some((contact) => holdsSerial(contact, entry))) {
+        // Not the service's mailbox, but the user's own contact: it is kept as it is.
+        deps.warn(`ensureProtectedWhitelist: a contact of another class holds serial ${entry.serialNumber}; ${entry.address} is not added over it.`);
+        continue;
+      }
       const added = await deps.addContact({
         serial_number: String(entry.serialNumber),
         denomination: String(entry.denomination),

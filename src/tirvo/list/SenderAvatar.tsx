@@ -2,9 +2,9 @@
 // the class cartouche when the class is known, else an initial on a colour
 // taken from the address.
 import { memo } from 'react';
-import { AvatarCartouche } from '../avatars/AvatarCartouche';
-import { mailboxClassOf, symbolsFromSerial } from '../avatars/symbols';
-import { useUserSymbols } from '../avatars/useUserSymbols';
+import { AvatarCartouche } from '../../avatars/AvatarCartouche';
+import { mailboxClassOf, symbolsFromSerial } from '../../avatars/symbols';
+import { useUserSymbols } from '../../avatars/useUserSymbols';
 import { avatarColorFromText, senderInitial } from './listRules';
 
 export interface SenderAvatarProps {

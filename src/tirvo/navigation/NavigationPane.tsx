@@ -25,8 +25,8 @@ import type { MailFolder } from '../../api/mailRecords';
 import { formatTirvoServerLine, formatVornaStatusLine, type VornaEcho } from '../../api/serverStatus';
 import type { WalletBalance } from '../../api/wallets';
 import type { CoinFileState } from '../../shared/shellBridge';
-import { AvatarCartouche } from '../avatars/AvatarCartouche';
-import { useUserSymbols } from '../avatars/useUserSymbols';
+import { AvatarCartouche } from '../../avatars/AvatarCartouche';
+import { useUserSymbols } from '../../avatars/useUserSymbols';
 import { normalizeAddressDomain } from '../dashboard/ownAddress';
 import type { MailCountMap } from '../workspace/state';
 import {

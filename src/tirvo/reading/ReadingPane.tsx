@@ -4,9 +4,9 @@
 import { Check, Copy, Forward, FolderOpen, LoaderCircle, Mail, Reply, ReplyAll, Undo2 } from 'lucide-react';
 import { memo, useEffect, useState } from 'react';
 import { formatTransferProgress } from '../../api/transferProgress';
-import { AvatarCartouche } from '../avatars/AvatarCartouche';
-import { MAILBOX_CLASSES, mailboxClassOf, MAILBOX_CLASS_COLORS, symbolsFromSerial, type MailboxClass } from '../avatars/symbols';
-import { useUserSymbols } from '../avatars/useUserSymbols';
+import { AvatarCartouche } from '../../avatars/AvatarCartouche';
+import { MAILBOX_CLASSES, mailboxClassOf, MAILBOX_CLASS_COLORS, symbolsFromSerial, type MailboxClass } from '../../avatars/symbols';
+import { useUserSymbols } from '../../avatars/useUserSymbols';
 import type { MessageRow } from '../decoding/rows';
 import { SenderAvatar } from '../list/SenderAvatar';
 import { useCopyFeedback } from '../list/useCopyFeedback';

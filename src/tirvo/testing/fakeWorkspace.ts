@@ -3,7 +3,7 @@
 // notifications, sounds, titles and the live stream are recorded.
 import type { ApiResult } from '../../api/result';
 import type { LiveStreamHandlers } from '../dashboard/liveStream';
-import type { WorkspaceApi, WorkspaceBridge } from '../workspace/context';
+import type { WorkspaceApi, WorkspaceBridge, WorkspaceDeps } from '../workspace/context';
 import { createMailWorkspace, type WorkspaceOptions } from '../workspace/createWorkspace';
 import type { WorkspaceSlices, WorkspaceStores } from '../workspace/stores';
 import { fakeClock } from './fakeClock';
@@ -77,7 +77,10 @@ export function snapshotOf(stores: WorkspaceStores): WorkspaceSnapshot {
   };
 }
 
-export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions } = {}) {
+export function fakeWorkspace(
+  api: Partial<WorkspaceApi> = {},
+  setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions; deps?: Pick<WorkspaceDeps, 'ensureProtectedWhitelist'> } = {},
+) {
   const clock = fakeClock();
   const store = memoryStore();
   const notices: Notice[] = [];
@@ -108,6 +111,7 @@ export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?:
       },
       setWindowTitle: (title) => void titles.push(title),
       locale: 'en-US',
+      ...setup.deps,
     },
     setup.options,
   );

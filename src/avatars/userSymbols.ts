@@ -1,6 +1,6 @@
 // The page's one symbol cache, over the window's store and the directory.
-import { getKvtUserProfile } from '../../api/tirvoApiServices';
-import { windowStore } from '../../shared/keyValueStore';
+import { getKvtUserProfile } from '../api/tirvoApiServices';
+import { windowStore } from '../shared/keyValueStore';
 import { SymbolCache } from './symbolCache';
 import type { SymbolPair } from './symbols';
 

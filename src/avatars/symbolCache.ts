@@ -2,7 +2,7 @@
 // user's pair for 24 hours, a user without symbols as none for 24 hours, a
 // failed lookup for 5 minutes. One lookup per user at a time, at most three at
 // once; an invalidated user's late answer is never stored.
-import { readStoredText, writeStoredText, type StoreAccess } from '../../shared/keyValueStore';
+import { readStoredText, writeStoredText, type StoreAccess } from '../shared/keyValueStore';
 import { symbolCacheKey, toDenominationCode, toSerial, toSymbolPair, type SymbolPair } from './symbols';
 
 export const SYMBOL_CACHE_KEY = 'tirvo.kvt.symbolCache';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../testing/fakeClock';
-import { memoryStore } from '../testing/memoryStore';
+import { flushPromises } from '../shared/testing/flushPromises';
+import { memoryStore } from '../shared/testing/memoryStore';
 import { SYMBOL_CACHE_KEY, SymbolCache, type SymbolLookupAnswer } from './symbolCache';
 
 interface Asked {
