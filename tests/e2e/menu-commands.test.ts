@@ -1,0 +1,182 @@
+// The menu's commands on the real program with a mailbox: each opens its
+// screen or says why it cannot; the navigation pane's wallet menu opens the
+// wallet dialog and the purchase page; and "Send Logs To Support" mails the
+// core's support archive to the support mailbox, a second core on the same
+// network at the support address, where it arrives byte for byte.
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MenuCommand } from '../../contract/channels';
+import { COIN_PURCHASE_URL, SUPPORT_MAILBOX_ADDRESS } from '../../contract/serviceMailboxes';
+import { mailClientFor } from '../core/mail-client';
+import { acceptDisclaimer, clientOfProgram, deliverShellEvent, fundAndProvision, workspaceAddress } from './appFlows';
+import { keepArtifactsOnFailure, launchTirvo, until, type RunningTirvo } from './harness';
+import { startServiceMailbox, type ServiceMailbox } from './mailFlows';
+
+let tirvo: RunningTirvo;
+let page: Page;
+let support: ServiceMailbox;
+
+const keep = (name: string) => keepArtifactsOnFailure(tirvo, name, { end: false });
+const notice = (text: string | RegExp) => page.locator('.notification-container__message', { hasText: text }).first();
+const dialog = (name: string | RegExp) => page.getByRole('dialog', { name });
+const send = (command: MenuCommand) => deliverShellEvent(page, 'tirvo:menu-command', command);
+
+async function closeNotices(): Promise<void> {
+  await page.evaluate(() => document.querySelectorAll<HTMLButtonElement>('.notification-container__close').forEach((b) => b.click()));
+}
+
+async function clickMenu(...labels: string[]): Promise<void> {
+  const [top, ...rest] = labels;
+  await page.locator('tirvo-platform-chrome .bar .top', { hasText: top }).click();
+  for (const [depth, label] of rest.entries()) {
+    const row = page
+      .locator(`tirvo-platform-chrome .menu[data-depth="${depth}"] .item`)
+      .filter({ has: page.locator('.label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+    if (depth === rest.length - 1) await row.click();
+    else await row.hover();
+  }
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  );
+}
+
+beforeAll(async () => {
+  tirvo = await launchTirvo({ headless: true });
+  page = await tirvo.appPage();
+  await acceptDisclaimer(page);
+  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
+  await fundAndProvision(tirvo, page);
+  support = await startServiceMailbox(tirvo.dirs.networkDir, SUPPORT_MAILBOX_ADDRESS);
+  await page.reload();
+  await acceptDisclaimer(page);
+  await workspaceAddress(page);
+});
+
+afterAll(async () => {
+  await support?.dispose();
+  if (tirvo) await tirvo.quit().catch(() => tirvo.kill());
+});
+
+describe('every menu command', () => {
+  it('opens its dialog from the in-window menu bar', async () => {
+    keep('menu-commands-bar');
+    await clickMenu('Mailbox', 'Compose');
+    await dialog('Compose Tirvo').waitFor();
+    await dialog('Compose Tirvo').getByRole('button', { name: 'Close' }).click();
+    await clickMenu('Wallet', 'Add Funds', 'From Locker…');
+    await dialog('Add Funds').waitFor();
+    await dialog('Add Funds').getByRole('button', { name: 'Close' }).click();
+    await dialog('Add Funds').waitFor({ state: 'detached' });
+  });
+
+  it.each<[string, MenuCommand, string]>([
+    ['withdraw with a locker key', { command: 'withdraw-funds', method: 'locker' }, 'Withdraw'],
+    ['encrypt the coin files', 'security-encrypt-coins', 'Encrypt'],
+  ])('opens the dialog to %s', async (_, command, title) => {
+    keep(`menu-commands-${title}`);
+    await send(command);
+    const shown = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: new RegExp(title) }) });
+    await shown.waitFor();
+    await shown.getByRole('button', { name: 'Close' }).first().click();
+    await shown.waitFor({ state: 'detached' });
+  });
+
+  it.each<[MenuCommand, string]>([
+    ['security-decrypt-coins', 'Coin files are already decrypted.'],
+    ['profile-whitelist', 'The profile editor is not available in this version yet.'],
+    ['profile-blacklist', 'The profile editor is not available in this version yet.'],
+    ['profile-symbols', 'The profile editor is not available in this version yet.'],
+    ['profile-name', 'The profile editor is not available in this version yet.'],
+    ['profile-description', 'The profile editor is not available in this version yet.'],
+    ['profile-find-users', 'The profile editor is not available in this version yet.'],
+    ['mailbox-class', 'The profile editor is not available in this version yet.'],
+    ['mailbox-inbox-fee', 'The profile editor is not available in this version yet.'],
+    ['empty-trash', 'Emptying a folder is not available in this version yet.'],
+    ['empty-drafts', 'Emptying a folder is not available in this version yet.'],
+    ['empty-inbox', 'Emptying a folder is not available in this version yet.'],
+    ['mark-all-read', 'Marking a folder read is not available in this version yet.'],
+    [
+      { command: 'import-legacy-coins', program: 'classic', programLabel: 'Orvanite Classic', folders: [{ wallet: 'Main', kind: 'Bank', path: '/nowhere', fileCount: 1 }] },
+      'Importing coins from older Orvanite programs is not available in this version yet.',
+    ],
+  ])('%j says why it opens nothing', async (command, text) => {
+    keep('menu-commands-says-why');
+    await closeNotices();
+    await send(command);
+    await notice(text).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('shows the transactions view, and a folder brings the mail back', async () => {
+    keep('menu-commands-transactions');
+    await clickMenu('Wallet', 'See Transactions');
+    await page.getByText('The transaction history is not available in this version yet.').waitFor();
+    await page.locator('.navigation-pane__item[data-folder="inbox"]').click();
+    await page.locator('.email-list-pane').waitFor();
+  });
+
+  it('backs the Default wallet up into the chosen folder', async () => {
+    keep('menu-commands-backup');
+    const api = await clientOfProgram(tirvo, page);
+    const wallet = await api.lookupDefaultWalletPath();
+    const destination = mkdtempSync(join(tmpdir(), 'tirvo-backup-'));
+    await closeNotices();
+    await send({ command: 'backup-wallet', wallet: { name: 'Default', path: String(wallet.path) }, destination: { path: destination, name: 'backup' } });
+    await notice(/^Wallet "Default" backed up/).waitFor({ timeout: 30_000 });
+    expect(readdirSync(destination).some((file) => file.endsWith('.zip'))).toBe(true);
+  });
+});
+
+describe('the navigation pane', () => {
+  it('opens the wallet menu with the wallet actions and the purchase page', async () => {
+    keep('menu-commands-wallet-menu');
+    await page.locator('.navigation-pane__wallet > button').click();
+    const menu = page.getByRole('menu', { name: 'Wallet actions' });
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Add Funds', 'Withdraw Funds', 'Purchase Coins']);
+    await menu.getByRole('menuitem', { name: 'Withdraw Funds' }).click();
+    await dialog('Withdraw').waitFor();
+    await dialog('Withdraw').getByRole('button', { name: 'Close' }).click();
+    await page.locator('.navigation-pane__wallet > button').click();
+    await menu.getByRole('menuitem', { name: 'Purchase Coins' }).click();
+    await expect.poll(() => tirvo.desktopRecords()).toContainEqual({ action: 'open-external', url: COIN_PURCHASE_URL });
+  });
+});
+
+describe('send logs to support', () => {
+  it('mails the support archive to the support mailbox, where it arrives byte for byte', async () => {
+    keep('menu-commands-support');
+    await closeNotices();
+    tirvo.answerDialogs([{ kind: 'message', response: 1 }]);
+    await clickMenu('Help', 'Send Logs To Support');
+    await notice(`Sending to ${SUPPORT_MAILBOX_ADDRESS}`).waitFor({ timeout: 30_000 });
+    await notice('Support package sent. Thank you.').waitFor({ timeout: 120_000 });
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('tirvo.supportSend.pending')))).toEqual([]);
+
+    const archives = filesUnder(tirvo.dirs.dataDir).filter((path) => path.includes('Zipped Logs') && path.endsWith('.zip'));
+    expect(archives).toHaveLength(1);
+    const archive = archives[0]!;
+    const name = archive.split('/').pop()!;
+
+    const mail = mailClientFor(support.core);
+    const guid = await until('the package told to the support mailbox', 30_000, async () => {
+      const notices = await mail.listNotifications();
+      return notices.success ? notices.data.notifications[0]?.fileGuid : undefined;
+    });
+    expect(await mail.downloadMessage(String(guid))).toMatchObject({ success: true });
+    const detail = await mail.getEmailById(String(guid));
+    expect(detail).toMatchObject({ success: true, data: { subject: `Tirvo support package: ${name}` } });
+    const attachments = await mail.getEmailAttachments(String(guid));
+    if (!attachments.success) throw new Error(attachments.error);
+    expect(attachments.data.attachments.map((a) => [a.name, a.size])).toEqual([[name, statSync(archive).size]]);
+    const reply = await support.core.fetch(
+      `/api/tirvo/db/attachments/get?email_id=${String(guid)}&attachment_id=${String(attachments.data.attachments[0]!.attachmentId)}`,
+    );
+    expect(Buffer.from(await reply.arrayBuffer()).equals(readFileSync(archive))).toBe(true);
+  });
+});
