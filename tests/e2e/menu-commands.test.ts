@@ -1,4 +1,5 @@
-// The menu's commands on the real program with a mailbox: each opens its
+// The menu's commands on the real program with a mailbox: the service
+// mailboxes are protected as the dashboard opens; each command opens its
 // screen or says why it cannot; the navigation pane's wallet menu opens the
 // wallet dialog and the purchase page; and "Send Logs To Support" mails the
 // core's support archive to the support mailbox, a second core on the same
@@ -61,6 +62,27 @@ beforeAll(async () => {
 afterAll(async () => {
   await support?.dispose();
   if (tirvo) await tirvo.quit().catch(() => tirvo.kill());
+});
+
+describe('the service mailboxes', () => {
+  it('are white-listed and among the contacts once the dashboard has opened', async () => {
+    keep('menu-commands-protected');
+    const api = await clientOfProgram(tirvo, page);
+    const contacts = await until('both service mailboxes among the contacts', 30_000, async () => {
+      const read = await api.getContacts();
+      const found = read.success ? read.data.contacts.filter((c) => c.lastName === 'Support') : [];
+      return found.length === 2 ? found : undefined;
+    });
+    expect(contacts.map((c) => [c.firstName, Number(c.userId), Number(c.denomination)]).sort()).toEqual([
+      ['Software', 65536, 2],
+      ['Subscription', 131072, 2],
+    ]);
+    const lists = await api.getKvtLists();
+    expect(lists.success && lists.data.entries.filter((e) => e.listType === 'white').map((e) => [e.denomination, e.serialNumber]).sort()).toEqual([
+      [2, 131072],
+      [2, 65536],
+    ]);
+  });
 });
 
 describe('every menu command', () => {
