@@ -46,6 +46,14 @@ export class CoinIssuer {
     this.db.close();
   }
 
+  /** One given serial number, recorded as issued; fails when the network has already issued it. */
+  reserveSerial(sn: number, classCode: ClassCode): number {
+    if (!Number.isInteger(sn) || sn < MIN_SERIAL || sn > MAX_SERIAL) throw new Error(`Serial number ${sn} is outside ${MIN_SERIAL}..${MAX_SERIAL}.`);
+    const inserted = this.db.prepare('INSERT OR IGNORE INTO serials (sn, class_code, issued_at) VALUES (?, ?, ?)').run(sn, classCode, this.now());
+    if (inserted.changes !== 1) throw new Error(`Serial number ${sn} has already been issued on this network.`);
+    return sn;
+  }
+
   /** Unused serial numbers, one per class code given, recorded as issued. */
   reserve(classCodes: readonly ClassCode[]): number[] {
     const insert = this.db.prepare('INSERT OR IGNORE INTO serials (sn, class_code, issued_at) VALUES (?, ?, ?)');
@@ -69,6 +77,13 @@ export function mintCoins(network: LocalVornaNetwork, issuer: CoinIssuer, classC
   const coins: Coin[] = serials.map((sn, i) => ({ sn, classCode: classCodes[i]!, ans: freshAns() }));
   if (coins.length > 0) network.issue(coins, lockerCode);
   return coins;
+}
+
+/** Mints the one coin of a mailbox address: its serial number and its class. */
+export function mintSerialCoin(network: LocalVornaNetwork, issuer: CoinIssuer, sn: number, classCode: ClassCode): Coin {
+  const coin: Coin = { sn: issuer.reserveSerial(sn, classCode), classCode, ans: freshAns() };
+  network.issue([coin]);
+  return coin;
 }
 
 /** Mints coins worth `value` OV in a mix that can pay small amounts. */

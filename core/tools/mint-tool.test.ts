@@ -6,7 +6,7 @@ import { decodeCoinFile } from '../coins/coin-file';
 import { isValidLockerCode } from '../../contract/locker-codes';
 import { LocalVornaNetwork } from '../network/local-network';
 import { lockerIdFor } from '../network/locker-id';
-import { mintOnNetwork } from './mint-tool';
+import { mintAddressOnNetwork, mintOnNetwork } from './mint-tool';
 
 let root: string;
 beforeEach(() => {
@@ -40,5 +40,21 @@ describe('npm run mint', () => {
     } finally {
       network.close();
     }
+  });
+
+  it('writes the coin of a given mailbox address, once per network', async () => {
+    const result = mintAddressOnNetwork(join(root, 'net'), '1.0.0@kilo', join(root, 'support'));
+    expect([result.coins, result.value]).toEqual([1, 100]);
+    const [coin] = decodeCoinFile(readFileSync(result.files[0]!));
+    expect([coin!.sn, coin!.classCode]).toEqual([65536, 2]);
+    const network = new LocalVornaNetwork({ dir: join(root, 'net') });
+    try {
+      const reply = await network.detect(7, [{ sn: coin!.sn, an: coin!.ans[7]! }]);
+      expect(reply.ok && reply.value).toEqual(['pass']);
+    } finally {
+      network.close();
+    }
+    expect(() => mintAddressOnNetwork(join(root, 'net'), '1.0.0@kilo', join(root, 'again'))).toThrow(/already been issued/);
+    expect(() => mintAddressOnNetwork(join(root, 'net'), 'nobody', join(root, 'again'))).toThrow(/not a Tirvo address/);
   });
 });

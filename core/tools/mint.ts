@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { networkDirFrom } from '../config/config';
 import { errorText } from '../log/logger';
 import { MINT_USAGE, parseMintArgs } from './mint-args';
-import { mintOnNetwork } from './mint-tool';
+import { mintAddressOnNetwork, mintOnNetwork } from './mint-tool';
 
 function main(): number {
   const args = parseMintArgs(process.argv.slice(2));
@@ -21,7 +21,12 @@ function main(): number {
   const cwd = process.env.INIT_CWD ?? process.cwd();
   const networkDir = networkDirFrom(process.env, { cwd, home: homedir(), platform: process.platform });
   try {
-    if (args.locker) {
+    if (args.address !== undefined) {
+      const out = resolve(cwd, args.out);
+      mintAddressOnNetwork(networkDir, args.address, out);
+      process.stdout.write(`Minted the coin of ${args.address} into ${out} on the network in ${networkDir}.\n`);
+      process.stdout.write('Add it to a wallet, then set up the mailbox from it: that mailbox then has this address.\n');
+    } else if (args.locker) {
       const result = mintOnNetwork(networkDir, args.value, { locker: true });
       process.stdout.write(`Minted ${result.coins} coins worth ${result.value} OV into a new locker on the network in ${networkDir}.\n`);
       process.stdout.write('Add them in Tirvo with Add Funds > Locker and this code (whoever holds it can take the coins):\n');

@@ -1,5 +1,6 @@
 // The support package as the interface judges it: the core's archive reply,
 // the mail body, the progress shown while the send runs and its outcome.
+import { SUPPORT_MAILBOX_ADDRESS } from '../../contract/serviceMailboxes';
 import type { SupportZipReply } from '../../contract/support';
 import { BUILD_DATE, BUILD_NUMBER, isRecord, isTruthyFlag } from './conventions';
 import type { Wire } from './coreClient';
@@ -7,7 +8,7 @@ import { failWith, succeed, type ApiResult } from './result';
 import type { TaskStatus } from './tasks';
 
 /** The support mailbox on the network; the shell's Help menu names the same one. */
-export const SUPPORT_ADDRESS = '1.0.0@kilo';
+export const SUPPORT_ADDRESS = SUPPORT_MAILBOX_ADDRESS;
 
 export const SUPPORT_PACKAGE_SUBJECT = 'Tirvo support package';
 

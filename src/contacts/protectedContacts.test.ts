@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildContact, type NewContactFields } from '../api/contacts';
 import type { ApiResult } from '../api/result';
 import {
+  contactMatchesProtected,
   createProtectedWhitelist,
   findProtectedContact,
   PROTECTED_CONTACTS,
@@ -53,7 +54,10 @@ describe('protected identities table', () => {
       ['Software', 2, 65536],
       ['Subscription', 1, 2 * 256 + 9],
     ]);
-    expect(PROTECTED_CONTACTS[0]).toMatchObject({ address: '1.0.0@kilo', firstName: 'Software' });
+    expect(PROTECTED_CONTACTS.map((e) => [e.address, e.firstName])).toEqual([
+      ['1.0.0@kilo', 'Software'],
+      ['2.0.0@kilo', 'Subscription'],
+    ]);
   });
 
   it.each([
@@ -85,6 +89,12 @@ describe('ensureProtectedWhitelist', () => {
     const run = client({ contacts: [contact(65536, 5), contact(521, 0)] });
     await createProtectedWhitelist(run.deps)();
     expect(run.added).toEqual([]);
+    // Neither counts as the service's identity: a black list would take them, and the run says why it added nothing.
+    expect([contactMatchesProtected(contact(65536, 5), entries[0]!), contactMatchesProtected(contact(65536, 2), entries[0]!)]).toEqual([false, true]);
+    expect(run.warnings.map((w) => String(w[0]))).toEqual([
+      'ensureProtectedWhitelist: a contact of another class holds serial 65536; 1.0.0@kilo is not added over it.',
+      'ensureProtectedWhitelist: a contact of another class holds serial 521; 0.2.9@byte is not added over it.',
+    ]);
   });
 
   it('gives up after three failed attempts with two waits, and tries again on the next call', async () => {

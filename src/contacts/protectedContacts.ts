@@ -5,6 +5,7 @@ import type { Contact, NewContactFields } from '../api/contacts';
 import type { KvtListChange } from '../api/kvt';
 import { errorText, type ApiResult } from '../api/result';
 import { SUPPORT_ADDRESS } from '../api/supportPackage';
+import { SUBSCRIPTION_MAILBOX_ADDRESS } from '../../contract/serviceMailboxes';
 
 export interface ProtectedContact {
   address: string;
@@ -16,11 +17,8 @@ export interface ProtectedContact {
   blacklistRefusal: string;
 }
 
-/**
- * The subscription service's mailbox. Left empty until the service's address
- * is configured; an identity without a readable address is not protected.
- */
-export const SUBSCRIPTION_SERVICE_ADDRESS = '';
+/** The subscription service's mailbox (a setting of the build). */
+export const SUBSCRIPTION_SERVICE_ADDRESS = SUBSCRIPTION_MAILBOX_ADDRESS;
 
 export interface ProtectedAddresses {
   support: string;
@@ -108,7 +106,12 @@ export function createProtectedWhitelist(deps: ProtectedWhitelistDeps): () => Pr
     if (!contacts.success) throw new Error(failureText(contacts, 'getContacts returned failure'));
     const present = contacts.data.contacts;
     for (const entry of entries) {
-      if (present.some((contact) => contactMatchesProtected(contact, entry) || holdsSerial(contact, entry))) continue;
+      if (present.some((contact) => contactMatchesProtected(contact, entry))) continue;
+      if (present.some((contact) => holdsSerial(contact, entry))) {
+        // Not the service's mailbox, but the user's own contact: it is kept as it is.
+        deps.warn(`ensureProtectedWhitelist: a contact of another class holds serial ${entry.serialNumber}; ${entry.address} is not added over it.`);
+        continue;
+      }
       const added = await deps.addContact({
         serial_number: String(entry.serialNumber),
         denomination: String(entry.denomination),

@@ -9,14 +9,14 @@ import * as services from '../api/tirvoApiServices';
 import { useNotification } from '../shared/notifications';
 import { clearTirvoLocalStorage, setSkipAutoRestore } from '../shared/skipAutoRestore';
 import { soundManager } from '../shared/sound';
-import { ContactsPane, ProfileEditorModal, type ProfileEditorKey } from '../contacts';
-import { LegacyImportModal, TransactionsPane } from '../wallet';
+import { ContactsPane, ensureProtectedWhitelist } from '../contacts';
+import { TransactionsPane } from '../wallet';
 import { windowStore } from '../shared/keyValueStore';
 import { getShellBridge, type CoinFileState } from '../api/shellBridge';
 import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './compose';
 import { createFetchLiveStream } from './dashboard/liveStream';
-import { ownAddressOf } from './dashboard/ownAddress';
 import type { RootPanes } from './dashboard/rootPanes';
+import { WorkspaceLegacyImport, WorkspaceMixedBanner, WorkspaceProfileEditor, WorkspaceWalletAction } from './dashboard/WorkspaceDialogs';
 import { WorkspaceDangerousAttachment, WorkspaceList, WorkspaceNavigation, WorkspaceReading, WorkspaceTransfers } from './dashboard/WorkspacePanes';
 import type { WorkspaceApi, WorkspaceDeps } from './workspace/context';
 import { createMailWorkspace, type MailWorkspace, type SignOutStore } from './workspace/createWorkspace';
@@ -36,7 +36,7 @@ export interface TirvoDashboardProps {
   initialIdentity?: Identity | null;
   initialCoinFileState?: CoinFileState | null;
   onSignOut?: DashboardSignOut | null;
-  /** The account pane and the coin encryption dialog, owned by the root. */
+  /** The screens other parts of the program own: account pane, wallet and coin-security dialogs, and the rest. */
   panes: RootPanes;
   /** The stored-key operations of sign-out (tests replace them). */
   signOutStore?: SignOutStore;
@@ -61,6 +61,7 @@ function pageDeps(notifier: WorkspaceDeps['notifier']): WorkspaceDeps {
     setWindowTitle: (title) => {
       document.title = title;
     },
+    ensureProtectedWhitelist,
   };
 }
 
@@ -68,7 +69,7 @@ export function TirvoDashboard({
   initialIdentity = null,
   initialCoinFileState = null,
   onSignOut = null,
-  panes: { AccountPane, CoinSecurityDialog },
+  panes,
   signOutStore = windowSignOutStore,
 }: TirvoDashboardProps) {
   const { addNotification, clearAllNotifications } = useNotification();
@@ -77,7 +78,6 @@ export function TirvoDashboard({
   signOutRef.current = onSignOut;
   const [first] = useState(() => initialSlices({ initialIdentity, initialCoinFileState }));
   const [showAdvanced] = useState(() => readComposeShowAdvanced(windowStore));
-  const [profileEditor, setProfileEditor] = useState<ProfileEditorKey | null>(null);
 
   useEffect(() => {
     const created = createMailWorkspace(pageDeps({ addNotification, clearAllNotifications }), {
@@ -85,7 +85,6 @@ export function TirvoDashboard({
       initialCoinFileState,
       onSignOut: (result) => void signOutRef.current?.(result),
       signOutStore,
-      openProfileEditor: setProfileEditor,
     });
     setWorkspace(created);
     created.start();
@@ -100,11 +99,13 @@ export function TirvoDashboard({
   const identity = useWorkspaceValue(source, 'account', (s) => s.identity);
   const coinFileState = useWorkspaceValue(source, 'account', (s) => s.coinFileState.state);
   const coinSecurityAction = useWorkspaceValue(source, 'account', (s) => s.activeCoinSecurityAction);
+  const { AccountPane, CoinSecurityDialog } = panes;
 
   return (
     <section className="tirvo-dashboard" data-coin-file-state={coinFileState}>
       <div className="tirvo-dashboard__panes">
         <WorkspaceTransfers source={source} actions={actions} />
+        <WorkspaceMixedBanner source={source} actions={actions} />
         <WorkspaceDangerousAttachment source={source} actions={actions} />
         {workspace && actions && (
           <ComposeModal
@@ -119,8 +120,9 @@ export function TirvoDashboard({
             initialShowAdvanced={showAdvanced}
           />
         )}
-        <ProfileEditorModal editor={profileEditor} onClose={() => setProfileEditor(null)} tirvoAddress={ownAddressOf(identity)} />
-        {workspace && <LegacyImportModal host={workspace.legacyImport} />}
+        <WorkspaceWalletAction source={source} actions={actions} panes={panes} />
+        <WorkspaceLegacyImport host={workspace?.legacyImport} />
+        <WorkspaceProfileEditor source={source} actions={actions} />
         <CoinSecurityDialog
           action={coinSecurityAction}
           onClose={actions?.closeCoinSecurity}

@@ -6,11 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { AUTH_HEADER, bearerCredential, coreApiBase, routeUrl, type QueryOf, type RouteSpec, type WireQuery } from '../../contract/route';
+import { provisionFromDefaultRoute } from '../../contract/identity';
 import { depositRoute } from '../../contract/wallets';
 import { mint, waitForTask } from '../../core/testing/coins';
 import type { TestCore } from '../../core/testing/core-process';
 import type { Mailbox } from '../../core/testing/mailboxes';
 import { startUser } from '../../core/testing/two-cores';
+import { mintAddressOnNetwork } from '../../core/tools/mint-tool';
+import { walletPath } from '../../core/testing/coins';
+import { startTestCore } from '../../core/testing/core-process';
 import { mailClientFor } from '../core/mail-client';
 import type { RunningTirvo } from './harness';
 
@@ -56,6 +60,30 @@ export async function startSender(networkDir: string, value = 200): Promise<Send
     },
     dispose: () => user.dispose(),
   };
+}
+
+export interface ServiceMailbox {
+  core: TestCore;
+  address: string;
+  dispose(): Promise<void>;
+}
+
+/**
+ * A service mailbox of the network (the support mailbox, say) at its fixed
+ * address: a core of its own, set up from the one coin of that address.
+ */
+export async function startServiceMailbox(networkDir: string, address: string): Promise<ServiceMailbox> {
+  const folder = mkdtempSync(join(tmpdir(), 'tirvo-service-'));
+  const core = await startTestCore({ testControl: true, networkDir });
+  const coin = join(folder, 'coin');
+  mintAddressOnNetwork(networkDir, address, coin);
+  const deposit = await core.call(depositRoute, { query: { wallet_path: await walletPath(core, 'Default'), source_folder: coin } });
+  if (deposit.status !== 200) throw new Error(`depositing the coin of ${address} failed: ${JSON.stringify(deposit.body)}`);
+  await waitForTask(core, (deposit.body as { task_id: string }).task_id, undefined, 120_000);
+  const provision = await core.call(provisionFromDefaultRoute);
+  const provisioned = (provision.body as { address?: string }).address;
+  if (provision.status !== 200 || provisioned !== address) throw new Error(`the mailbox of ${address} came up as ${JSON.stringify(provision.body)}`);
+  return { core, address, dispose: () => core.dispose() };
 }
 
 /** Calls a route of the program's own core (its test controls among them) with the page's token. */

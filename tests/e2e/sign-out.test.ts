@@ -1,7 +1,8 @@
-// Sign-out on the real program with a fresh data folder: it leaves the
-// skip-auto-restore flag, clears the interface's other keys, asks the core to
-// shut down and quits; the next start with the mailbox's ID coin on disk
-// enters the workspace directly and removes the flag.
+// Sign-out on the real program with a fresh data folder, from the account
+// view that the navigation pane's avatar opens and after its confirmation: it
+// leaves the skip-auto-restore flag, clears the interface's other keys, asks
+// the core to shut down and quits; the next start with the mailbox's ID coin
+// on disk enters the workspace directly and removes the flag.
 import { describe, expect, it } from 'vitest';
 import { waitFor } from '../../core/testing/wait-for';
 import { acceptDisclaimer, fundAndProvision, workspaceAddress } from './appFlows';
@@ -20,13 +21,25 @@ describe('sign-out', () => {
     expect(await workspaceAddress(page)).toBe(address);
 
     const corePid = await first.corePid();
-    // The click and the read of the store happen in one turn of the page, before its window closes.
+    // No control of the mail views signs out at one click.
+    expect(await page.getByRole('button', { name: /sign out/i }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Your Tirvo identity' }).click();
+    await page.getByRole('heading', { name: 'Account Management' }).waitFor();
+    // Cancelling the confirmation keeps everything.
+    await page.locator('.account-pane__action--sign-out').click();
+    const confirmation = page.getByRole('dialog', { name: 'Sign Out' });
+    await confirmation.getByRole('button', { name: 'Cancel' }).click();
+    await confirmation.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('tirvo.skipAutoRestore'))).toBeNull();
+    await page.locator('.account-pane__action--sign-out').click();
+    await confirmation.waitFor();
+    // The confirming click and the read of the store happen in one turn of the page, before its window closes.
     const stored = await page.evaluate(() => {
       localStorage.setItem('tirvo.sound.volume', '0.3');
       localStorage.setItem('tirvo.activeObjectTransfers.v1', '[]');
       localStorage.setItem('other.setting', 'kept');
-      const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Sign Out');
-      if (!button) throw new Error('No Sign Out control');
+      const button = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find((b) => b.textContent?.trim() === 'Sign Out');
+      if (!button) throw new Error('No confirming Sign Out button');
       button.click();
       return Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)]));
     });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushPromises } from '../testing/fakeClock';
+import { flushPromises } from '../testing/flushPromises';
 import { memoryStore } from '../testing/memoryStore';
 import { SYMBOL_CACHE_KEY, SymbolCache, type SymbolLookupAnswer } from './symbolCache';
 

@@ -1,6 +1,9 @@
 // A clock for tests: time moves only when the test advances it, and timers and
 // sleeps fire in time order as it passes them.
 import type { Clock } from '../../api/coreClient';
+import { flushPromises } from './flushPromises';
+
+export { flushPromises };
 
 interface Timer {
   at: number;
@@ -13,11 +16,6 @@ export interface FakeClock extends Clock {
   advance(ms: number): Promise<void>;
   /** Timers still waiting. */
   pending(): number;
-}
-
-/** Lets every queued promise callback run. */
-export async function flushPromises(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
 export function fakeClock(start = 1_700_000_000_000): FakeClock {

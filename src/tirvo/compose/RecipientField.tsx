@@ -1,3 +1,5 @@
+import { ContactCartouche } from '../../shared/avatars/AvatarCartouche';
+import { parseAddress } from '../../../contract/address';
 import { type ClipboardEvent } from 'react';
 import { Users } from 'lucide-react';
 import type { Contact, PopularContact } from '../../api/contacts';
@@ -93,8 +95,10 @@ export function RecipientField(props: RecipientFieldProps) {
           <div className="compose-modal__contact-suggestions" role="listbox" aria-label={`Contacts for ${labelWord(label)}`}>
             {suggestions.map((entry, i) => {
               const address = contactAddress(entry);
+              const parsed = parseAddress(address);
               return (
                 <button key={`${String(entry.userId)}-${i}`} type="button" role="option" aria-selected={false} className="compose-modal__contact-suggestion" onClick={() => pick(entry)}>
+                  {parsed.ok && <ContactCartouche denominationCode={parsed.denominationCode} serialNumber={parsed.serialNumber} />}
                   <span className="compose-modal__suggestion-name">{contactDisplayName(entry)}</span>
                   {address && <span className="compose-modal__suggestion-address">{address}</span>}
                 </button>

@@ -2,6 +2,7 @@
 // shows through the workspace hooks and calls the workspace's named actions,
 // so a change of one concern renders only the panes that show it.
 import { memo, useMemo } from 'react';
+import { COIN_PURCHASE_URL } from '../../../contract/serviceMailboxes';
 import * as services from '../../api/tirvoApiServices';
 import { getShellBridge } from '../../api/shellBridge';
 import { messageIdOf } from '../decoding/fields';
@@ -24,6 +25,16 @@ export interface PaneProps {
 }
 
 const noop = () => undefined;
+
+/** The coin purchase page, in the default browser; without the shell in a new window that cannot reach this one. */
+function openPurchasePage(): void {
+  const openExternal = getShellBridge()?.openExternal;
+  if (typeof openExternal === 'function') {
+    void Promise.resolve(openExternal(COIN_PURCHASE_URL)).catch((error: unknown) => console.warn('Could not open the coin purchase page:', error));
+    return;
+  }
+  window.open(COIN_PURCHASE_URL, '_blank', 'noopener,noreferrer');
+}
 
 /** The transfers panel reads the transfers. */
 export const WorkspaceTransfers = memo(function WorkspaceTransfers({ source, actions }: PaneProps) {
@@ -78,7 +89,9 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({ source, a
       tirvoAddress={ownAddressOf(identity)}
       coinFileState={coinFileState}
       health={health}
-      onSignOut={actions?.signOutFromDashboard}
+      onWalletAction={actions?.openWalletAction}
+      onPurchaseCoins={openPurchasePage}
+      onShowAccount={actions?.showAccount}
     />
   );
 });

@@ -38,6 +38,7 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
   }
 
   async function openNewCompose(): Promise<void> {
+    if (!ops.ensureCoinFilesSettled()) return;
     const generation = ++openerGeneration;
     try {
       const answer = await api.checkCanSend();
@@ -58,6 +59,7 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
   }
 
   async function openReply(message: MessageRow, mode: 'reply' | 'replyAll'): Promise<void> {
+    if (!ops.ensureCoinFilesSettled()) return;
     const generation = ++openerGeneration;
     let source: ComposeSource;
     try {
@@ -80,6 +82,7 @@ export function createComposeOpening(ctx: WorkspaceContext, replied: RepliedMap)
   }
 
   function openForwardCompose(message: MessageRow): void {
+    if (!ops.ensureCoinFilesSettled()) return;
     if (!canForward(message)) {
       ops.notify(DOWNLOAD_BEFORE_FORWARD_TEXT, 'info');
       return;

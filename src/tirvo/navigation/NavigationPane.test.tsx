@@ -30,6 +30,14 @@ function render(props: Partial<NavigationPaneProps>): string {
 }
 
 describe('NavigationPane', () => {
+  it('offers the account view through its own address and avatar, and no sign-out of its own', () => {
+    const html = render({ onShowAccount: () => undefined, activeView: 'account' });
+    expect(html).toMatch(/<button type="button" class="navigation-pane__avatar navigation-pane__avatar--button navigation-pane__avatar--active" aria-label="Your Tirvo identity" aria-current="page"/);
+    expect(html).toContain('class="navigation-pane__address navigation-pane__address--button"');
+    expect(html).not.toMatch(/Sign Out/i);
+    expect(render({})).toContain('<div class="navigation-pane__avatar" aria-label="Your Tirvo identity" role="img">');
+  });
+
   it('shows the address with its class in lower case, the staked coin and the coin-file state', () => {
     const html = render({});
     expect(html).toContain('>51.254@bit<');

@@ -9,7 +9,6 @@ import {
   Inbox,
   Lock,
   LockOpen,
-  LogOut,
   Mail,
   PenLine,
   RefreshCw,
@@ -93,8 +92,8 @@ export interface NavigationPaneProps extends WalletActionsMenu {
   tirvoAddress: string;
   coinFileState: CoinFileState | null;
   health: ServerHealthServices;
-  /** Signs out: the stored state is wiped and the program shuts down. */
-  onSignOut?: (() => void) | undefined;
+  /** Opens the account view (address, servers, settings and the confirmed sign-out). */
+  onShowAccount?: (() => void) | undefined;
   locale?: string | undefined;
 }
 
@@ -116,7 +115,7 @@ async function copyText(text: string): Promise<void> {
   if (!done) throw new Error('The copy command was refused.');
 }
 
-function IdentityBox({ address }: { address: string }) {
+function IdentityBox({ address, onShowAccount, active }: { address: string; onShowAccount?: (() => void) | undefined; active: boolean }) {
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -135,7 +134,15 @@ function IdentityBox({ address }: { address: string }) {
   };
   return (
     <div className="navigation-pane__identity">
-      <div className="navigation-pane__avatar" aria-label="Your Tirvo identity" role="img">
+      {onShowAccount ? (
+        <button
+          type="button"
+          className={`navigation-pane__avatar navigation-pane__avatar--button${active ? ' navigation-pane__avatar--active' : ''}`}
+          aria-label="Your Tirvo identity"
+          aria-current={active ? 'page' : undefined}
+          title="Your account: address, servers, settings and sign-out"
+          onClick={onShowAccount}
+        >
         {pair && parsed.ok ? (
           <AvatarCartouche
             firstSymbol={pair.firstSymbol}
@@ -147,11 +154,32 @@ function IdentityBox({ address }: { address: string }) {
         ) : (
           <img className="navigation-pane__logo" src={IDENTITY_LOGO_IMAGE} alt="Tirvo alpha" />
         )}
-      </div>
+              </button>
+      ) : (
+        <div className="navigation-pane__avatar" aria-label="Your Tirvo identity" role="img">
+        {pair && parsed.ok ? (
+          <AvatarCartouche
+            firstSymbol={pair.firstSymbol}
+            secondSymbol={pair.secondSymbol}
+            denominationCode={parsed.denominationCode}
+            serialNumber={parsed.serialNumber}
+            className="navigation-pane__cartouche"
+          />
+        ) : (
+          <img className="navigation-pane__logo" src={IDENTITY_LOGO_IMAGE} alt="Tirvo alpha" />
+        )}
+              </div>
+      )}
       <div className="navigation-pane__address-row">
-        <span className="navigation-pane__address" title={address || 'Tirvo address unavailable'}>
-          {shown}
-        </span>
+        {onShowAccount ? (
+          <button type="button" className="navigation-pane__address navigation-pane__address--button" title={address || 'Tirvo address unavailable'} onClick={onShowAccount}>
+            {shown}
+          </button>
+        ) : (
+          <span className="navigation-pane__address" title={address || 'Tirvo address unavailable'}>
+            {shown}
+          </span>
+        )}
         <button
           type="button"
           className="navigation-pane__copy"
@@ -350,7 +378,7 @@ export const NavigationPane = memo(function NavigationPane(props: NavigationPane
   const balance = props.walletBalance;
   return (
     <nav className="navigation-pane" aria-label="Mailbox">
-      <IdentityBox address={address} />
+      <IdentityBox address={address} onShowAccount={props.onShowAccount} active={props.activeView === 'account'} />
       {props.onComposeClick && (
         <button type="button" className="navigation-pane__compose" onClick={props.onComposeClick}>
           <PenLine size={16} aria-hidden="true" /> Compose
@@ -422,11 +450,6 @@ export const NavigationPane = memo(function NavigationPane(props: NavigationPane
         {props.isRefreshing ? 'Refreshing VORNA Status...' : 'Refresh VORNA Status'}
       </button>
       <HealthRows services={props.health} isRefreshing={props.isRefreshing} snapshot={props.vornaEchoSnapshot} />
-      {props.onSignOut && (
-        <button type="button" className="navigation-pane__sign-out" onClick={props.onSignOut}>
-          <LogOut size={14} aria-hidden="true" /> Sign Out
-        </button>
-      )}
     </nav>
   );
 });

@@ -3,7 +3,7 @@
 // notifications, sounds, titles and the live stream are recorded.
 import type { ApiResult } from '../../api/result';
 import type { LiveStreamHandlers } from '../dashboard/liveStream';
-import type { WorkspaceApi, WorkspaceBridge } from '../workspace/context';
+import type { WorkspaceApi, WorkspaceBridge, WorkspaceDeps } from '../workspace/context';
 import { createMailWorkspace, type WorkspaceOptions } from '../workspace/createWorkspace';
 import type { WorkspaceSlices, WorkspaceStores } from '../workspace/stores';
 import { fakeClock } from '../../shared/testing/fakeClock';
@@ -41,6 +41,11 @@ export function refusingApi(): WorkspaceApi {
     cancelObjectTransfer: refuse,
     resumeObjectTransfer: refuse,
     checkCanSend: refuse,
+    backupWallet: refuse,
+    backendPort: '4100',
+    createSupportZip: refuse,
+    sendSupportPackage: refuse,
+    pollSupportTask: async () => ({ success: false, status: 'invalid', error: 'not in this test' }),
     convertSnToEmail: async () => ({ success: false, error: 'not in this test' }),
     setEmailStarred: refuse,
     moveEmail: refuse,
@@ -76,6 +81,7 @@ export type WorkspaceSnapshot = WorkspaceSlices['folderList'] &
   WorkspaceSlices['transfers'] &
   WorkspaceSlices['compose'] &
   WorkspaceSlices['account'] &
+  WorkspaceSlices['dialogs'] &
   WorkspaceSlices['status'];
 
 export function snapshotOf(stores: WorkspaceStores): WorkspaceSnapshot {
@@ -85,11 +91,15 @@ export function snapshotOf(stores: WorkspaceStores): WorkspaceSnapshot {
     ...stores.transfers.get(),
     ...stores.compose.get(),
     ...stores.account.get(),
+    ...stores.dialogs.get(),
     ...stores.status.get(),
   };
 }
 
-export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions } = {}) {
+export function fakeWorkspace(
+  api: Partial<WorkspaceApi> = {},
+  setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions; deps?: Pick<WorkspaceDeps, 'ensureProtectedWhitelist'> } = {},
+) {
   const clock = fakeClock();
   const store = memoryStore();
   const notices: Notice[] = [];
@@ -120,6 +130,7 @@ export function fakeWorkspace(api: Partial<WorkspaceApi> = {}, setup: { bridge?:
       },
       setWindowTitle: (title) => void titles.push(title),
       locale: 'en-US',
+      ...setup.deps,
     },
     setup.options,
   );

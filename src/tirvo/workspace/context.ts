@@ -56,6 +56,11 @@ export type WorkspaceApi = Pick<
   | 'getPaymentInfo'
   | 'markPaymentRefunded'
   | 'sendEmail'
+  | 'backupWallet'
+  | 'backendPort'
+  | 'createSupportZip'
+  | 'sendSupportPackage'
+  | 'pollSupportTask'
 >;
 
 /** The bridge as the workspace sees it: any member may be missing. */
@@ -80,6 +85,8 @@ export interface WorkspaceDeps {
   readonly setWindowTitle: (title: string) => void;
   /** Locale of list times and amounts; the platform's when none. */
   readonly locale?: string | undefined;
+  /** Keeps the service mailboxes white-listed and among the contacts; run at each opening, not waited for. */
+  readonly ensureProtectedWhitelist?: (() => Promise<void>) | undefined;
 }
 
 export interface NotifyRecord {
@@ -112,6 +119,8 @@ export interface WorkspaceOps {
   refreshAttachments(emailId: string): Promise<void>;
   rememberSentAttachmentCount(id: string, count: number): void;
   userRequestedKeys(): ReadonlySet<string>;
+  /** False, with the mixed-state warning shown, while the coin files are half encrypted. */
+  ensureCoinFilesSettled(): boolean;
 }
 
 export interface WorkspaceContext {

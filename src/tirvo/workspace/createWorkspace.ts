@@ -3,7 +3,6 @@
 // dashboard: `start` begins its recurring work, `stop` ends all of it, and
 // whatever was still waiting for the core then ends quietly.
 import { NEW_MAIL_EVENT } from '../../../contract/mail';
-import { profileEditorKeyOfCommand, type ProfileEditorKey } from '../../contacts';
 import type { SendEmailRequest } from '../../api/mailStore';
 import { errorText } from '../../api/result';
 import { createBootRotation } from '../dashboard/bootRotation';
@@ -11,6 +10,8 @@ import type { AccountState } from '../dashboard/accountModel';
 import { createCoinSecurity } from '../dashboard/coinSecurity';
 import { createComposeOpening } from '../dashboard/composeOpening';
 import { createDownloadLocation } from '../dashboard/downloadLocation';
+import { createMenuCommands } from '../dashboard/menuCommands';
+import { createSupportSend } from '../dashboard/supportSend';
 import { createIdentityHydration } from '../dashboard/identityHydration';
 import { createDashboardLoads } from '../dashboard/loads';
 import { createDashboardNotify } from '../dashboard/notify';
@@ -31,7 +32,7 @@ import { createRefunds } from '../actions/refunds';
 import type { RowActionKey } from '../list/listRules';
 import { createTransferPanel } from '../transfers/transferPanel';
 import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
-import { createWorkspaceLegacyImport } from '../../wallet';
+import { createWorkspaceLegacyImport } from '../../wallet/legacyImport/workspaceHost';
 import type { WorkspaceContext, WorkspaceDeps, WorkspaceOps } from './context';
 import type { WorkspaceStart } from './state';
 import type { StateStore } from './stateStore';
@@ -47,8 +48,6 @@ export interface SignOutStore {
 export interface WorkspaceOptions extends WorkspaceStart, OpeningHooks {
   onSignOut?: ((result: { persisted: boolean }) => void) | null | undefined;
   signOutStore?: SignOutStore;
-  /** The Profile and Mailbox menus open the profile editor with this key; the dashboard mounts it. */
-  openProfileEditor?: (key: ProfileEditorKey) => void;
 }
 
 /** An attachment as the reading pane hands it over: its name, or its record. */
@@ -81,13 +80,6 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
   const coinSecurity = createCoinSecurity(ctx);
-  // The legacy coin import keeps its request and run in its own host (src/wallet).
-  const legacyImport = createWorkspaceLegacyImport({
-    api: deps.api,
-    notify: (message, kind) => void ops.notify(message, kind),
-    coinFileState: () => account.get().coinFileState.state,
-    onWalletUpdated: () => ops.loadWalletBalance(),
-  });
   const refunds = createRefunds(ctx, { deleteMessages: (rows) => messages.deleteMessages(rows) });
   const messages = createMessageActions(ctx, {
     readWholeFolder: pages.readWholeFolder,
@@ -96,6 +88,27 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     dequeue: intake.dequeue,
     forgetKey: opening.forgetKey,
     refundPayments: refunds.refundPayments,
+  });
+  const supportSend = createSupportSend(ctx);
+  const menu = createMenuCommands(
+    ctx,
+    {
+      openNewCompose: () => compose.openNewCompose(),
+      startCoinSecurityAction: coinSecurity.startCoinSecurityAction,
+      sendLogsToSupport: supportSend.sendLogsToSupport,
+      openLegacyImport: (request) => legacyImport.open(request),
+      emptyFolder: (folder) => messages.emptyFolder(folder),
+      markFolderRead: () => messages.markFolderRead(),
+    },
+  );
+  // The legacy coin import runs in its own host (src/wallet); the menu's guards stand in front of it.
+  const legacyImport = createWorkspaceLegacyImport({
+    api: deps.api,
+    notify: (message, kind) => void ops.notify(message, kind),
+    coinFileState: () => account.get().coinFileState.state,
+    walletWindowOpen: () => ctx.stores.dialogs.get().walletActionMode !== null,
+    onWalletUpdated: () => ops.loadWalletBalance(),
+    onClosed: () => menu.closeLegacyImport(),
   });
 
   Object.assign(ops, {
@@ -112,6 +125,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     refreshAttachments: loads.refreshAttachments,
     rememberSentAttachmentCount: pages.rememberSentAttachmentCount,
     userRequestedKeys: opening.userRequestedKeys,
+    ensureCoinFilesSettled: menu.ensureCoinFilesSettled,
   } satisfies WorkspaceOps);
 
   const unsubscribers: (() => void)[] = [];
@@ -179,30 +193,11 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     });
   }
 
-  /**
-   * The native menu's commands. New message and the Security menu's two are
-   * carried out here; the others belong to dialogs this workspace does not have yet.
-   */
-  function runMenuCommand(payload: unknown): void {
-    const command = typeof payload === 'string' ? payload : (payload as { command?: unknown } | null)?.command;
-    try {
-      if (command === 'compose-new') void compose.openNewCompose();
-      else if (command === 'security-encrypt-coins') coinSecurity.startCoinSecurityAction('encrypt');
-      else if (command === 'security-decrypt-coins') coinSecurity.startCoinSecurityAction('decrypt');
-      else if (profileEditorKeyOfCommand(command)) options.openProfileEditor?.(profileEditorKeyOfCommand(command)!);
-      else if (command === 'wallet-see-transactions') pages.selectView('transactions');
-      else if (command === 'import-legacy-coins') legacyImport.start(payload);
-    } catch (error) {
-      deps.log.error('Tirvo menu command failed:', errorText(error));
-      ops.notify('Could not complete that menu command.', 'error');
-    }
-  }
-
   function subscribeMenu(): void {
     const subscribe = deps.bridge()?.onTirvoMenuCommand;
     if (typeof subscribe !== 'function') return;
     try {
-      unsubscribers.push(subscribe((payload) => runMenuCommand(payload)));
+      unsubscribers.push(subscribe((payload) => void menu.runMenuCommand(payload)));
     } catch (error) {
       deps.log.warn('The menu commands could not be followed:', errorText(error));
     }
@@ -217,6 +212,14 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     }
   }
 
+  async function protectServiceMailboxes(): Promise<void> {
+    try {
+      await deps.ensureProtectedWhitelist?.();
+    } catch (error) {
+      deps.log.warn('ensureProtectedWhitelist: unexpected failure:', errorText(error));
+    }
+  }
+
   function start(): void {
     watchState();
     panel.loadRestored();
@@ -227,6 +230,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     void rotation.runBootKeyRotation();
     void identity.hydrateIdentity();
     void askAppDir();
+    void protectServiceMailboxes();
     subscribeMenu();
   }
 
@@ -281,6 +285,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     identity.cancel();
     deps.notifier.clearAllNotifications();
     account.set({ activeCoinSecurityAction: null });
+    stores.dialogs.set(initialSlices().dialogs);
     // Back to the start, but for what outlives the session: the coin files, the program folder, the stream.
     const fresh = initialSlices();
     stores.folderList.set(fresh.folderList);
@@ -314,7 +319,18 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     getRepliedAt: (row: MessageRow | null) => (row ? replied.get(messageIdOf(row)) : null),
     recordReplied: (id: string, time?: string) => replied.record(id, time),
     signOutFromDashboard,
-    runMenuCommand,
+    runMenuCommand: menu.runMenuCommand,
+    openWalletAction: (mode: 'add' | 'withdraw') => void menu.openWalletAction(mode),
+    closeWalletAction: menu.closeWalletAction,
+    walletUpdated: () => void loads.loadWalletBalance(),
+    closeLegacyImport: menu.closeLegacyImport,
+    closeProfileEditor: menu.closeProfileEditor,
+    startCoinSecurityAction: coinSecurity.startCoinSecurityAction,
+    /** The account view: the user's address, the servers, the settings and sign-out. */
+    showAccount: () => {
+      reading.set({ selectedEmail: null });
+      stores.folderList.set({ activeView: 'account' });
+    },
     closeCoinSecurity: () => void coinSecurity.closeCoinSecurity(),
     completeCoinSecurity: coinSecurity.completeCoinSecurity,
     openNewCompose: () => void compose.openNewCompose(),
@@ -350,7 +366,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     /** The store a send writes its uploads to; the transfers panel shows them. */
     uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */
-    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose, messages, refunds },
+    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose, messages, refunds, menu, supportSend },
   };
 }
 

@@ -10,7 +10,7 @@ describe('one store per concern', () => {
       getEmailById: async () => ok({ body: 'Hello' } as never),
       getEmailAttachments: async () => ok({ emailId: '', count: 0, attachments: [] }),
     });
-    const told: Record<keyof WorkspaceSlices, number> = { folderList: 0, reading: 0, transfers: 0, compose: 0, account: 0, status: 0 };
+    const told: Record<keyof WorkspaceSlices, number> = { folderList: 0, reading: 0, transfers: 0, compose: 0, account: 0, dialogs: 0, status: 0 };
     for (const concern of Object.keys(told) as (keyof WorkspaceSlices)[]) {
       t.workspace.stores[concern].subscribe(() => void told[concern]++);
     }
@@ -19,10 +19,11 @@ describe('one store per concern', () => {
     await t.clock.advance(0);
     expect(told.folderList).toBeGreaterThan(0);
     expect(told.reading).toBeGreaterThan(0);
-    expect({ transfers: told.transfers, compose: told.compose, account: told.account, status: told.status }).toEqual({
+    expect({ transfers: told.transfers, compose: told.compose, account: told.account, dialogs: told.dialogs, status: told.status }).toEqual({
       transfers: 0,
       compose: 0,
       account: 0,
+      dialogs: 0,
       status: 0,
     });
   });

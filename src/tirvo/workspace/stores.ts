@@ -1,9 +1,10 @@
 // The workspace's state, one store per concern: the folder list, the reading
 // pane, the transfers panel, the compose window, the account with its coin
-// security, and the servers' status. Each part of the workspace writes the
+// security, the dialogs over the dashboard, and the servers' status. Each part of the workspace writes the
 // stores of its concern; each pane reads only the ones it shows.
 import { initialAccount, type AccountState } from '../dashboard/accountModel';
 import { initialComposeWindow, type ComposeWindowState } from '../dashboard/composeWindowModel';
+import { initialDialogs, type DialogsState } from '../dashboard/dialogsModel';
 import { initialServerStatus, type ServerStatusState } from '../dashboard/serverStatusModel';
 import { initialFolderList, type FolderListState } from '../folders/folderListModel';
 import { initialReading, type ReadingState } from '../reading/readingModel';
@@ -17,6 +18,8 @@ export interface WorkspaceSlices {
   transfers: TransfersState;
   compose: ComposeWindowState;
   account: AccountState;
+  /** The dialogs the menu commands open: wallet action, legacy import, profile editor. */
+  dialogs: DialogsState;
   status: ServerStatusState;
 }
 
@@ -29,6 +32,7 @@ export function initialSlices(start: WorkspaceStart = {}): WorkspaceSlices {
     transfers: initialTransfers(),
     compose: initialComposeWindow(),
     account: initialAccount(start),
+    dialogs: initialDialogs(),
     status: initialServerStatus(),
   };
 }
@@ -41,6 +45,7 @@ export function createWorkspaceStores(start: WorkspaceStart = {}): WorkspaceStor
     transfers: new StateStore(first.transfers),
     compose: new StateStore(first.compose),
     account: new StateStore(first.account),
+    dialogs: new StateStore(first.dialogs),
     status: new StateStore(first.status),
   };
 }

@@ -18,6 +18,8 @@ export interface LegacyImportHostDeps {
   walletWindowOpen?: () => boolean;
   /** Re-reads the Default wallet's balance once a run ends. */
   onWalletUpdated?: () => unknown;
+  /** Told when the dialog closed after its run. */
+  onClosed?: () => void;
 }
 
 export interface LegacyImportView {
@@ -58,15 +60,25 @@ export function createLegacyImportHost(deps: LegacyImportHostDeps) {
     if (request) void begin(request);
   }
 
+  /** Opens a request whose guards the caller already passed; nothing while one is open. */
+  function open(request: LegacyImportRequest): boolean {
+    if (store.get().request) return false;
+    void begin(request);
+    return true;
+  }
+
   return {
     getState: store.get,
     subscribe: store.subscribe,
     start,
+    open,
     isOpen: () => store.get().request !== null,
     requestStop: () => store.set((view) => (view.run && view.run.phase === 'running' ? { run: { ...view.run, stopRequested: true } } : {})),
     /** Closing is possible only once the run has ended. */
     close: () => {
-      if (store.get().run?.phase === 'done') store.set({ request: null, run: null });
+      if (store.get().run?.phase !== 'done') return;
+      store.set({ request: null, run: null });
+      deps.onClosed?.();
     },
     /** The workspace went: the run ends at its next step. */
     dispose: () => {

@@ -13,6 +13,7 @@ export interface WorkspaceImportDeps {
   coinFileState: () => string;
   walletWindowOpen?: () => boolean;
   onWalletUpdated: () => unknown;
+  onClosed?: () => void;
 }
 
 export function createWorkspaceLegacyImport(deps: WorkspaceImportDeps) {
@@ -31,5 +32,6 @@ export function createWorkspaceLegacyImport(deps: WorkspaceImportDeps) {
     },
     ...(deps.walletWindowOpen ? { walletWindowOpen: deps.walletWindowOpen } : {}),
     onWalletUpdated: deps.onWalletUpdated,
+    ...(deps.onClosed ? { onClosed: deps.onClosed } : {}),
   });
 }
