@@ -181,8 +181,11 @@ export interface WalletReceiptReply {
   size: number;
 }
 
-/** GET: one receipt of the wallet's `Receipts/` folder, looked up by base name. */
-export const walletReceiptRoute = defineRoute<{ wallet_path: string; filename: string }, undefined, WalletReceiptReply>(
+/**
+ * GET: one receipt of the wallet's `Receipts/` folder, looked up by base name
+ * (a name with a folder in it is refused); the Default wallet's without `wallet_path`.
+ */
+export const walletReceiptRoute = defineRoute<{ wallet_path?: string; filename: string }, undefined, WalletReceiptReply>(
   'GET',
   '/wallets/receipts',
 );

@@ -20,6 +20,7 @@ import { createThemeOperations } from './themeService';
 import { createTransferOperations } from './transfers';
 import { createWalletLookup } from './walletLookup';
 import { createWalletOperations } from './wallets';
+import { createWalletReceiptOperations } from './walletReceipt';
 
 export function createTirvoApi(env: ApiEnvironment) {
   const core = createCoreClient(env);
@@ -38,6 +39,7 @@ export function createTirvoApi(env: ApiEnvironment) {
     ...createIdentityOperations(core),
     ...lookup,
     ...createWalletOperations(core, lookup, network),
+    ...createWalletReceiptOperations(core),
     ...createEncryptionOperations(core),
     ...mailStore,
     ...createMailAttachmentOperations(core),
@@ -111,6 +113,7 @@ export const {
   listRegisteredWalletPaths,
   getDefaultWalletBalance,
   getDefaultWalletReceipt,
+  fetchWalletReceipt,
   depositFiles,
   depositFolder,
   downloadLocker,

@@ -108,6 +108,22 @@ describe('deposits', () => {
     expect((await balance()).total_value).toBe(value);
   });
 
+  it('serves receipts from the Receipts folder of the wallet only, of the Default wallet without a path', async () => {
+    const { data } = await deposit({ file: (await mint(core, { value: 1, out: folder() })).files, memo: 'Receipt lookup' });
+    const name = data.receipt_filename!;
+    const unnamed = await core.call(walletReceiptRoute, { query: { filename: name } });
+    expect(unnamed.status).toBe(200);
+    expect(unnamed.body).toMatchObject({ filename: name, wallet_path: defaultWallet });
+    // A name with a folder in it never leaves the Receipts folder, even when it would land on a real file.
+    for (const bad of [`../Receipts/${name}`, `Receipts/${name}`, `..\\Receipts\\${name}`, join(defaultWallet, 'Receipts', name), '..', '../transactions.csv']) {
+      const refused = await core.call(walletReceiptRoute, { query: { wallet_path: defaultWallet, filename: bad } });
+      expect(refused.status, bad).toBe(400);
+      expect(refused.body).toMatchObject({ error: 'Invalid receipt filename.' });
+    }
+    const unregistered = await core.call(walletReceiptRoute, { query: { wallet_path: scratch, filename: name } });
+    expect(unregistered.status).toBe(404);
+  });
+
   it('counts a coin the wallet already holds as a duplicate and leaves its file', async () => {
     const dir = folder();
     const minted = await mint(core, { count: 1, out: dir });

@@ -19,7 +19,8 @@ export function walletRoutes(router: Router, services: CoreServices): void {
 
   router.add(walletReceiptRoute, (req) =>
     coinCall(() => {
-      const target = wallet(req);
+      const named = optionalText(req, 'wallet_path');
+      const target = named === undefined || named.trim() === '' ? book.standardWallets().defaultWallet : book.wallet(named);
       const receipt = book.receipt(target, requiredText(req, 'filename', 'Receipt filename is required.'));
       return { success: true as const, status: 'success' as const, ...receipt, wallet_path: target.path };
     }),
