@@ -122,7 +122,7 @@ describe('locker keys', () => {
   });
 });
 
-function receiptsOver(handler: Parameters<typeof testEnvironment>[0]['handler']) {
+function receiptsOver(handler: NonNullable<Parameters<typeof testEnvironment>[0]>['handler']) {
   const env = testEnvironment(handler ? { handler } : {});
   return { env, ops: createWalletReceiptOperations(createCoreClient(env)) };
 }
