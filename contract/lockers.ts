@@ -7,7 +7,8 @@ import type { DepositTotals } from './wallets';
 export type LockerDownloadQuery = {
   locker_key: string;
   memo?: string;
-  wallet_path: string;
+  /** The Default wallet when absent. */
+  wallet_path?: string;
 };
 
 export interface LockerDownloadReply {
@@ -38,10 +39,11 @@ export const lockerDownloadRoute = defineRoute<LockerDownloadQuery, undefined, L
 export type LockerUploadQuery = {
   /** A new code chosen by the caller (`XXX-XXXX` of the 31-symbol alphabet). */
   locker_key: string;
-  /** Whole number of OV above 0. */
+  /** OV above 0, written as a decimal number ("25", "25.0"); coins make whole amounts only. */
   amount: string;
   memo?: string;
-  wallet_path: string;
+  /** The Default wallet when absent. */
+  wallet_path?: string;
 };
 
 export interface LockerUploadReply {

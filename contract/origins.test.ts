@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mainPageUrl } from './origins';
+import { mainPageUrl, startServiceOf } from './origins';
 
 describe('mainPageUrl', () => {
   it.each<[string, boolean, string | undefined, string]>([
@@ -14,5 +14,22 @@ describe('mainPageUrl', () => {
     ],
   ])('%s', (_name, isDev, mirrors, expected) => {
     expect(mainPageUrl(41234, isDev, mirrors)).toBe(expected);
+  });
+});
+
+describe('the edition in the page address', () => {
+  it('carries the wallet edition after the other keys', () => {
+    expect(mainPageUrl(41234, false, undefined, 'wallet')).toBe('http://app.localhost/index.html?backendPort=41234&service=wallet');
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    ['wallet', 'wallet'],
+    [' Wallet ', 'wallet'],
+    ['tirvo', undefined],
+    ['provisioning', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('the setting %j names %j', (text, expected) => {
+    expect(startServiceOf(text)).toBe(expected);
   });
 });

@@ -21,14 +21,27 @@ export const CORE_PORT_QUERY_KEY = 'backendPort';
 /** The page address's query key that replaces the update check's mirrors (comma-separated addresses). */
 export const VERSION_MIRRORS_QUERY_KEY = 'versionMirrors';
 
+/** The page address's query key that starts the program as one of its editions. */
+export const START_SERVICE_QUERY_KEY = 'service';
+/** Editions the program can be started as; the mail program is the one without the key. */
+export const START_SERVICES = ['wallet'] as const;
+export type StartService = (typeof START_SERVICES)[number];
+
+/** The edition a setting or a page address names, or none for anything else. */
+export function startServiceOf(text: string | null | undefined): StartService | undefined {
+  const wanted = text?.trim().toLowerCase() ?? '';
+  return START_SERVICES.find((service) => service === wanted);
+}
+
 /**
- * The page's address, with the core's port and, when the setting names them,
- * the version mirrors (the page checks each address itself).
+ * The page's address, with the core's port and, when the settings name them,
+ * the version mirrors (the page checks each address itself) and the edition.
  */
-export function mainPageUrl(port: number, isDev: boolean, versionMirrors?: string): string {
+export function mainPageUrl(port: number, isDev: boolean, versionMirrors?: string, service?: StartService): string {
   const query = new URLSearchParams();
   query.append(CORE_PORT_QUERY_KEY, String(port));
   const mirrors = versionMirrors?.trim();
   if (mirrors) query.append(VERSION_MIRRORS_QUERY_KEY, mirrors);
+  if (service) query.append(START_SERVICE_QUERY_KEY, service);
   return `${isDev ? DEV_PAGE_URL : PACKAGED_PAGE_URL}?${query.toString()}`;
 }

@@ -2,8 +2,15 @@
 // coin files and folders, exports to a coin file, backups and receipts.
 import { defineRoute, type NoQuery } from './route';
 
-/** Coin files a deposit takes: .bin (one coin) and .bundle (several). */
-export const COIN_FILE_EXTENSIONS = ['.bin', '.bundle'] as const;
+/**
+ * Coin files a deposit takes: .bin (one coin), .bundle (several) and .png (the
+ * same coin bytes carried in a private chunk of a valid PNG image).
+ */
+export const COIN_FILE_EXTENSIONS = ['.bin', '.bundle', '.png'] as const;
+
+/** The forms an export can write its coins in. */
+export const EXPORT_FORMATS = ['bin', 'png'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];
 
 export function isCoinFileName(name: string): boolean {
   const lower = name.trim().toLowerCase();
@@ -13,6 +20,8 @@ export function isCoinFileName(name: string): boolean {
 export interface WalletEntryWire {
   wallet_name: string;
   wallet_path: string;
+  /** The wallet a request that names none uses (the Default wallet). */
+  active?: boolean;
 }
 
 export interface WalletListReply {
@@ -48,8 +57,8 @@ export interface WalletBalanceReply {
   warnings: string[];
 }
 
-/** GET: one wallet's totals; an unknown wallet is a 404 `ErrorReply`. */
-export const walletBalanceRoute = defineRoute<{ wallet_path: string }, undefined, WalletBalanceReply>(
+/** GET: one wallet's totals (the Default wallet's without `wallet_path`); an unknown wallet is a 404 `ErrorReply`. */
+export const walletBalanceRoute = defineRoute<{ wallet_path?: string }, undefined, WalletBalanceReply>(
   'GET',
   '/wallets/balance',
 );
@@ -121,12 +130,13 @@ export interface DepositTaskData {
 }
 
 export type DepositQuery = {
-  /** Coin files (.bin, .bundle), one key per file. */
+  /** Coin files (.bin, .bundle, .png), one key per file. */
   file?: readonly string[];
   /** Or a folder whose coin files are all deposited. */
   source_folder?: string;
   memo?: string;
-  wallet_path: string;
+  /** The Default wallet when absent. */
+  wallet_path?: string;
 };
 
 export interface DepositStartedReply {
@@ -144,12 +154,22 @@ export interface DepositStartedReply {
 export const depositRoute = defineRoute<DepositQuery, undefined, DepositStartedReply>('GET', '/transactions/deposit');
 
 export type ExportQuery = {
-  /** Whole number of OV above 0; the wallet must be able to make exact change. */
+  /**
+   * OV above 0 as a decimal number ("25", "25.0"); coins are worth whole OV,
+   * so a fractional amount is a 400. The wallet must be able to make exact change.
+   */
   amount: string;
-  /** Folder the coin file is written into. */
+  /**
+   * Folder the coin file is written into: a full path, or one of the names
+   * "Export" (a folder beside the program's data), "Downloads", "Documents",
+   * "Desktop" and "Orvanite" (folders of the user's home).
+   */
   destination: string;
   memo?: string;
-  wallet_path: string;
+  /** "bin" (default: .bin for one coin, .bundle for several) or "png". */
+  format?: string;
+  /** The Default wallet when absent. */
+  wallet_path?: string;
 };
 
 export interface ExportReply {

@@ -13,6 +13,9 @@ import { secureListener } from './http/server';
 import { errorText, type Logger } from './log/logger';
 import { ShiftableClock } from './services/clock';
 import { CoinEncryptionService } from './services/coin-encryption';
+import { WalletAdmin } from './services/wallet-admin';
+import { WalletEditionService } from './services/wallet-edition';
+import { WalletHealth } from './services/wallet-health';
 import { createCoinServices, recoverCoinsAtStart, startCoinBackground } from './services/coins';
 import { ContactBook } from './services/contacts';
 import { DirectoryReader } from './services/directory';
@@ -20,7 +23,7 @@ import { DirectoryReplica } from './services/directory-replica';
 import { DirectoryWriter } from './services/directory-writer';
 import { EventBus } from './services/event-bus';
 import { SupportPackageService } from './services/support-package';
-import type { CoreServices, DirectoryServices } from './services';
+import type { CoreServices, DirectoryServices, WalletEditionServices } from './services';
 import { Lifecycle } from './services/lifecycle';
 import { createMailServices, startMailBackground } from './services/mail';
 import { TaskRegistry } from './services/tasks';
@@ -128,7 +131,12 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     return me.registered ? me.serial_number : null;
   });
   const theme = themeFileStore(config.clientDataDir);
-  const services: CoreServices = { config, log, clock, events, tasks, transfers, lifecycle, coins, mail, encryption, support, contacts, directory, theme };
+  const walletEdition: WalletEditionServices = {
+    admin: new WalletAdmin({ book: coins.book, locks: coins.locks }),
+    health: new WalletHealth({ network: coins.network, book: coins.book, locks: coins.locks, mover: coins.mover, vault: coins.vault, encryption: () => encryption }),
+    edition: new WalletEditionService({ exports: coins.exports, clientDataDir: config.clientDataDir, dataDir: config.dataDir, log }),
+  };
+  const services: CoreServices = { config, log, clock, events, tasks, transfers, lifecycle, coins, mail, encryption, support, contacts, directory, theme, walletEdition };
   const router = buildRouter(services);
   for (const group of options.extraGroups ?? []) group(router, services);
   if (config.testControl) log.warn('test control is on: routes under /api/__test/ are open');

@@ -98,8 +98,8 @@ describe('coin file format', () => {
   });
 
   it('knows coin file names by extension in any case', () => {
-    expect(['a.bin', 'B.BIN', ' c.Bundle ', 'x.tar.bundle'].every(isCoinFileName)).toBe(true);
-    expect(['a.bin.txt', 'bin', 'a.png', ''].some(isCoinFileName)).toBe(false);
+    expect(['a.bin', 'B.BIN', ' c.Bundle ', 'x.tar.bundle', 'coins.PNG'].every(isCoinFileName)).toBe(true);
+    expect(['a.bin.txt', 'bin', 'a.png.txt', 'a.jpg', ''].some(isCoinFileName)).toBe(false);
   });
 
   it('every coin has one number per server', () => {

@@ -1,4 +1,5 @@
-// Our coin file format. One coin per `.bin`, several per `.bundle`.
+// Our coin file format. One coin per `.bin`, several per `.bundle`; a `.png`
+// carries the same bytes inside an image (`png-carrier.ts`).
 //
 //   plain:      magic "TVOC" | version u8 | flags u8 | count u16 | count x record | check (4)
 //   encrypted:  magic "TVOC" | version u8 | flags u8 | count u16 | logN u8 r u8 p u8 | salt 16 | nonce 12
@@ -10,6 +11,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes, scrypt, scryptSync, type ScryptOptions } from 'node:crypto';
 import { AN_BYTES, type Coin, SERVER_COUNT } from './coin';
 import { isClassCode, isSerialNumber } from './denominations';
+import { coinFileInPng, isPng, PngCarrierError } from './png-carrier';
 
 export const COIN_FILE_MAGIC = Buffer.from('TVOC', 'ascii');
 export const COIN_FILE_VERSION = 1;
@@ -193,8 +195,23 @@ export function probeCoinFile(head: Buffer, size: number): CoinFileProbe {
   };
 }
 
-/** The coins of a file. Throws `CoinFileError` for anything that is not a sound coin file. */
-export function decodeCoinFile(bytes: Buffer, keyring?: CoinFileKeyring): Coin[] {
+/** The coin file's own bytes: unchanged, or taken out of the PNG image that carries them. */
+export function unwrapCoinFile(bytes: Buffer): Buffer {
+  if (!isPng(bytes)) return bytes;
+  try {
+    return coinFileInPng(bytes);
+  } catch (error) {
+    if (error instanceof PngCarrierError) throw new CoinFileError(error.reason === 'corrupt' ? 'corrupt' : 'not_a_coin_file', error.message);
+    throw error;
+  }
+}
+
+/**
+ * The coins of a file (a coin file, or a PNG image carrying one). Throws
+ * `CoinFileError` for anything that is not a sound coin file.
+ */
+export function decodeCoinFile(fileBytes: Buffer, keyring?: CoinFileKeyring): Coin[] {
+  const bytes = unwrapCoinFile(fileBytes);
   const header = readCoinFileHeader(bytes);
   if (!header.encrypted) {
     if (bytes.length !== HEADER_BYTES + header.count * RECORD_BYTES + CHECK_BYTES) {

@@ -5,8 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, lstatSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { encodeCoinFile } from '../coins/coin-file';
+import { wrapInPng } from '../coins/png-carrier';
 import { classValue } from '../coins/denominations';
-import type { ExportReply, WalletBackupReply } from '../../contract/wallets';
+import type { ExportFormat, ExportReply, WalletBackupReply } from '../../contract/wallets';
 import { isTemporaryName, writeFileAtomicSync } from '../files/atomic-write';
 import { buildZip, type ZipEntry } from '../files/zip';
 import type { Wallet } from '../wallets/registry';
@@ -64,7 +65,8 @@ export interface ExportDeps {
 export class ExportService {
   constructor(private readonly deps: ExportDeps) {}
 
-  async exportToFile(amountText: string, destinationText: string | undefined, wallet: Wallet, memo: string): Promise<ExportReply> {
+  /** Coins worth the amount into one file: `.bin`/`.bundle`, or `.png` (the same bytes in an image) for "png". */
+  async exportToFile(amountText: string, destinationText: string | undefined, wallet: Wallet, memo: string, format: ExportFormat = 'bin'): Promise<ExportReply> {
     const amount = checkAmount(amountText);
     const destination = checkDestination(destinationText, this.deps.book.clientDataDir, '.bin file');
     return this.deps.locks.run([wallet.path], async () => {
@@ -78,7 +80,8 @@ export class ExportService {
       let opId: string | undefined;
       try {
         const now = this.deps.clock.now();
-        const name = freeName(destination, `Orvanite ${amount} OV ${stamp(now)}`, picked.length === 1 ? '.bin' : '.bundle');
+        const extension = format === 'png' ? '.png' : picked.length === 1 ? '.bin' : '.bundle';
+        const name = freeName(destination, `Orvanite ${amount} OV ${stamp(now)}`, extension);
         const file = join(destination, name);
         const op: OperationStart = { id: randomBytes(16).toString('hex'), kind: 'export', wallet, memo, taskId: null, details: { file } };
         const coins: MoveCoin[] = picked.map((stored) => ({
@@ -91,7 +94,8 @@ export class ExportService {
         }));
         opId = op.id;
         this.deps.mover.journal(op, coins);
-        writeFileAtomicSync(file, encodeCoinFile(picked.map((p) => p.coin)));
+        const bytes = encodeCoinFile(picked.map((p) => p.coin));
+        writeFileAtomicSync(file, format === 'png' ? wrapInPng(bytes) : bytes);
         this.deps.mover.markWritten(op.id);
         this.deps.mover.sendOut(op.id, coins);
         const value = picked.reduce((sum, p) => sum + classValue(p.coin.classCode), 0);

@@ -19,12 +19,22 @@ import type { MailServices } from './mail';
 import type { TaskRegistry } from './tasks';
 import type { ThemeFileStore } from './theme-file';
 import type { TransferRegistry } from './transfers';
+import type { WalletAdmin } from './wallet-admin';
+import type { WalletEditionService } from './wallet-edition';
+import type { WalletHealth } from './wallet-health';
 
 /** The directory: records read from every server, the mailbox's own entries, and the local copy. */
 export interface DirectoryServices {
   readonly reader: DirectoryReader;
   readonly writer: DirectoryWriter;
   readonly replica: DirectoryReplica;
+}
+
+/** The wallet edition's own work: managing wallets, the coins' health, its lists and exports. */
+export interface WalletEditionServices {
+  readonly admin: WalletAdmin;
+  readonly health: WalletHealth;
+  readonly edition: WalletEditionService;
 }
 
 export interface CoreServices {
@@ -42,4 +52,5 @@ export interface CoreServices {
   readonly contacts: ContactBook;
   readonly directory: DirectoryServices;
   readonly theme: ThemeFileStore;
+  readonly walletEdition: WalletEditionServices;
 }

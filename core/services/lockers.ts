@@ -67,12 +67,18 @@ export function checkLockerCode(text: string): string {
   return code;
 }
 
+/**
+ * An amount of OV as a decimal number ("25", "25.0", "25.000"). Coins are
+ * worth whole OV, so a fractional amount ("1.5") is refused like any other
+ * amount the wallet could not pay exactly.
+ */
 export function checkAmount(text: string | undefined): number {
-  const trimmed = text?.trim() ?? '';
-  if (!/^\d+$/.test(trimmed) || Number(trimmed) <= 0 || !Number.isSafeInteger(Number(trimmed))) {
+  const match = /^(\d+)(?:\.(\d+))?$/.exec(text?.trim() ?? '');
+  const whole = match ? Number(match[1]) : NaN;
+  if (!match || /[1-9]/.test(match[2] ?? '') || whole <= 0 || !Number.isSafeInteger(whole)) {
     throw invalid('Enter a positive whole-number Orvanite amount.');
   }
-  return Number(trimmed);
+  return whole;
 }
 
 export interface LockerDeps {

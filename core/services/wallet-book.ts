@@ -61,6 +61,11 @@ export class WalletBook {
     return wallet;
   }
 
+  /** The wallet a request names, or the Default wallet when it names none. */
+  walletOrDefault(param: string | undefined): Wallet {
+    return param === undefined || param.trim() === '' ? this.standardWallets().defaultWallet : this.wallet(param);
+  }
+
   standardWallets(): { defaultWallet: Wallet; mailWallet: Wallet } {
     return this.registry.ensureStandardWallets();
   }

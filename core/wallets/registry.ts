@@ -88,6 +88,19 @@ export class WalletRegistry {
     return { name: walletNameOf(absolute), path: absolute };
   }
 
+  /** Replaces one registered folder by another (`to` undefined: removes it); other lines stay as they are. */
+  rewrite(from: string, to: string | undefined): void {
+    let existing = '';
+    try {
+      existing = readFileSync(this.file, 'utf8');
+    } catch {
+      existing = '';
+    }
+    const key = pathKey(from);
+    const paths = parseWalletRegistry(existing).flatMap((p) => (isAbsolute(p) && pathKey(p) === key ? (to === undefined ? [] : [resolve(to)]) : [p]));
+    writeFileAtomicSync(this.file, `${[REGISTRY_HEADER, ...paths].join('\n')}\n`);
+  }
+
   /** The Default and Mail wallets exist and are registered. */
   ensureStandardWallets(): { defaultWallet: Wallet; mailWallet: Wallet } {
     mkdirSync(this.walletsDir, { recursive: true });

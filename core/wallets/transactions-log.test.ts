@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendToLog, csvField, formatLogTime, TRANSACTIONS_HEADER, transactionRow } from './transactions-log';
+import { appendToLog, csvField, formatLogTime, pageOfTransactions, parseCsvLine, parseTransactionsLog, TRANSACTIONS_HEADER, transactionRow } from './transactions-log';
 
 // The shell's reader: a quote opens a field only as its first character, a
 // doubled quote is one quote, commas inside quotes belong to the text.
@@ -55,5 +55,50 @@ describe('transaction log', () => {
     const second = appendToLog(first.trimEnd(), entry);
     expect(second.split('\n').filter(Boolean)).toHaveLength(3);
     expect(second.endsWith('\n')).toBe(true);
+  });
+});
+
+describe('reading the log back for the wallet edition', () => {
+  const entry = (n: number, over: Partial<Parameters<typeof transactionRow>[0]> = {}) => ({
+    receiptId: `r${n}`,
+    at: new Date(2026, 7, 8, 14, 2, n).getTime(),
+    type: 'Deposit',
+    deposit: n,
+    withdraw: 0,
+    description: `row ${n}`,
+    balance: n * 10,
+    ...over,
+  });
+
+  it('reads what the log writes, quotes and commas included', () => {
+    let log = appendToLog('', entry(1, { description: 'Paid "Ann", thanks' }));
+    log = appendToLog(log, entry(2, { type: 'Export', deposit: 0, withdraw: 25, receiptId: '' }));
+    expect(parseTransactionsLog(log)).toEqual([
+      { datetime: '2026-08-08, 14:02:01', type: 'Deposit', symbol: 'OV', task_id: 'r1', description: 'Paid "Ann", thanks', deposit: '1', withdraw: '', balance: '10', remarks: 'Success' },
+      { datetime: '2026-08-08, 14:02:02', type: 'Export', symbol: 'OV', task_id: '', description: 'row 2', deposit: '', withdraw: '25', balance: '20', remarks: 'Success' },
+    ]);
+  });
+
+  it.each<[string, string | null]>([
+    ['a,b,"c, d",e', 'a|b|c, d|e'],
+    ['"a""b",', 'a"b|'],
+    ['"open,b', null],
+    ['"a"x,b', null],
+  ])('splits %j', (line, expected) => {
+    expect(parseCsvLine(line)?.join('|') ?? null).toBe(expected);
+  });
+
+  it('skips the header, blank and damaged lines', () => {
+    const log = `${TRANSACTIONS_HEADER}\n\nOV,short\n${transactionRow(entry(3))}\n`;
+    expect(parseTransactionsLog(log).map((r) => r.task_id)).toEqual(['r3']);
+  });
+
+  it.each<[number, number, string[]]>([
+    [0, 2, ['5', '4']],
+    [2, 2, ['3', '2']],
+    [4, 10, ['1']],
+    [9, 10, []],
+  ])('pages newest first: offset %i, limit %i', (offset, limit, expected) => {
+    expect(pageOfTransactions(['1', '2', '3', '4', '5'], offset, limit)).toEqual(expected);
   });
 });

@@ -57,3 +57,87 @@ export function appendToLog(existing: string, entry: TransactionEntry): string {
   else if (!text.endsWith('\n')) text += '\n';
   return `${text}${transactionRow(entry)}\n`;
 }
+
+/** The fields of one line, quotes undone; a line the log could not have written gives null. */
+export function parseCsvLine(line: string): string[] | null {
+  const fields: string[] = [];
+  let at = 0;
+  for (;;) {
+    if (line[at] === '"') {
+      let value = '';
+      at += 1;
+      for (;;) {
+        if (at >= line.length) return null;
+        if (line[at] === '"') {
+          if (line[at + 1] === '"') {
+            value += '"';
+            at += 2;
+            continue;
+          }
+          at += 1;
+          break;
+        }
+        value += line[at];
+        at += 1;
+      }
+      fields.push(value);
+      if (at === line.length) return fields;
+      if (line[at] !== ',') return null;
+      at += 1;
+    } else {
+      const end = line.indexOf(',', at);
+      if (end === -1) {
+        fields.push(line.slice(at));
+        return fields;
+      }
+      fields.push(line.slice(at, end));
+      at = end + 1;
+    }
+  }
+}
+
+/** One row as the wallet edition reads it. */
+export interface TransactionRow {
+  readonly datetime: string;
+  readonly type: string;
+  readonly symbol: string;
+  readonly task_id: string;
+  readonly description: string;
+  readonly deposit: string;
+  readonly withdraw: string;
+  readonly balance: string;
+  readonly remarks: string;
+}
+
+/** "0" in the log means no amount on that side. */
+const amountText = (text: string) => (text.trim() === '0' ? '' : text.trim());
+
+/** The log's rows in file order (oldest first); the header, blank and damaged lines are skipped. */
+export function parseTransactionsLog(text: string): TransactionRow[] {
+  const rows: TransactionRow[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trim() === TRANSACTIONS_HEADER) continue;
+    const fields = parseCsvLine(line);
+    if (!fields || fields.length !== 8) continue;
+    const [symbol, receiptId, date, type, deposit, withdraw, description, balance] = fields as [string, string, string, string, string, string, string, string];
+    rows.push({
+      datetime: date.trim().replace(' ', ', '),
+      type,
+      symbol,
+      task_id: receiptId,
+      description,
+      deposit: amountText(deposit),
+      withdraw: amountText(withdraw),
+      balance: balance.trim() === '' ? '0' : balance.trim(),
+      // The log holds operations that completed; a failed one leaves no row.
+      remarks: 'Success',
+    });
+  }
+  return rows;
+}
+
+/** Rows `offset` to `offset + limit` counted from the newest. */
+export function pageOfTransactions<T>(rows: readonly T[], offset: number, limit: number): T[] {
+  const newestFirst = [...rows].reverse();
+  return newestFirst.slice(offset, offset + limit);
+}

@@ -1,5 +1,5 @@
 // The splash and the main window.
-import { mainPageUrl } from '../../contract/origins';
+import { mainPageUrl, startServiceOf } from '../../contract/origins';
 import { handleNotice } from '../bridge';
 import { isAppPageUrl } from '../bridge/appPage';
 import { log } from '../log';
@@ -15,6 +15,8 @@ export const MAIN_WINDOW_HEIGHT = 800;
 
 /** The setting that replaces the update check's version mirrors (comma-separated addresses). */
 export const VERSION_MIRRORS_ENV = 'TIRVO_VERSION_MIRRORS';
+/** Starts the program as one of its editions ("wallet"); the mail program without it. */
+export const START_SERVICE_ENV = 'TIRVO_SERVICE';
 
 export async function createSplashWindow(app: DesktopApp): Promise<AppWindow> {
   const splash = await app.createWindow({
@@ -88,7 +90,10 @@ export async function createMainWindow(
     main.show();
   });
 
-  const url = mainPageUrl(port, dev, process.env[VERSION_MIRRORS_ENV]);
+  const requested = process.env[START_SERVICE_ENV];
+  const service = startServiceOf(requested);
+  if (requested && !service) log(`${START_SERVICE_ENV}=${requested} names no edition; starting the mail program`);
+  const url = mainPageUrl(port, dev, process.env[VERSION_MIRRORS_ENV], service);
   main.loadURL(url).catch((error: Error) => log(`Could not load ${url}: ${error.message}`));
   return main;
 }

@@ -100,10 +100,10 @@ describe('getDefaultWalletBalance', () => {
 
 describe('deposits', () => {
   it.each<[string, unknown, string]>([
-    ['an empty list', [], 'Choose at least one Orvanite file (.bin, .bundle).'],
-    ['only blank entries', ['  ', ''], 'Choose at least one Orvanite file (.bin, .bundle).'],
-    ['not a list', 'a.bin', 'Choose at least one Orvanite file (.bin, .bundle).'],
-    ['a file of another kind', ['a.bin', 'notes.txt'], 'Only Orvanite .bin, .bundle files can be deposited.'],
+    ['an empty list', [], 'Choose at least one Orvanite file (.bin, .bundle, .png).'],
+    ['only blank entries', ['  ', ''], 'Choose at least one Orvanite file (.bin, .bundle, .png).'],
+    ['not a list', 'a.bin', 'Choose at least one Orvanite file (.bin, .bundle, .png).'],
+    ['a file of another kind', ['a.bin', 'notes.txt'], 'Only Orvanite .bin, .bundle, .png files can be deposited.'],
   ])('refuses %s before any request', async (_name, paths, error) => {
     const { env, wallets } = walletsOver(list);
     expect(await wallets.depositFiles(paths)).toEqual({ success: false, error });

@@ -145,8 +145,10 @@ describe('the public profile on the network', () => {
     // Black-listing took B off the white list, so the fee applies again.
     expect(await peerSends('through again')).toEqual({ fee: 3 });
 
+    // What is left on the white list are the service mailboxes the dashboard protects.
     dialog = await openEditor('profile-whitelist', 'Edit White List');
-    await dialog.getByText('No white-list entries yet. Add an address above.').waitFor({ timeout: 30_000 });
+    await dialog.locator('tbody tr').first().waitFor({ timeout: 30_000 });
+    expect(await dialog.locator('tbody tr', { hasText: peer.mailbox.address }).count()).toBe(0);
     await closeEditor(dialog);
   });
 

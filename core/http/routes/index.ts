@@ -20,6 +20,7 @@ import { systemRoutes } from './system';
 import { infrastructureTestControl } from './test-control';
 import { themeRoutes } from './theme';
 import { transferRoutes } from './transfers';
+import { walletEditionRoutes } from './wallet-edition';
 import { walletRoutes } from './wallets';
 
 export type RouteGroup = (router: Router, services: CoreServices) => void;
@@ -29,6 +30,7 @@ export const ROUTE_GROUPS: readonly RouteGroup[] = [
   transferRoutes,
   walletRoutes,
   lockerRoutes,
+  walletEditionRoutes,
   networkRoutes,
   identityRoutes,
   themeRoutes,

@@ -22,6 +22,7 @@ import {
 import { openColorChooser } from './colorChooser';
 import { openDownloadPage } from './openDownloadPage';
 import { SoundPrompt, UpdateDialog, UpgradeDialog } from './RootDialogs';
+import { START_SERVICE_QUERY_KEY, startServiceOf } from '../../../contract/origins';
 import { SERVICES, serviceFromRequest, type ServiceValue } from './services';
 import { clearSkipAutoRestore } from '../../shared/skipAutoRestore';
 import { createStartupFlow, type StartupFlow } from './startupFlow';
@@ -80,6 +81,7 @@ export function App() {
       },
       api.systemClock,
       console,
+      { startService: startServiceOf(new URL(window.location.href).searchParams.get(START_SERVICE_QUERY_KEY)) },
     );
   });
 

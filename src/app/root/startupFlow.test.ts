@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeClock } from '../../api/testEnvironment';
 import { failWith, normalizeIdentity, succeed, type HasIdCoinResult, type IdentityReply } from '../../api/tirvoApiServices';
 import { SERVICES, type ServiceValue } from './services';
-import { createStartupFlow, type StartupOperations, type StartupView } from './startupFlow';
+import { createStartupFlow, type StartupOperations, type StartupOptions, type StartupView } from './startupFlow';
 import { CORE_NOT_STARTED_TEXT, WAITING_FOR_CORE_TEXT } from './startupTexts';
 
 const configured: IdentityReply = {
@@ -24,7 +24,7 @@ interface Script {
 }
 
 /** A start-up over scripted operations; every call and view change is recorded in order. */
-function startup(script: Script = {}) {
+function startup(script: Script = {}, options: StartupOptions = {}) {
   const clock = fakeClock();
   const events: string[] = [];
   const hasIdAnswers = [...(script.hasId ?? [undefined])];
@@ -84,11 +84,35 @@ function startup(script: Script = {}) {
     warn: (message: string) => void lines.push(message),
     error: (message: string) => void lines.push(message),
   };
-  const flow = createStartupFlow(ops, view, clock, log);
+  const flow = createStartupFlow(ops, view, clock, log, options);
   return { flow, clock, events, lines, service: () => service, identity: () => identity };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('started as the wallet edition', () => {
+  it('waits for the core, then opens the edition without asking for an identity or ID coin', async () => {
+    const run = startup({ identity: configured, hasId: [{ has_id: true }] }, { startService: 'wallet' });
+    await run.flow.initializeApp();
+    expect(run.service()).toBe(SERVICES.WALLET);
+    expect(run.events).not.toContain('hasId');
+    expect(run.events).not.toContain('getIdentity');
+    expect(run.events).not.toContain('clearSkip');
+    expect(run.events.indexOf('ready?')).toBeLessThan(run.events.indexOf('service=wallet'));
+    expect(run.events.at(-1)).toBe('loading=false');
+  });
+
+  it('shows the unreached core, and opens the edition when the core says it is ready', async () => {
+    const run = startup({ ready: [false] }, { startService: 'wallet' });
+    await run.flow.initializeApp();
+    expect(run.service()).toBe(SERVICES.NONE);
+    expect(run.events).toContain('unreachable=true');
+    run.flow.onBackendReady();
+    await settle();
+    expect(run.service()).toBe(SERVICES.WALLET);
+    expect(run.events).not.toContain('getIdentity');
+  });
+});
 
 describe('initializeApp', () => {
   it('enters the workspace at once when the shell finds the ID coin, without waiting for the core', async () => {

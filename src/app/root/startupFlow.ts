@@ -4,6 +4,7 @@
 // operations, the clock and the view come in, so the decisions are tested
 // with a scripted core and a clock that moves only when waited on.
 import type { ApiLog, ApiResult, Clock, HasIdCoinResult, Identity, IdentityReply, UpdateCheck } from '../../api/tirvoApiServices';
+import type { StartService } from '../../../contract/origins';
 import { SERVICES, type ServiceValue } from './services';
 import { CORE_NOT_STARTED_TEXT, WAITING_FOR_CORE_TEXT } from './startupTexts';
 
@@ -48,8 +49,20 @@ export interface StartupFlow {
   signOutAndQuit(): Promise<void>;
 }
 
-export function createStartupFlow(ops: StartupOperations, view: StartupView, clock: Clock, log: ApiLog): StartupFlow {
+export interface StartupOptions {
+  /** The edition the page address names (the shell's `TIRVO_SERVICE`); the mail program without it. */
+  readonly startService?: StartService;
+}
+
+export function createStartupFlow(ops: StartupOperations, view: StartupView, clock: Clock, log: ApiLog, options: StartupOptions = {}): StartupFlow {
   let prewarmStarted = false;
+  const edition = options.startService === 'wallet';
+
+  /** The edition needs no mailbox identity: once the core answers it runs its own flow. */
+  async function chooseService(ready: boolean): Promise<void> {
+    if (!edition) return checkIdentity();
+    if (ready) view.enterService(SERVICES.WALLET, null);
+  }
 
   function enterWorkspace(identity: Identity | null): void {
     ops.clearSkipAutoRestore();
@@ -128,6 +141,12 @@ export function createStartupFlow(ops: StartupOperations, view: StartupView, clo
 
   async function initializeApp(): Promise<void> {
     void runUpdateCheck();
+    if (edition) {
+      log.info('[initializeApp] started as the wallet edition');
+      await chooseService(await waitAndReport());
+      view.setLoading(false);
+      return;
+    }
     try {
       const idCoin = await ops.hasId();
       if (idCoin?.has_id === true) {
@@ -148,16 +167,15 @@ export function createStartupFlow(ops: StartupOperations, view: StartupView, clo
 
   function onBackendReady(): void {
     if (view.currentService() !== SERVICES.NONE) return;
-    log.info('[App] core ready; checking the identity again');
+    log.info(edition ? '[App] core ready; opening the wallet edition' : '[App] core ready; checking the identity again');
     view.setCoreUnreachable(false);
-    void checkIdentity();
+    void chooseService(true);
   }
 
   async function retryCore(): Promise<void> {
     view.setLoadingMessage(WAITING_FOR_CORE_TEXT);
     view.setLoading(true);
-    await waitAndReport();
-    await checkIdentity();
+    await chooseService(await waitAndReport());
     view.setLoading(false);
   }
 
