@@ -142,7 +142,7 @@ describe('client against the real core', () => {
   it('refuses a deposit of no coin files before asking the core', async () => {
     expect(await api.depositFiles([join(scratch, 'notes.txt')])).toEqual({
       success: false,
-      error: 'Only Orvanite .bin, .bundle files can be deposited.',
+      error: 'Only Orvanite .bin, .bundle, .png files can be deposited.',
     });
   });
 
