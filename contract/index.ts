@@ -25,3 +25,4 @@ export * from './kvt';
 export * from './contacts';
 export * from './directory';
 export * from './download-test-control';
+export * from './core-exit';

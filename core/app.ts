@@ -3,6 +3,7 @@
 // it in-process when they need to reach a service directly.
 import { mkdirSync } from 'node:fs';
 import type { CoreConfig } from './config/config';
+import { lockDataFolder, DataFolderInUseError } from './db/data-folder-lock';
 import { openDatabase, type Db } from './db/database';
 import { apiDispatch } from './http/api';
 import { EventStreamHub, type EventStreamOptions } from './http/events';
@@ -46,6 +47,8 @@ export class StartError extends Error {
   override name = 'StartError';
 }
 
+export { DataFolderInUseError };
+
 export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   const { config, log } = options;
   try {
@@ -53,6 +56,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   } catch (error) {
     throw new StartError(`cannot create the data folder ${config.clientDataDir}: ${errorText(error)}`);
   }
+  // Before anything reads a coin or the database: a second core on this folder stops here.
+  const folderLock = lockDataFolder(config.clientDataDir);
 
   let db: Db;
   try {
@@ -66,11 +71,13 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
       },
     });
   } catch (error) {
+    folderLock.release();
     throw new StartError(`cannot open the database ${config.dbPath}: ${errorText(error)}`);
   }
 
-  // Hooks run newest first: listeners, then services, then the database.
+  // Hooks run newest first: listeners, then services, then the database, then the folder's lock.
   const lifecycle = new Lifecycle({ log, exit: options.exit });
+  lifecycle.onShutdown('data folder lock', () => folderLock.release());
   lifecycle.onShutdown('database', () => db.close());
 
   const clock = new ShiftableClock();
@@ -86,6 +93,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   } catch (error) {
     coins.close();
     db.close();
+    folderLock.release();
     throw new StartError(`cannot recover the wallets: ${errorText(error)}`);
   }
   const encryption = new CoinEncryptionService({ db, clock, log, tasks, coins });
@@ -130,6 +138,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     transfers.stop();
     coins.close();
     db.close();
+    folderLock.release();
     throw new StartError(errorText(error));
   }
   apiPort = listeners.port;

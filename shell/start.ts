@@ -122,7 +122,13 @@ export function start(bundleUrl: string): void {
     log,
   });
   setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });
-  configureBackend({ layout, env, home, onReady: (port) => sendToMainWindow('backend-ready', { port }) });
+  configureBackend({
+    layout,
+    env,
+    home,
+    onReady: (port) => sendToMainWindow('backend-ready', { port }),
+    onExit: (exit) => sendToMainWindow('backend-exit', exit),
+  });
 
   // Every channel is in place before any page exists.
   registerGenericHandlers({ app, layout, identity, env, readFileBase: readFileBaseDir(layout, options.dev) });

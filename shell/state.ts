@@ -2,7 +2,7 @@
 // feature of the shell reads and writes the same values. First values here;
 // start-up (main.ts) fills in the session token and the command line.
 import type { ChildProcess } from 'node:child_process';
-import type { CoinFileState, DetailPatternId, StandardThemeId } from '../contract/channels';
+import type { BackendExit, CoinFileState, DetailPatternId, StandardThemeId } from '../contract/channels';
 import type { AppWindow } from './platform/types';
 
 /** The shell's command line, as `parseTirvoArgs` reads it. */
@@ -25,6 +25,8 @@ export interface ShellState {
   activeThemeMenuItem: StandardThemeId;
   /** Set by `startBackend`, never cleared. */
   backendDataDir: string | null;
+  /** Set when the core ended by itself; the page asks for it with `get-backend-exit`. */
+  backendExit: BackendExit | null;
   titleBarColor: string;
   backgroundColor: string | null;
   tirvoDetailBackgroundColor: string | null;
@@ -46,6 +48,7 @@ export const shellState: ShellState = {
   backendPort: 0,
   activeThemeMenuItem: 'dark',
   backendDataDir: null,
+  backendExit: null,
   titleBarColor: DEFAULT_TITLE_BAR_COLOR,
   backgroundColor: null,
   tirvoDetailBackgroundColor: null,

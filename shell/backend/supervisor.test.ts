@@ -2,6 +2,8 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BackendExit } from '../../contract/channels';
+import { CORE_EXIT_CODES } from '../../contract/core-exit';
 import { setLogWriter } from '../log';
 import { programLayout } from '../paths';
 import { shellState } from '../state';
@@ -28,13 +30,15 @@ function fixture() {
   const lines: string[] = [];
   setLogWriter((line) => lines.push(line.trimEnd()));
   const ready: number[] = [];
+  const exits: BackendExit[] = [];
   configureBackend({
     layout: programLayout({ appDir, platform: 'linux', execPath: process.execPath }),
     env: { ...process.env, PORTABLE_EXECUTABLE_DIR: dataDir },
     home: root,
     onReady: (port) => ready.push(port),
+    onExit: (exit) => exits.push(exit),
   });
-  return { appDir, dataDir, lines, ready };
+  return { appDir, dataDir, lines, ready, exits };
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -46,6 +50,7 @@ afterEach(() => {
   shellState.backendProcess?.kill('SIGKILL');
   shellState.backendProcess = null;
   shellState.backendDataDir = null;
+  shellState.backendExit = null;
   setLogWriter((line) => process.stdout.write(line));
 });
 
@@ -59,7 +64,7 @@ describe('startBackend and killBackend', () => {
   });
 
   it('starts the core in its created data folder with the token in its environment only', async () => {
-    const { appDir, dataDir, lines, ready } = fixture();
+    const { appDir, dataDir, lines, ready, exits } = fixture();
     const core = join(appDir, 'backend', 'core');
     writeFileSync(core, FIXTURE);
     chmodSync(core, 0o644); // the shell makes it executable itself
@@ -84,6 +89,9 @@ describe('startBackend and killBackend', () => {
     expect(lines).toContain(`[TIRVO] Backend SIGTERM: sent SIGTERM to PID ${child!.pid}`);
     await until(() => lines.some((l) => l.startsWith('[TIRVO] Backend exit:')), 'the exit line');
     expect(lines).toContain('[TIRVO] Backend exit: code=0 signal=none');
+    // The shell's own stop is no news for the page.
+    expect(exits).toEqual([]);
+    expect(shellState.backendExit).toBeNull();
 
     // A second quit path finds nothing to stop.
     killBackend('before-quit');
@@ -92,12 +100,18 @@ describe('startBackend and killBackend', () => {
     shellState.tirvoArgs = { port: null, debug: false, dev: false };
   });
 
-  it('logs a core that ends by itself and lets go of it', async () => {
-    const { appDir, lines } = fixture();
-    writeFileSync(join(appDir, 'backend', 'core'), '#!/bin/sh\necho bye >&2\nexit 3\n');
+  it.each([
+    [3, 'failed'],
+    [CORE_EXIT_CODES.dataFolderInUse, 'data-folder-in-use'],
+  ] as const)('logs a core that ends by itself with code %i, lets go of it and reports it as %s', async (code, reason) => {
+    const { appDir, lines, exits } = fixture();
+    writeFileSync(join(appDir, 'backend', 'core'), `#!/bin/sh\necho bye >&2\nexit ${code}\n`);
     startBackend(4101);
-    await until(() => shellState.backendProcess === null, 'the exit');
+    await until(() => exits.length === 1, 'the exit');
+    expect(shellState.backendProcess).toBeNull();
     expect(lines).toContain('[TIRVO] ERR: bye');
-    expect(lines).toContain('[TIRVO] Backend exit: code=3 signal=none');
+    expect(lines).toContain(`[TIRVO] Backend exit: code=${code} signal=none`);
+    expect(exits).toEqual([{ reason }]);
+    expect(shellState.backendExit).toEqual({ reason });
   });
 });

@@ -3,6 +3,8 @@
 // restart and no health watch; when the core ends the shell only logs it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import type { BackendExit } from '../../contract/channels';
+import { coreExitReason } from '../../contract/core-exit';
 import { errorMessage, log } from '../log';
 import type { ProgramLayout } from '../paths';
 import { shellState } from '../state';
@@ -17,6 +19,8 @@ export interface BackendEnvironment {
   home: string;
   /** Called for every ready line (the caller sends `backend-ready`). */
   onReady(port: number): void;
+  /** Called when the core ends by itself, not stopped by the shell (the caller sends `backend-exit`). */
+  onExit(exit: BackendExit): void;
 }
 
 const isWindows = (layout: ProgramLayout) => layout.platform === 'win32';
@@ -104,7 +108,11 @@ function superviseChild(child: ChildProcess, port: number, environment: BackendE
   });
   child.on('exit', (code, signal) => {
     log(describeBackendExit(code, signal));
-    if (shellState.backendProcess === child) shellState.backendProcess = null;
+    if (shellState.backendProcess !== child) return;
+    shellState.backendProcess = null;
+    const exit: BackendExit = { reason: coreExitReason(code) };
+    shellState.backendExit = exit;
+    environment.onExit(exit);
   });
 }
 

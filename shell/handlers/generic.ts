@@ -41,6 +41,7 @@ export function registerGenericHandlers({ app, layout, identity, env, readFileBa
   handleRequest('get-home-dir', () => app.getPath('home'));
   handleRequest('get-downloads-dir', () => app.getPath('downloads'));
   handleRequest('get-backend-data-dir', () => shellState.backendDataDir);
+  handleRequest('get-backend-exit', () => shellState.backendExit);
   handleRequest('get-api-token', () => shellState.apiSessionToken);
   handleRequest('open-external', (url) => openExternalUrl(url, { openExternal: (u) => app.desktop.openExternal(u), log }));
   handleRequest('reveal-path', (target) =>
