@@ -3,7 +3,7 @@
 // it in-process when they need to reach a service directly.
 import { mkdirSync } from 'node:fs';
 import type { CoreConfig } from './config/config';
-import { lockDataFolder, DataFolderInUseError } from './db/data-folder-lock';
+import { lockDataFolder, DataFolderInUseError, type DataFolderLock } from './db/data-folder-lock';
 import { openDatabase, type Db } from './db/database';
 import { apiDispatch } from './http/api';
 import { EventStreamHub, type EventStreamOptions } from './http/events';
@@ -41,6 +41,8 @@ export interface CoreApp {
   readonly services: CoreServices;
   readonly listeners: BoundListeners;
   readonly hub: EventStreamHub;
+  /** Released by the shutdown (or by the operating system when the process dies). */
+  readonly folderLock: DataFolderLock;
 }
 
 export class StartError extends Error {
@@ -150,5 +152,5 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   // The outbox is recovered first: lockers of sends it carries on stay where they are.
   lifecycle.onShutdown('mail background', startMailBackground(mail, log));
   lifecycle.onShutdown('coin background', startCoinBackground(coins, log, { keepSend: (id) => mail.sender.holds(id) }));
-  return { services, listeners, hub };
+  return { services, listeners, hub, folderLock };
 }

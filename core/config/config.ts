@@ -1,7 +1,7 @@
 // Everything the core learns from its start: the command line and the few
 // settings of its environment, resolved once into plain values.
 import { isAbsolute, join, resolve } from 'node:path';
-import { CLIENT_DATA_FOLDER } from '../../contract/client-data';
+import { CLIENT_DATA_FOLDER, DATABASE_FILE } from '../../contract/client-data';
 import type { CoreArgs } from './args';
 
 export interface CoreConfig {
@@ -47,7 +47,7 @@ export function resolveConfig(args: CoreArgs, env: Env, host: Host): ResolvedCon
       debug: args.debug,
       dataDir,
       clientDataDir,
-      dbPath: join(clientDataDir, 'tirvo.db'),
+      dbPath: join(clientDataDir, DATABASE_FILE),
       networkDir: networkDirFrom(env, host),
       testControl: args.debug && env[TEST_CONTROL_ENV] === '1',
     },

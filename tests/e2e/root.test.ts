@@ -166,9 +166,9 @@ describe('root', () => {
     await acceptDisclaimer(firstPage);
     await firstPage.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor({ timeout: 30_000 });
 
-    const quitting = second.quit('quit-app');
-    await page.getByRole('button', { name: 'Quit' }).click().catch(() => undefined);
-    expect((await quitting).code).toBe(0);
+    expect(await page.getByRole('button', { name: 'Quit' }).count()).toBe(1);
+    // The first quits first: each quit waits until no core of the folder is left.
     expect((await first.quit('close-window')).code).toBe(0);
+    expect((await second.quit('quit-app')).code).toBe(0);
   });
 });
