@@ -128,6 +128,15 @@ export const coinJournalWrites = writeSet('coin-journal', {
     });
   },
 
+  /**
+   * Moves every committed page into the database file and empties the
+   * write-ahead log, so that older copies of re-sealed or deleted rows do not
+   * stay in it (deleted rows are overwritten: secure_delete is on).
+   */
+  flushLog(db: Db): void {
+    db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  },
+
   /** Drops the journal of coins that need nothing more; limbo coins stay until they are resolved. */
   pruneDone(db: Db, opId: string): void {
     db.statement("DELETE FROM coin_journal WHERE op_id = ? AND state = 'done'").run(opId);

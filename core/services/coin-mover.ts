@@ -153,6 +153,7 @@ export class CoinMover {
         changed += 1;
       }
     });
+    coinJournalWrites.flushLog(this.deps.db);
     return changed;
   }
 
