@@ -2,6 +2,7 @@
 // from a resolved configuration. core/main.ts runs it as a process; tests run
 // it in-process when they need to reach a service directly.
 import { mkdirSync } from 'node:fs';
+import { allowedOrigins } from '../contract/origins';
 import type { CoreConfig } from './config/config';
 import { lockDataFolder, DataFolderInUseError, type DataFolderLock } from './db/data-folder-lock';
 import { openDatabase, type Db } from './db/database';
@@ -125,14 +126,15 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
 
   const hub = new EventStreamHub(events, options.events);
   const tokenOk = tokenChecker(options.token);
+  const origins = allowedOrigins(config.dev);
   let apiPort = 0;
   let eventsPort = 0;
   let listeners: BoundListeners;
   try {
     listeners = await bindCoreListeners(
       config.port,
-      secureListener({ port: () => apiPort, tokenOk, log }, apiDispatch(router)),
-      secureListener({ port: () => eventsPort, tokenOk, log }, hub.dispatch),
+      secureListener({ port: () => apiPort, tokenOk, log, origins }, apiDispatch(router)),
+      secureListener({ port: () => eventsPort, tokenOk, log, origins }, hub.dispatch),
     );
   } catch (error) {
     hub.close();

@@ -7,6 +7,8 @@ import type { CoreArgs } from './args';
 export interface CoreConfig {
   port: number;
   debug: boolean;
+  /** Trusts the development page server's origin (the shell was started with --dev). */
+  dev: boolean;
   /** The data folder given by the shell, made absolute. */
   dataDir: string;
   /** `DIR/Client_Data`: every file of the core lives below it. */
@@ -45,6 +47,7 @@ export function resolveConfig(args: CoreArgs, env: Env, host: Host): ResolvedCon
     config: {
       port: args.port,
       debug: args.debug,
+      dev: args.dev ?? false,
       dataDir,
       clientDataDir,
       dbPath: join(clientDataDir, DATABASE_FILE),

@@ -14,6 +14,8 @@ export interface Screening {
   port: () => number;
   tokenOk: (authorization: string | undefined) => boolean;
   log: Logger;
+  /** Origins allowed to call (the app's; the development server's too under -dev). */
+  origins?: readonly string[];
 }
 
 export type Dispatch = (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => Promise<void>;
@@ -26,7 +28,7 @@ export function secureListener(screening: Screening, dispatch: Dispatch): Reques
     if (screening.log.debugEnabled) {
       res.once('close', () => screening.log.debug(requestLogLine(method, url, res.statusCode, performance.now() - started)));
     }
-    const verdict = screenRequest(method, req.headers, screening.port(), screening.tokenOk);
+    const verdict = screenRequest(method, req.headers, screening.port(), screening.tokenOk, screening.origins);
     if (verdict.kind === 'refuse') {
       req.resume();
       sendError(res, new HttpError(verdict.status, verdict.message), verdict.headers);

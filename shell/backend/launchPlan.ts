@@ -22,6 +22,8 @@ export function backendLaunchPlan(options: {
   const dataDir = chooseDataDir(options);
   const args = ['-port', String(options.port), '-data-dir', dataDir];
   if (options.debug) args.push('-debug');
+  // Only a development shell's core trusts the development page server.
+  if (options.isDev) args.push('-dev');
   return { executableDir, executablePath, dataDir, args };
 }
 
