@@ -361,6 +361,14 @@ export interface BackendReady {
   port: number;
 }
 
+/** Why the core ended: another core holds the data folder, or anything else. */
+export type CoreExitReason = 'data-folder-in-use' | 'failed';
+
+/** Payload of `backend-exit` and answer of `get-backend-exit`: the core has ended. */
+export interface BackendExit {
+  reason: CoreExitReason;
+}
+
 // ---------------------------------------------------------------------------
 // The channel table
 
@@ -378,6 +386,8 @@ export interface RequestChannels {
   'get-home-dir': { args: []; answer: string };
   'get-downloads-dir': { args: []; answer: string };
   'get-backend-data-dir': { args: []; answer: string | null };
+  /** Null while the core runs (or has not started yet). */
+  'get-backend-exit': { args: []; answer: BackendExit | null };
   'get-vorna-cached-status': { args: []; answer: CachedVornaStatusResult };
   'tirvo:get-boot-rekey-plan': { args: []; answer: BootRekeyPlan };
   'tirvo:set-rekey-on-restart': { args: [enabled: boolean]; answer: RekeyOnRestartResult };
@@ -419,6 +429,7 @@ export interface EventChannels {
   'appearance:colors-changed': AppearanceColors;
   'alerts:sound-command': AlertSoundCommand;
   'backend-ready': BackendReady;
+  'backend-exit': BackendExit;
 }
 
 /** One-way notices from the page; nothing is answered. */
@@ -441,7 +452,7 @@ type MemberSpec =
   | { readonly member: string; readonly kind: 'subscription'; readonly channel: EventChannel }
   | { readonly member: string; readonly kind: 'notice'; readonly channel: NoticeChannel };
 
-/** The members of `shellBridge`, in order: 38 requests, 8 subscriptions, 1 notice. */
+/** The members of `shellBridge`, in order: 39 requests, 9 subscriptions, 1 notice. */
 export const BRIDGE_MEMBERS = [
   { member: 'checkUSBDrive', kind: 'request', channel: 'check-usb-drive' },
   { member: 'showErrorDialog', kind: 'request', channel: 'show-error-dialog' },
@@ -455,6 +466,7 @@ export const BRIDGE_MEMBERS = [
   { member: 'getHomeDir', kind: 'request', channel: 'get-home-dir' },
   { member: 'getDownloadsDir', kind: 'request', channel: 'get-downloads-dir' },
   { member: 'getBackendDataDir', kind: 'request', channel: 'get-backend-data-dir' },
+  { member: 'getBackendExit', kind: 'request', channel: 'get-backend-exit' },
   { member: 'getVornaCachedStatus', kind: 'request', channel: 'get-vorna-cached-status' },
   { member: 'getBootRekeyPlan', kind: 'request', channel: 'tirvo:get-boot-rekey-plan' },
   { member: 'setRekeyOnRestart', kind: 'request', channel: 'tirvo:set-rekey-on-restart' },
@@ -497,6 +509,7 @@ export const BRIDGE_MEMBERS = [
   { member: 'onAppearanceColorsChanged', kind: 'subscription', channel: 'appearance:colors-changed' },
   { member: 'onAlertSoundCommand', kind: 'subscription', channel: 'alerts:sound-command' },
   { member: 'onBackendReady', kind: 'subscription', channel: 'backend-ready' },
+  { member: 'onBackendExit', kind: 'subscription', channel: 'backend-exit' },
   { member: 'notifyThemeChanged', kind: 'notice', channel: 'theme:changed' },
 ] as const satisfies readonly MemberSpec[];
 

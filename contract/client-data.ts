@@ -3,6 +3,8 @@
 // caches. Only the core writes them.
 
 export const CLIENT_DATA_FOLDER = 'Client_Data';
+/** The core's database in Client_Data; its presence marks a Tirvo data folder. */
+export const DATABASE_FILE = 'tirvo.db';
 export const WALLET_REGISTRY_FILE = 'wallet_paths.txt';
 export const WALLETS_FOLDER = 'Wallets';
 export const DEFAULT_WALLET = 'Default';

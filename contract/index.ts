@@ -26,3 +26,4 @@ export * from './contacts';
 export * from './directory';
 export * from './download-test-control';
 export * from './wallet-edition';
+export * from './core-exit';

@@ -6,11 +6,11 @@
 export const API_TOKEN_ENV = 'TIRVO_API_TOKEN';
 
 /** The core's option names; written with one leading dash (the core also takes two). */
-export const CORE_OPTIONS = { port: 'port', dataDir: 'data-dir', debug: 'debug' } as const;
+export const CORE_OPTIONS = { port: 'port', dataDir: 'data-dir', debug: 'debug', dev: 'dev' } as const;
 
 export type CoreOption = keyof typeof CORE_OPTIONS;
 
-/** The option as the shell writes it: `-port`, `-data-dir`, `-debug`. */
+/** The option as the shell writes it: `-port`, `-data-dir`, `-debug`, `-dev`. */
 export function coreFlag(option: CoreOption): string {
   return `-${CORE_OPTIONS[option]}`;
 }
@@ -20,12 +20,15 @@ export interface CoreLaunchArgs {
   port: number;
   dataDir: string;
   debug: boolean;
+  /** The program runs from the development page server, whose origin the core then accepts too. */
+  dev?: boolean;
 }
 
-/** `-port N -data-dir DIR [-debug]`, in this order. */
-export function coreLaunchArgs({ port, dataDir, debug }: CoreLaunchArgs): string[] {
+/** `-port N -data-dir DIR [-debug] [-dev]`, in this order. */
+export function coreLaunchArgs({ port, dataDir, debug, dev = false }: CoreLaunchArgs): string[] {
   const args = [coreFlag('port'), String(port), coreFlag('dataDir'), dataDir];
   if (debug) args.push(coreFlag('debug'));
+  if (dev) args.push(coreFlag('dev'));
   return args;
 }
 

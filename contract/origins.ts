@@ -13,8 +13,13 @@ export const DEV_SERVER_PORT = 5173;
 export const DEV_ORIGIN = `http://${DEV_SERVER_HOST}:${DEV_SERVER_PORT}`;
 export const DEV_PAGE_URL = `${DEV_ORIGIN}/`;
 
-/** Origins whose requests the core accepts (CORS and the Origin check). */
-export const ALLOWED_ORIGINS: readonly string[] = [APP_ORIGIN, DEV_ORIGIN];
+/**
+ * Origins whose requests the core accepts (CORS and the Origin check): the
+ * development page server only when the program was started with --dev.
+ */
+export function allowedOrigins(dev: boolean): readonly string[] {
+  return dev ? [APP_ORIGIN, DEV_ORIGIN] : [APP_ORIGIN];
+}
 
 /** The page address's query key that carries the core's port. */
 export const CORE_PORT_QUERY_KEY = 'backendPort';

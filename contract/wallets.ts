@@ -153,6 +153,12 @@ export interface DepositStartedReply {
  */
 export const depositRoute = defineRoute<DepositQuery, undefined, DepositStartedReply>('GET', '/transactions/deposit');
 
+/** POST: the same deposit with the same fields in a form body, for lists of files too long for an address. */
+export const depositFormRoute = defineRoute<Record<string, never>, DepositQuery, DepositStartedReply>('POST', '/transactions/deposit', 'form');
+
+/** Longest encoded query the client sends in an address; a longer deposit goes as a form body. */
+export const MAX_QUERY_CHARS = 4000;
+
 export type ExportQuery = {
   /**
    * OV above 0 as a decimal number ("25", "25.0"); coins are worth whole OV,

@@ -2,7 +2,9 @@
 // from a resolved configuration. core/main.ts runs it as a process; tests run
 // it in-process when they need to reach a service directly.
 import { mkdirSync } from 'node:fs';
+import { allowedOrigins } from '../contract/origins';
 import type { CoreConfig } from './config/config';
+import { lockDataFolder, DataFolderInUseError, type DataFolderLock } from './db/data-folder-lock';
 import { openDatabase, type Db } from './db/database';
 import { apiDispatch } from './http/api';
 import { EventStreamHub, type EventStreamOptions } from './http/events';
@@ -50,11 +52,15 @@ export interface CoreApp {
   readonly db: Db;
   readonly listeners: BoundListeners;
   readonly hub: EventStreamHub;
+  /** Released by the shutdown (or by the operating system when the process dies). */
+  readonly folderLock: DataFolderLock;
 }
 
 export class StartError extends Error {
   override name = 'StartError';
 }
+
+export { DataFolderInUseError };
 
 export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   const { config, log } = options;
@@ -63,6 +69,8 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   } catch (error) {
     throw new StartError(`cannot create the data folder ${config.clientDataDir}: ${errorText(error)}`);
   }
+  // Before anything reads a coin or the database: a second core on this folder stops here.
+  const folderLock = lockDataFolder(config.clientDataDir);
 
   let db: Db;
   try {
@@ -76,11 +84,13 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
       },
     });
   } catch (error) {
+    folderLock.release();
     throw new StartError(`cannot open the database ${config.dbPath}: ${errorText(error)}`);
   }
 
-  // Hooks run newest first: listeners, then services, then the database.
+  // Hooks run newest first: listeners, then services, then the database, then the folder's lock.
   const lifecycle = new Lifecycle({ log, exit: options.exit });
+  lifecycle.onShutdown('data folder lock', () => folderLock.release());
   lifecycle.onShutdown('database', () => db.close());
 
   const clock = new ShiftableClock();
@@ -96,6 +106,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   } catch (error) {
     coins.close();
     db.close();
+    folderLock.release();
     throw new StartError(`cannot recover the wallets: ${errorText(error)}`);
   }
   const encryption = new CoinEncryptionService({ db, clock, log, tasks, coins });
@@ -144,14 +155,15 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
 
   const hub = new EventStreamHub(events, options.events);
   const tokenOk = tokenChecker(options.token);
+  const origins = allowedOrigins(config.dev);
   let apiPort = 0;
   let eventsPort = 0;
   let listeners: BoundListeners;
   try {
     listeners = await bindCoreListeners(
       config.port,
-      secureListener({ port: () => apiPort, tokenOk, log }, apiDispatch(router)),
-      secureListener({ port: () => eventsPort, tokenOk, log }, hub.dispatch),
+      secureListener({ port: () => apiPort, tokenOk, log, origins }, apiDispatch(router)),
+      secureListener({ port: () => eventsPort, tokenOk, log, origins }, hub.dispatch),
     );
   } catch (error) {
     hub.close();
@@ -159,6 +171,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     transfers.stop();
     coins.close();
     db.close();
+    folderLock.release();
     throw new StartError(errorText(error));
   }
   apiPort = listeners.port;
@@ -170,5 +183,5 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   // The outbox is recovered first: lockers of sends it carries on stay where they are.
   lifecycle.onShutdown('mail background', startMailBackground(mail, log));
   lifecycle.onShutdown('coin background', startCoinBackground(coins, log, { keepSend: (id) => mail.sender.holds(id) }));
-  return { services, db, listeners, hub };
+  return { services, db, listeners, hub, folderLock };
 }

@@ -4,6 +4,7 @@ import { createServer, Socket, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { CORE_EXIT_CODES } from '../contract/core-exit';
 import { disclaimerRoute, shutdownRoute } from '../contract/system';
 import { runCore, startTestCore, type TestCore } from './testing/core-process';
 
@@ -114,6 +115,17 @@ describe('launch contract', () => {
     expect(again.dataDir).toBe(core.dataDir);
     expect((await again.call(disclaimerRoute)).status).toBe(200);
     expect(again.run.output()).not.toContain('database migrated');
+  });
+
+  it('refuses a second core on the same data folder with its own code; the first serves on, another folder starts', async () => {
+    const first = await start();
+    const second = await runCore(['-port', '0', '-data-dir', first.dataDir], { TIRVO_API_TOKEN: 't' });
+    expect((await second.exited).code).toBe(CORE_EXIT_CODES.dataFolderInUse);
+    expect(second.output()).toContain('already running with the data folder');
+    expect(second.output()).not.toContain('REST API server running on');
+    expect((await first.call(disclaimerRoute)).status).toBe(200);
+    const other = await start({ networkDir: first.networkDir });
+    expect((await other.call(disclaimerRoute)).status).toBe(200);
   });
 
   it('writes one line per request only with -debug, with no secret in it', async () => {

@@ -4,7 +4,8 @@
 // signals, exit codes and the ready line); the core itself is core/app.ts.
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { startCoreApp } from './app';
+import { CORE_EXIT_CODES } from '../contract/core-exit';
+import { DataFolderInUseError, startCoreApp } from './app';
 import { CORE_USAGE, parseCoreArgs } from './config/args';
 import { resolveConfig } from './config/config';
 import { API_TOKEN_ENV, formatReadyLine } from '../contract/launch';
@@ -18,9 +19,9 @@ function refuse(message: string, code: number): never {
 
 async function main(): Promise<void> {
   const parsed = parseCoreArgs(process.argv.slice(2));
-  if (!parsed.ok) refuse(`${parsed.error}\n${CORE_USAGE}`, 2);
+  if (!parsed.ok) refuse(`${parsed.error}\n${CORE_USAGE}`, CORE_EXIT_CODES.usage);
   const resolved = resolveConfig(parsed.args, process.env, { cwd: process.cwd(), home: homedir(), platform: process.platform });
-  if (!resolved.ok) refuse(resolved.error, 2);
+  if (!resolved.ok) refuse(resolved.error, CORE_EXIT_CODES.usage);
   const { config, token } = resolved;
   // The token reaches no child process the core may start, and no log line.
   delete process.env[API_TOKEN_ENV];
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
 
   let exitCode = 0;
   const app = await startCoreApp({ config, token, log, exit: (code) => process.exit(Math.max(code, exitCode)) }).catch(
-    (error: unknown) => refuse(errorText(error), 1),
+    (error: unknown) => refuse(errorText(error), error instanceof DataFolderInUseError ? CORE_EXIT_CODES.dataFolderInUse : 1),
   );
   const { lifecycle } = app.services;
 

@@ -22,7 +22,7 @@ describe('the run configuration', () => {
     expect(run.dataDir).toBe(dataDir);
     expect(run.core.dataDir).toBe(dataDir);
     expect(run.core.executablePath).toBe(executablePath);
-    expect(run.core.args).toEqual(['-port', '4100', '-data-dir', dataDir, ...(options.debug ? ['-debug'] : [])]);
+    expect(run.core.args).toEqual(['-port', '4100', '-data-dir', dataDir, ...(options.debug ? ['-debug'] : []), ...(options.dev ? ['-dev'] : [])]);
     expect([run.dev, run.debug, run.port, run.token]).toEqual([options.dev, options.debug, 4100, token]);
   });
 

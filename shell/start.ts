@@ -128,9 +128,13 @@ export async function start(bundleUrl: string): Promise<void> {
   setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });
   const core = new CoreProcess({ run, env });
   core.onReady((readyPort) => sendToMainWindow('backend-ready', { port: readyPort }));
+  // The page hears why a core it still waits for has gone (another Tirvo on the same data folder, a crash).
+  core.onExit(() => {
+    if (core.unexpectedExit) sendToMainWindow('backend-exit', core.unexpectedExit);
+  });
 
   // Every channel is in place before any page exists.
-  registerGenericHandlers({ app, layout, identity, env, run, readFileBase: readFileBaseDir(layout, run.dev) });
+  registerGenericHandlers({ app, layout, identity, env, run, backendExit: () => core.unexpectedExit, readFileBase: readFileBaseDir(layout, run.dev) });
   registerZoomNotice();
   const files = installFileServices(app, { run, rebuildMenu: buildApplicationMenu });
   const appearance = installAppearance(app, { run, rebuildMenu: buildApplicationMenu });

@@ -31,8 +31,10 @@ const MIN_ENCRYPTED_PAYLOAD = 576;
 const MAX_COINS_PER_FILE = 65_535;
 
 export const PLAIN_COIN_FILE_BYTES = HEADER_BYTES + RECORD_BYTES + CHECK_BYTES;
+/** No coin file is larger (an encrypted one with the most coins): a larger file is refused unread. */
+export const MAX_COIN_FILE_BYTES = ENCRYPTED_PREFIX_BYTES + MAX_COINS_PER_FILE * RECORD_BYTES + TAG_BYTES;
 
-export type CoinFileErrorReason = 'not_a_coin_file' | 'unsupported_version' | 'corrupt' | 'key_required' | 'wrong_key';
+export type CoinFileErrorReason = 'too_large' | 'not_a_coin_file' | 'unsupported_version' | 'corrupt' | 'key_required' | 'wrong_key';
 
 export class CoinFileError extends Error {
   constructor(

@@ -8,6 +8,7 @@ describe('parseCoreArgs', () => {
     [['-port', '8080', '-data-dir', '/d', '-debug'], { port: 8080, dataDir: '/d', debug: true }],
     [['--port=0', '--data-dir=/with space'], { port: 0, dataDir: '/with space', debug: false }],
     [['-debug', '-data-dir', 'rel', '-port', '65435'], { port: 65435, dataDir: 'rel', debug: true }],
+    [['-port', '1', '-data-dir', '/d', '-dev'], { port: 1, dataDir: '/d', debug: false, dev: true }],
   ])('accepts %j', (argv, args) => {
     expect(parseCoreArgs(argv)).toEqual({ ok: true, args });
   });
@@ -23,6 +24,7 @@ describe('parseCoreArgs', () => {
     [['-port', '1', '-data-dir', '/d', '-verbose'], 'unknown option "-verbose"'],
     [['-port', '1', '-data-dir', '/d', 'extra'], 'unexpected argument "extra"'],
     [['-port', '1', '-data-dir', '/d', '-debug=1'], '-debug takes no value'],
+    [['-port', '1', '-data-dir', '/d', '-dev=no'], '-dev takes no value'],
   ])('refuses %j', (argv, error) => {
     const parsed = parseCoreArgs(argv);
     expect(parsed.ok).toBe(false);

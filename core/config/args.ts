@@ -8,11 +8,13 @@ export interface CoreArgs {
   port: number;
   dataDir: string;
   debug: boolean;
+  /** Started by a development shell: its page server's origin is trusted too. */
+  dev?: boolean;
 }
 
 export type ParsedCoreArgs = { ok: true; args: CoreArgs } | { ok: false; error: string };
 
-export const CORE_USAGE = `usage: core ${coreFlag('port')} N ${coreFlag('dataDir')} DIR [${coreFlag('debug')}]`;
+export const CORE_USAGE = `usage: core ${coreFlag('port')} N ${coreFlag('dataDir')} DIR [${coreFlag('debug')}] [${coreFlag('dev')}]`;
 
 /** Highest API port: its event stream must fit below 65536. */
 export const MAX_API_PORT = 65535 - 100;
@@ -21,6 +23,7 @@ export function parseCoreArgs(argv: readonly string[]): ParsedCoreArgs {
   let port: number | undefined;
   let dataDir: string | undefined;
   let debug = false;
+  let dev = false;
 
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -55,6 +58,10 @@ export function parseCoreArgs(argv: readonly string[]): ParsedCoreArgs {
         if (inline !== undefined) return fail(`${coreFlag('debug')} takes no value`);
         debug = true;
         break;
+      case CORE_OPTIONS.dev:
+        if (inline !== undefined) return fail(`${coreFlag('dev')} takes no value`);
+        dev = true;
+        break;
       default:
         return fail(`unknown option "${arg}"`);
     }
@@ -62,7 +69,7 @@ export function parseCoreArgs(argv: readonly string[]): ParsedCoreArgs {
 
   if (port === undefined) return fail(`${coreFlag('port')} is required`);
   if (dataDir === undefined) return fail(`${coreFlag('dataDir')} is required`);
-  return { ok: true, args: { port, dataDir, debug } };
+  return { ok: true, args: { port, dataDir, debug, ...(dev ? { dev } : {}) } };
 }
 
 function fail(error: string): ParsedCoreArgs {

@@ -1,13 +1,15 @@
 // Everything the core learns from its start: the command line and the few
 // settings of its environment, resolved once into plain values.
 import { isAbsolute, join, resolve } from 'node:path';
-import { CLIENT_DATA_FOLDER } from '../../contract/client-data';
+import { CLIENT_DATA_FOLDER, DATABASE_FILE } from '../../contract/client-data';
 import { API_TOKEN_ENV } from '../../contract/launch';
 import type { CoreArgs } from './args';
 
 export interface CoreConfig {
   port: number;
   debug: boolean;
+  /** Trusts the development page server's origin (the shell was started with --dev). */
+  dev: boolean;
   /** The data folder given by the shell, made absolute. */
   dataDir: string;
   /** `DIR/Client_Data`: every file of the core lives below it. */
@@ -45,9 +47,10 @@ export function resolveConfig(args: CoreArgs, env: Env, host: Host): ResolvedCon
     config: {
       port: args.port,
       debug: args.debug,
+      dev: args.dev ?? false,
       dataDir,
       clientDataDir,
-      dbPath: join(clientDataDir, 'tirvo.db'),
+      dbPath: join(clientDataDir, DATABASE_FILE),
       networkDir: networkDirFrom(env, host),
       testControl: args.debug && env[TEST_CONTROL_ENV] === '1',
     },

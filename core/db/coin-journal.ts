@@ -64,6 +64,11 @@ export const coinJournalReads = readSet('coin-journal', {
     return db.statement('SELECT * FROM coin_journal WHERE op_id = ? ORDER BY rowid').all(opId) as JournalRow[];
   },
 
+  /** Every coin still journalled, of any operation. */
+  allCoins(db: Db): JournalRow[] {
+    return db.statement('SELECT * FROM coin_journal ORDER BY rowid').all() as JournalRow[];
+  },
+
   limboCoins(db: Db): JournalRow[] {
     return db.statement("SELECT * FROM coin_journal WHERE state = 'limbo' ORDER BY rowid").all() as JournalRow[];
   },
@@ -112,6 +117,24 @@ export const coinJournalWrites = writeSet('coin-journal', {
       `UPDATE coin_operations SET state = @state, details = COALESCE(@details, details),
        finished_at = CASE WHEN @state = 'done' THEN @now ELSE finished_at END WHERE id = @id`,
     ).run({ id, state, now, details: details ?? null });
+  },
+
+  /** The coin's numbers and locker ids, re-sealed. */
+  replaceNumbers(db: Db, opId: string, sn: number, values: Pick<JournalRow, 'old_ans' | 'pans' | 'locker_ids'>): void {
+    db.statement('UPDATE coin_journal SET old_ans = @old_ans, pans = @pans, locker_ids = @locker_ids WHERE op_id = @op_id AND sn = @sn').run({
+      op_id: opId,
+      sn,
+      ...values,
+    });
+  },
+
+  /**
+   * Moves every committed page into the database file and empties the
+   * write-ahead log, so that older copies of re-sealed or deleted rows do not
+   * stay in it (deleted rows are overwritten: secure_delete is on).
+   */
+  flushLog(db: Db): void {
+    db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
   },
 
   /** Drops the journal of coins that need nothing more; limbo coins stay until they are resolved. */

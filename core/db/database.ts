@@ -38,6 +38,8 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
     // A wallet: a committed write must survive a power cut, not only a crash.
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('foreign_keys = ON');
+    // Deleted rows (a finished coin's numbers, a spent locker's code) are overwritten, not left in free pages.
+    sqlite.pragma('secure_delete = ON');
     sqlite.pragma('busy_timeout = 5000');
     const db = wrap(sqlite, options);
     const report = runMigrations(db, options.migrations ?? MIGRATIONS);

@@ -27,3 +27,20 @@ export function errorBody(message: string, extra: Record<string, unknown> = {}):
 export const badRequest = (message: string, extra?: Record<string, unknown>): HttpError => new HttpError(400, message, extra);
 export const notFound = (message: string, extra?: Record<string, unknown>): HttpError => new HttpError(404, message, extra);
 export const conflict = (message: string, extra?: Record<string, unknown>): HttpError => new HttpError(409, message, extra);
+
+export const DISK_FULL_TEXT = 'The disk is full: free some space on the drive of the program’s data folder and try again.';
+
+/** A write refused for want of space (the file system's or the database's), however deep the cause. */
+export function isDiskFull(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause !== null && typeof cause === 'object' && depth < 5; depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL') return true;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** A path the file system refused to take (a NUL in it): the request's fault, not the core's. */
+export function isInvalidPathArgument(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'ERR_INVALID_ARG_VALUE';
+}

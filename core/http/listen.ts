@@ -1,7 +1,9 @@
 // Binds the core's two ports on the loopback interface: N for the API and
 // N + 100 for the event stream, on 127.0.0.1 and, where the machine has it,
 // on ::1 (so "localhost" reaches this core whichever address it resolves to).
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { createServer, STATUS_CODES, type RequestListener, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { errorBody } from './errors';
 import { EVENTS_PORT_OFFSET } from '../../contract/route';
 
 export interface BoundListeners {
@@ -88,9 +90,54 @@ async function bindAt(port: number, apiListener: RequestListener, eventsListener
   }
 }
 
+/**
+ * Limits of every connection. A client that sends no complete request head in
+ * a few seconds is dropped, so a flood of idle connections cannot hold the core
+ * from the program's own requests; the event stream is not cut, since its
+ * request is complete at once and only its answer lasts.
+ */
+export const CONNECTION_LIMITS = {
+  maxHeaderSize: 64 * 1024,
+  headersTimeout: 5_000,
+  requestTimeout: 60_000,
+  keepAliveTimeout: 5_000,
+  /** How often the timeouts above are checked (Node's default is 30 s). */
+  connectionsCheckingInterval: 1_000,
+} as const;
+
+/** Statuses for requests Node refuses before the core sees them, answered with the one error body. */
+function clientErrorStatus(code: string): { status: number; message: string } {
+  if (code === 'HPE_HEADER_OVERFLOW') return { status: 431, message: 'The request is too long: its address or headers are over the limit.' };
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return { status: 408, message: 'The request did not arrive in time.' };
+  return { status: 400, message: 'The request could not be read.' };
+}
+
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (!socket.writable || (error.code === 'ECONNRESET')) {
+    socket.destroy();
+    return;
+  }
+  const { status, message } = clientErrorStatus(error.code ?? '');
+  const body = JSON.stringify(errorBody(message));
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 function listen(listener: RequestListener, host: string, port: number): Promise<Server> {
   return new Promise((resolve, reject) => {
-    const server = createServer(listener);
+    const server = createServer(
+      {
+        maxHeaderSize: CONNECTION_LIMITS.maxHeaderSize,
+        headersTimeout: CONNECTION_LIMITS.headersTimeout,
+        requestTimeout: CONNECTION_LIMITS.requestTimeout,
+        keepAliveTimeout: CONNECTION_LIMITS.keepAliveTimeout,
+        connectionsCheckingInterval: CONNECTION_LIMITS.connectionsCheckingInterval,
+      },
+      listener,
+    );
+    server.on('clientError', answerClientError);
     const onError = (error: Error) => {
       server.close();
       reject(Object.assign(error, { host, port }));

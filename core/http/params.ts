@@ -3,7 +3,7 @@
 import { badRequest } from './errors';
 import type { RouteRequest } from './router';
 
-function valuesOf(req: RouteRequest, key: string): string[] {
+function rawValuesOf(req: RouteRequest, key: string): string[] {
   const fromQuery = req.query[key];
   if (fromQuery !== undefined) return Array.isArray(fromQuery) ? fromQuery : [fromQuery];
   if (req.body.kind === 'form') {
@@ -11,6 +11,13 @@ function valuesOf(req: RouteRequest, key: string): string[] {
     if (field !== undefined) return Array.isArray(field) ? field : [field];
   }
   return [];
+}
+
+// No field has a use for a NUL, and in a path the file system would cut or refuse it.
+function valuesOf(req: RouteRequest, key: string): string[] {
+  const values = rawValuesOf(req, key);
+  if (values.some((value) => value.includes('\0'))) throw badRequest(`${key} must not contain a NUL character`);
+  return values;
 }
 
 /** The first value of a field, or undefined. */

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { bearerCredential } from '../../contract/route';
+import { allowedOrigins, APP_ORIGIN, DEV_ORIGIN } from '../../contract/origins';
 import { hasValidToken, isAllowedHost, screenRequest, tokenChecker } from './security';
 
 const TOKEN = 'a'.repeat(64);
@@ -61,6 +62,15 @@ describe('screenRequest', () => {
     const verdict = screenRequest(method, headers, PORT, ok);
     expect(verdict.kind).toBe(kind);
     if (verdict.kind === 'refuse') expect(verdict.status).toBe(status);
+  });
+
+  it.each([
+    [false, 'refuse'],
+    [true, 'pass'],
+  ])('trusts the development page server only under -dev (%s)', (dev, kind) => {
+    const verdict = screenRequest('GET', { ...base, origin: DEV_ORIGIN }, PORT, ok, allowedOrigins(dev));
+    expect(verdict.kind).toBe(kind);
+    expect(screenRequest('GET', { ...base, origin: APP_ORIGIN }, PORT, ok, allowedOrigins(dev)).kind).toBe('pass');
   });
 
   it('answers CORS only to the app origin, with the exposed headers', () => {

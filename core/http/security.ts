@@ -3,7 +3,7 @@
 // answers for that origin. Pure functions of the request's headers.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { ALLOWED_ORIGINS } from '../../contract/origins';
+import { allowedOrigins } from '../../contract/origins';
 import { AUTH_HEADER, AUTH_SCHEME } from '../../contract/route';
 import { OPERATION_ID_HEADER } from '../../contract/transfers';
 
@@ -21,7 +21,7 @@ export function isAllowedHost(host: string | undefined, port: number): boolean {
 
 export type OriginVerdict = 'none' | 'allowed' | 'refused';
 
-export function checkOrigin(origin: string | undefined, allowed: readonly string[] = ALLOWED_ORIGINS): OriginVerdict {
+export function checkOrigin(origin: string | undefined, allowed: readonly string[] = allowedOrigins(false)): OriginVerdict {
   if (origin === undefined) return 'none';
   return allowed.includes(origin) ? 'allowed' : 'refused';
 }
@@ -86,12 +86,13 @@ export function screenRequest(
   headers: IncomingHttpHeaders,
   port: number,
   tokenOk: (authorization: string | undefined) => boolean,
+  origins: readonly string[] = allowedOrigins(false),
 ): Verdict {
   if (!isAllowedHost(headers.host, port)) {
     return { kind: 'refuse', status: 403, message: 'Requests must name the loopback address and port of the core.' };
   }
   const origin = headers.origin;
-  const verdict = checkOrigin(origin);
+  const verdict = checkOrigin(origin, origins);
   if (verdict === 'refused') return { kind: 'refuse', status: 403, message: 'Requests from this origin are not allowed.' };
   const cors = verdict === 'allowed' && origin ? corsHeaders(origin) : {};
   if (method === 'OPTIONS') {

@@ -4,7 +4,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { errorText, type Logger } from '../log/logger';
 import { CoinFilesLockedError } from '../wallets/coin-cipher';
-import { HttpError } from './errors';
+import { DISK_FULL_TEXT, HttpError, isDiskFull, isInvalidPathArgument } from './errors';
 import { requestLogLine } from './request-log';
 import { sendEmpty, sendError } from './respond';
 import { screenRequest } from './security';
@@ -14,6 +14,8 @@ export interface Screening {
   port: () => number;
   tokenOk: (authorization: string | undefined) => boolean;
   log: Logger;
+  /** Origins allowed to call (the app's; the development server's too under -dev). */
+  origins?: readonly string[];
 }
 
 export type Dispatch = (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => Promise<void>;
@@ -26,7 +28,7 @@ export function secureListener(screening: Screening, dispatch: Dispatch): Reques
     if (screening.log.debugEnabled) {
       res.once('close', () => screening.log.debug(requestLogLine(method, url, res.statusCode, performance.now() - started)));
     }
-    const verdict = screenRequest(method, req.headers, screening.port(), screening.tokenOk);
+    const verdict = screenRequest(method, req.headers, screening.port(), screening.tokenOk, screening.origins);
     if (verdict.kind === 'refuse') {
       req.resume();
       sendError(res, new HttpError(verdict.status, verdict.message), verdict.headers);
@@ -45,6 +47,15 @@ export function secureListener(screening: Screening, dispatch: Dispatch): Reques
       }
       if (error instanceof CoinFilesLockedError) {
         sendError(res, new HttpError(error.status, error.message), verdict.headers);
+        return;
+      }
+      if (isDiskFull(error)) {
+        screening.log.error(`${method} ${url.split('?')[0]}: the disk is full`);
+        sendError(res, new HttpError(507, DISK_FULL_TEXT), verdict.headers);
+        return;
+      }
+      if (isInvalidPathArgument(error)) {
+        sendError(res, new HttpError(400, 'A path in the request cannot name a file.'), verdict.headers);
         return;
       }
       screening.log.error(`${method} ${url.split('?')[0]}: ${error instanceof Error ? (error.stack ?? error.message) : errorText(error)}`);

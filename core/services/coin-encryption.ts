@@ -132,7 +132,8 @@ export class CoinEncryptionService {
   afterStart(): void {
     const { db, log } = this.deps;
     const interrupted = coinEncryptionWrites.interruptRunning(db);
-    if (this.vault.keyCheck() && censusOf(this.scanAll()).encrypted === 0) {
+    // Numbers the journal keeps sealed still need the key, whatever the files are.
+    if (this.vault.keyCheck() && censusOf(this.scanAll()).encrypted === 0 && !this.deps.coins.mover.hasSealedRows()) {
       // Nothing is encrypted (a decryption finished, or an encryption never wrote a file): new files are plain.
       this.vault.forget();
       coinEncryptionWrites.supersede(db, coinEncryptionReads.interruptedJobs(db).map((job) => job.id), this.deps.clock.now());
@@ -330,7 +331,11 @@ export class CoinEncryptionService {
 
   private start(wallet: Wallet, direction: ConversionDirection): EncryptionTaskStartedReply {
     const { db, clock, tasks, coins } = this.deps;
-    if (direction === 'encrypt') this.vault.startEncrypting();
+    if (direction === 'encrypt') {
+      this.vault.startEncrypting();
+      // Coins already in the journal (in Limbo, say) get their numbers sealed too.
+      this.deps.coins.mover.resealJournal();
+    }
     else this.vault.startDecrypting();
     const jobId = newHexId();
     coinEncryptionWrites.startJob(db, { id: jobId, wallet_path: wallet.path, direction, started_at: clock.now() });
@@ -385,6 +390,9 @@ export class CoinEncryptionService {
   /** Once no registered wallet holds an encrypted file, the key is forgotten and new files stay plain. */
   private forgetWhenAllPlain(): void {
     if (censusOf(this.scanAll()).encrypted > 0) return;
+    // New files are plain by now: the journal's numbers are opened before the key goes.
+    this.deps.coins.mover.resealJournal();
+    if (this.deps.coins.mover.hasSealedRows()) return;
     this.vault.forget();
     this.deps.log.info('every coin file is plain again: the coin encryption password is forgotten');
   }

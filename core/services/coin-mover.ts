@@ -15,7 +15,7 @@
 // folder or in Limbo, and never in two of them.
 import { existsSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
-import { packAns, SERVER_COUNT, sameAns, unpackAns } from '../coins/coin';
+import { AN_BYTES, packAns, SERVER_COUNT, sameAns, unpackAns } from '../coins/coin';
 import { type ClassCode, classValue } from '../coins/denominations';
 import { type CoinGrade, gradeVotes, type ServerVote, votesText } from '../coins/grade';
 import type { CoinBucket } from '../../contract/wallets';
@@ -31,6 +31,7 @@ import type { Wallet } from '../wallets/registry';
 import type { Clock } from './clock';
 import type { CoinOutcome } from './deposit-totals';
 import { fixFailingServers, votesOf } from './server-votes';
+import { type JournalFields, PLAIN_FIELDS } from './journal-fields';
 
 const SERVERS = Array.from({ length: SERVER_COUNT }, (_, i) => i);
 const LOCKER_ID_BYTES = 32;
@@ -89,14 +90,26 @@ function splitLockerIds(packed: Buffer | null): Buffer[] | null {
   return SERVERS.map((i) => Buffer.from(packed.subarray(i * LOCKER_ID_BYTES, (i + 1) * LOCKER_ID_BYTES)));
 }
 
-export function moveCoinOf(row: JournalRow): MoveCoin {
+const ANS_BYTES = SERVER_COUNT * AN_BYTES;
+const LOCKER_IDS_BYTES = SERVER_COUNT * LOCKER_ID_BYTES;
+
+export function moveCoinOf(row: JournalRow, fields: JournalFields = PLAIN_FIELDS): MoveCoin {
   return {
     sn: row.sn,
     classCode: row.class_code as ClassCode,
-    oldAns: row.old_ans ? unpackAns(row.old_ans) : null,
-    pans: unpackAns(row.pans),
-    lockerIds: splitLockerIds(row.locker_ids),
+    oldAns: row.old_ans ? unpackAns(fields.open('old_ans', row.sn, row.old_ans, ANS_BYTES)) : null,
+    pans: unpackAns(fields.open('pans', row.sn, row.pans, ANS_BYTES)),
+    lockerIds: splitLockerIds(row.locker_ids ? fields.open('locker_ids', row.sn, row.locker_ids, LOCKER_IDS_BYTES) : null),
     source: row.source_file,
+  };
+}
+
+/** The journal's secret columns of a coin, sealed as the coin-file encryption wants them now. */
+function sealedColumns(coin: Pick<MoveCoin, 'sn' | 'oldAns' | 'pans' | 'lockerIds'>, fields: JournalFields): Pick<JournalRow, 'old_ans' | 'pans' | 'locker_ids'> {
+  return {
+    old_ans: coin.oldAns ? fields.seal('old_ans', coin.sn, packAns(coin.oldAns)) : null,
+    pans: fields.seal('pans', coin.sn, packAns(coin.pans)),
+    locker_ids: coin.lockerIds ? fields.seal('locker_ids', coin.sn, Buffer.concat(coin.lockerIds as Buffer[])) : null,
   };
 }
 
@@ -111,8 +124,53 @@ export class CoinMover {
       readonly store: CoinStore;
       readonly clock: Clock;
       readonly log: Logger;
+      /** How the journal keeps coin numbers (sealed while coin encryption is on). */
+      readonly fields?: JournalFields;
     },
   ) {}
+
+  private get fields(): JournalFields {
+    return this.deps.fields ?? PLAIN_FIELDS;
+  }
+
+  /**
+   * Seals (or opens) the numbers of every coin still in the journal as the
+   * coin-file encryption now wants them: after it is turned on, and before
+   * its key is forgotten. Rows whose key is not loaded are left as they are.
+   */
+  resealJournal(): number {
+    let changed = 0;
+    this.deps.db.transaction(() => {
+      for (const row of coinJournalReads.allCoins(this.deps.db)) {
+        let coin: MoveCoin;
+        try {
+          coin = moveCoinOf(row, this.fields);
+        } catch (error) {
+          if (error instanceof CoinFilesLockedError) continue;
+          throw error;
+        }
+        coinJournalWrites.replaceNumbers(this.deps.db, row.op_id, row.sn, sealedColumns(coin, this.fields));
+        changed += 1;
+      }
+    });
+    coinJournalWrites.flushLog(this.deps.db);
+    return changed;
+  }
+
+  /** Whether a journal row holds numbers sealed under a key (for the start: a key still needed). */
+  hasSealedRows(): boolean {
+    return coinJournalReads.allCoins(this.deps.db).some((row) => this.fields.isSealed(row.pans, ANS_BYTES));
+  }
+
+  private opens(row: JournalRow): boolean {
+    try {
+      moveCoinOf(row, this.fields);
+      return true;
+    } catch (error) {
+      if (error instanceof CoinFilesLockedError) return false;
+      throw error;
+    }
+  }
 
   /** Claims serial numbers for an operation; answers the ones another operation holds. */
   claim(sns: readonly number[]): number[] {
@@ -144,9 +202,7 @@ export class CoinMover {
       coins.map((coin) => ({
         sn: coin.sn,
         class_code: coin.classCode,
-        old_ans: coin.oldAns ? packAns(coin.oldAns) : null,
-        pans: packAns(coin.pans),
-        locker_ids: coin.lockerIds ? Buffer.concat(coin.lockerIds as Buffer[]) : null,
+        ...sealedColumns(coin, this.fields),
         source_file: coin.source,
       })),
     );
@@ -297,7 +353,7 @@ export class CoinMover {
     const pending = rows.filter((row) => row.state === 'pending');
     const settled: { row: JournalRow; bucket: Bucket; file: string }[] = [];
     for (const row of pending) {
-      const coin = moveCoinOf(row);
+      const coin = moveCoinOf(row, this.fields);
       // The coin a stopped break retires keeps its numbers: its file proves nothing, so it waits in Limbo.
       const found = operation.kind === 'change' && coin.oldAns ? undefined : this.findFiled(wallet, coin);
       if (found) settled.push({ row, ...found });
@@ -441,7 +497,8 @@ export class CoinMover {
    * decide. Returns the coins that left Limbo, by wallet.
    */
   async resolveLimbo(walletOf: (path: string) => Wallet | undefined): Promise<Map<string, MovedCoin[]>> {
-    const rows = coinJournalReads.limboCoins(this.deps.db);
+    // Coins whose numbers are sealed wait in Limbo until the key is loaded.
+    const rows = coinJournalReads.limboCoins(this.deps.db).filter((row) => !this.fields.isSealed(row.pans, ANS_BYTES) || this.opens(row));
     const resolved = new Map<string, MovedCoin[]>();
     if (rows.length === 0) return resolved;
     const operations = new Map<string, CoinOperationRow | undefined>();
@@ -449,7 +506,7 @@ export class CoinMover {
     const claimedNow = rows.map((r) => r.sn).filter((sn) => !this.claimed.has(sn));
     for (const sn of claimedNow) this.claimed.add(sn);
     try {
-      const coins = rows.map(moveCoinOf);
+      const coins = rows.map((row) => moveCoinOf(row, this.fields));
       const { grades, votes } = await this.takeAndGrade(coins);
       rows.forEach((row, i) => {
         const grade = grades[i]!;

@@ -11,6 +11,7 @@ import { LocalVornaNetwork } from '../network/local-network';
 import type { Clock } from './clock';
 import { ChangeMaker } from './change-maker';
 import { CoinMover } from './coin-mover';
+import { JournalFields } from './journal-fields';
 import { CoinVault } from './coin-vault';
 import { DepositService } from './deposits';
 import { ExportService } from './exports';
@@ -65,7 +66,7 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
   const network = new LocalVornaNetwork({ dir: config.networkDir, now: () => clock.now() });
   const vault = new CoinVault(db, clock);
   const book = new WalletBook(config.clientDataDir, clock, log, vault);
-  const mover = new CoinMover({ db, network, store: book.store, clock, log });
+  const mover = new CoinMover({ db, network, store: book.store, clock, log, fields: new JournalFields(vault) });
   const locks = new WalletLocks();
   const deposits = new DepositService({ book, mover, tasks, locks, clock, log });
   const change = new ChangeMaker({ network, book, mover, log });

@@ -80,7 +80,7 @@ export class DepositService {
   /** Checks the request and starts the deposit task; answers its id. */
   start(request: DepositRequest): string {
     this.deps.book.store.assertUnlocked(request.wallet.path);
-    const rules = { clientDataDir: this.deps.book.clientDataDir, wallets: this.deps.book.registry.list() };
+    const rules = { clientDataDir: this.deps.book.clientDataDir, wallets: this.deps.book.registry.list(), target: request.wallet };
     const files = request.folder !== undefined ? coinFilesInFolder(request.folder, rules) : checkCoinFiles(request.files ?? [], rules);
     if (files.length === 0) throw invalid('The folder holds no Orvanite coin files (.bin, .bundle).');
     return this.deps.tasks.start('deposit', (ctx) => this.run(ctx, request, files), { message: 'Depositing...' });

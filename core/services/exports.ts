@@ -3,12 +3,13 @@
 // whole wallet folder as a ZIP archive.
 import { randomBytes } from 'node:crypto';
 import { existsSync, lstatSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { isAbsolute, join, relative } from 'node:path';
 import { encodeCoinFile } from '../coins/coin-file';
 import { wrapInPng } from '../coins/png-carrier';
 import { classValue } from '../coins/denominations';
 import type { ExportFormat, ExportReply, WalletBackupReply } from '../../contract/wallets';
 import { isTemporaryName, writeFileAtomicSync } from '../files/atomic-write';
+import { realPlace, reallyWithin } from '../files/real-place';
 import { buildZip, type ZipEntry } from '../files/zip';
 import type { Wallet } from '../wallets/registry';
 import type { ChangeMaker } from './change-maker';
@@ -19,13 +20,8 @@ import { invalid, refused } from './service-error';
 import type { WalletBook } from './wallet-book';
 import type { WalletLocks } from './wallet-locks';
 
-function isInside(path: string, folder: string): boolean {
-  const rel = relative(resolve(folder), resolve(path));
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
-}
-
-/** A folder of the user's to write into: absolute, existing, and outside the core's own data. */
-export function checkDestination(text: string | undefined, clientDataDir: string, what: string): string {
+/** A folder of the user's to write into: absolute, existing, and really outside the core's own data and wallets. */
+export function checkDestination(text: string | undefined, clientDataDir: string, what: string, wallets: readonly string[] = []): string {
   const folder = text?.trim() ?? '';
   if (folder === '') throw invalid(`Choose a destination folder for the ${what}.`);
   if (!isAbsolute(folder)) throw invalid('The destination must be given by its full path.');
@@ -36,8 +32,11 @@ export function checkDestination(text: string | undefined, clientDataDir: string
     throw invalid(`The destination folder ${folder} does not exist.`);
   }
   if (!stat.isDirectory()) throw invalid(`${folder} is not a folder.`);
-  if (isInside(folder, clientDataDir)) throw invalid('Choose a destination outside the program’s own data folder.');
-  return resolve(folder);
+  // Decided on the real place: a link on the way must not lead into a wallet.
+  const real = realPlace(folder);
+  if (reallyWithin(real, clientDataDir)) throw invalid('Choose a destination outside the program’s own data folder.');
+  if (wallets.some((wallet) => reallyWithin(real, wallet))) throw invalid('Choose a destination outside the wallets.');
+  return real;
 }
 
 function stamp(at: number): string {
@@ -65,10 +64,14 @@ export interface ExportDeps {
 export class ExportService {
   constructor(private readonly deps: ExportDeps) {}
 
+  private walletPaths(): string[] {
+    return this.deps.book.registry.list().map((wallet) => wallet.path);
+  }
+
   /** Coins worth the amount into one file: `.bin`/`.bundle`, or `.png` (the same bytes in an image) for "png". */
   async exportToFile(amountText: string, destinationText: string | undefined, wallet: Wallet, memo: string, format: ExportFormat = 'bin'): Promise<ExportReply> {
     const amount = checkAmount(amountText);
-    const destination = checkDestination(destinationText, this.deps.book.clientDataDir, '.bin file');
+    const destination = checkDestination(destinationText, this.deps.book.clientDataDir, '.bin file', this.walletPaths());
     return this.deps.locks.run([wallet.path], async () => {
       await this.deps.change.ensure(wallet, [amount]);
       const picked = this.deps.book.pickExactChange(wallet, amount);
@@ -121,8 +124,8 @@ export class ExportService {
 
   /** Archives the wallet folder, coins, receipts and log, into the destination. */
   async backup(wallet: Wallet, destinationText: string | undefined): Promise<WalletBackupReply> {
-    const destination = checkDestination(destinationText, this.deps.book.clientDataDir, 'backup');
-    if (isInside(destination, wallet.path)) throw invalid('Choose a destination outside the wallet being backed up.');
+    const destination = checkDestination(destinationText, this.deps.book.clientDataDir, 'backup', this.walletPaths());
+    if (reallyWithin(destination, wallet.path)) throw invalid('Choose a destination outside the wallet being backed up.');
     return this.deps.locks.run([wallet.path], async () => {
       const entries: ZipEntry[] = [];
       const walk = (dir: string) => {

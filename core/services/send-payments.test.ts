@@ -27,7 +27,7 @@ function open(): CoinServices {
   const clock = new ShiftableClock();
   tasks = new TaskRegistry({ db, clock, log: silent });
   const services = createCoinServices({
-    config: { port: 0, debug: false, dataDir: root, clientDataDir: join(root, 'Client_Data'), dbPath: ':memory:', networkDir: join(root, 'net'), testControl: false },
+    config: { port: 0, debug: false, dev: false, dataDir: root, clientDataDir: join(root, 'Client_Data'), dbPath: ':memory:', networkDir: join(root, 'net'), testControl: false },
     db,
     clock,
     log: silent,

@@ -1,6 +1,6 @@
 // The user's custom theme file: one small JSON text in the data folder, written
 // atomically so a crash never leaves half a theme.
-import { readFile, rm, stat } from 'node:fs/promises';
+import { lstat, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../files/atomic-write';
 
@@ -25,8 +25,9 @@ export function themeFileStore(clientDataDir: string): ThemeFileStore {
     path,
     async read() {
       try {
-        // Only a regular file is a theme; anything else in its place is refused.
-        if (!(await stat(path)).isFile()) throw new Error(`${path} is not a regular file`);
+        // Only a regular file is a theme: a link (which could lead anywhere) or a
+        // folder in its place reads as no theme.
+        if (!(await lstat(path)).isFile()) return null;
         return await readFile(path, 'utf8');
       } catch (error) {
         if (isMissing(error)) return null;

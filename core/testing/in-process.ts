@@ -81,6 +81,8 @@ export async function startInProcessCore(options: InProcessOptions = {}): Promis
       app.hub.close();
       await app.listeners.close(0);
       app.db.sqlite.close();
+      // A dead process holds no lock.
+      app.folderLock.release();
     },
   };
 }

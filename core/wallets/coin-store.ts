@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Coin } from '../coins/coin';
-import { CoinFileError, decodeCoinFile, encodeCoinFile } from '../coins/coin-file';
+import { CoinFileError, decodeCoinFile, encodeCoinFile, MAX_COIN_FILE_BYTES } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
 import { isTemporaryName, writeFileAtomicSync } from '../files/atomic-write';
 import { type CoinFileCipher, CoinFilesLockedError, PLAIN_FILES } from './coin-cipher';
@@ -78,6 +78,7 @@ export class CoinStore {
   /** Reads one coin file; throws `CoinFileError` for a file that is not one. */
   readFile(file: string): Coin[] {
     const stat = statSync(file);
+    if (stat.size > MAX_COIN_FILE_BYTES) throw new CoinFileError('too_large', `${file} is larger than any coin file (${stat.size} bytes).`);
     const cached = this.cache.get(file);
     if (cached && cached.size === stat.size && cached.mtimeMs === stat.mtimeMs) return cached.coins;
     const coins = decodeCoinFile(readFileSync(file), this.cipher.keyring);

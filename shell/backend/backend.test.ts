@@ -17,8 +17,10 @@ describe('backendLaunchPlan', () => {
   it('adds -debug after the data folder', () => {
     expect(backendLaunchPlan({ ...base, debug: true }).args).toEqual(['-port', '4100', '-data-dir', '/home/ann/.local/share/tirvo', '-debug']);
   });
-  it('uses the core folder itself as data folder under --dev', () => {
-    expect(backendLaunchPlan({ ...base, isDev: true, debug: false }).dataDir).toBe('/opt/src/tirvo/backend');
+  it('uses the core folder itself as data folder under --dev, and tells the core to trust the development page', () => {
+    const plan = backendLaunchPlan({ ...base, isDev: true, debug: false });
+    expect(plan.dataDir).toBe('/opt/src/tirvo/backend');
+    expect(plan.args).toEqual(['-port', '4100', '-data-dir', '/opt/src/tirvo/backend', '-dev']);
   });
   it('names core.exe on Windows', () => {
     const win = programLayout({ appDir: 'C:\\Tirvo', platform: 'win32', execPath: 'C:\\node.exe' });

@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CORE_EXIT_CODES } from '../../contract/core-exit';
 import { waitFor } from '../../core/testing/wait-for';
 import { setLogWriter } from '../log';
 import { programLayout } from '../paths';
@@ -77,6 +78,8 @@ describe('startBackend and killBackend', () => {
 
     killBackend('SIGTERM');
     expect(core.process).toBeNull();
+    // The shell's own stop is no news for the page.
+    expect(core.unexpectedExit).toBeNull();
     expect(lines).toContain(`[TIRVO] Backend SIGTERM: sent SIGTERM to PID ${child!.pid}`);
     await waitFor('the exit line', () => lines.some((l) => l.startsWith('[TIRVO] Backend exit:')), { timeoutMs: 4_000, intervalMs: 10 });
     expect(lines).toContain('[TIRVO] Backend exit: code=0 signal=none');
@@ -87,13 +90,17 @@ describe('startBackend and killBackend', () => {
     expect(existsSync(dataDir)).toBe(true);
   });
 
-  it('logs a core that ends by itself and lets go of it', async () => {
+  it.each([
+    [3, 'failed'],
+    [CORE_EXIT_CODES.dataFolderInUse, 'data-folder-in-use'],
+  ] as const)('logs a core that ends by itself with code %i, lets go of it and reports it as %s', async (code, reason) => {
     const { appDir, lines, core, startBackend } = fixture({ port: 4101 });
-    writeFileSync(join(appDir, 'backend', 'core'), '#!/bin/sh\necho bye >&2\nexit 3\n');
+    writeFileSync(join(appDir, 'backend', 'core'), `#!/bin/sh\necho bye >&2\nexit ${code}\n`);
     startBackend();
     await waitFor('the exit', () => core.process === null, { timeoutMs: 4_000, intervalMs: 10 });
     expect(lines).toContain('[TIRVO] ERR: bye');
-    expect(lines).toContain('[TIRVO] Backend exit: code=3 signal=none');
+    expect(lines).toContain(`[TIRVO] Backend exit: code=${code} signal=none`);
+    expect(core.unexpectedExit).toEqual({ reason });
   });
 
   it('tells its listeners once that the core is ready and once how it ended', async () => {

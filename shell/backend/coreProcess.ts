@@ -6,6 +6,8 @@
 // however the child ends (a refused start, a crash, a kill).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import type { BackendExit } from '../../contract/channels';
+import { coreExitReason } from '../../contract/core-exit';
 import { errorMessage, log } from '../log';
 import type { ProgramLayout } from '../paths';
 import type { RunConfig } from '../runConfig';
@@ -32,6 +34,8 @@ export class CoreProcess {
   private started = false;
   private readyHeard = false;
   private exitHeard = false;
+  private stopping = false;
+  private selfExit: BackendExit | null = null;
   private readonly readyListeners: Array<(port: number) => void> = [];
   private readonly exitListeners: Array<(exit: CoreExit) => void> = [];
 
@@ -49,6 +53,11 @@ export class CoreProcess {
   /** Called once, with the API port, when the core prints its ready line. */
   onReady(listener: (port: number) => void): void {
     this.readyListeners.push(listener);
+  }
+
+  /** Why the core ended by itself (not stopped by the shell), for the page; null while it runs or after a stop. */
+  get unexpectedExit(): BackendExit | null {
+    return this.selfExit;
   }
 
   /** Called once when the started core has ended or could not start. */
@@ -107,6 +116,7 @@ export class CoreProcess {
     const { layout } = this.deps.run;
     const child = this.child;
     this.child = null;
+    this.stopping = true;
     if (child?.pid !== undefined) {
       terminateProcessTree(child.pid, reason, layout, child);
     } else if (this.started) {
@@ -145,6 +155,7 @@ export class CoreProcess {
     if (this.child === child) this.child = null;
     if (this.exitHeard) return;
     this.exitHeard = true;
+    if (!this.stopping) this.selfExit = { reason: exit.kind === 'exited' ? coreExitReason(exit.code) : 'failed' };
     for (const listener of this.exitListeners) listener(exit);
   }
 }

@@ -21,7 +21,8 @@ export function backendLaunchPlan(options: {
   const executableDir = coreExecutableDir(options.layout, options.isDev);
   const executablePath = path.join(executableDir, coreExecutableName(options.layout.platform));
   const dataDir = chooseDataDir(options);
-  const args = coreLaunchArgs({ port: options.port, dataDir, debug: options.debug });
+  // Only a development shell's core trusts the development page server.
+  const args = coreLaunchArgs({ port: options.port, dataDir, debug: options.debug, dev: options.isDev });
   return { executableDir, executablePath, dataDir, args };
 }
 

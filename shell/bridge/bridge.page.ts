@@ -77,6 +77,16 @@ type Listener = (payload: unknown) => void;
     },
   });
 
+  // The page leaves its origin only through the shell, which hands web
+  // addresses to the browser; addresses no request carries (about:blank,
+  // data:, file:) are refused here, before they replace the page.
+  const navigation = (window as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (event) => {
+    const navigate = event as Event & { destination: { url: string }; cancelable: boolean; downloadRequest?: string | null };
+    if (navigate.downloadRequest != null || !navigate.cancelable) return;
+    if (!/^https?:/i.test(navigate.destination.url)) navigate.preventDefault();
+  });
+
   // Ctrl or Cmd with the wheel zooms the page instead of scrolling a pane.
   window.addEventListener(
     'wheel',

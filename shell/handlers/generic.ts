@@ -1,4 +1,5 @@
 // The bridge's small generic handlers.
+import type { BackendExit } from '../../contract/channels';
 import { handleRequest } from '../bridge';
 import { formatVersionForDisplay, type BuildIdentity } from '../buildIdentity';
 import { log } from '../log';
@@ -18,11 +19,13 @@ export interface GenericHandlerDeps {
   /** Base folder of read-file. */
   readFileBase: string;
   run: Pick<RunConfig, 'dataDir' | 'token'>;
+  /** Why the core ended by itself, once it has; the page asks after it missed the event. */
+  backendExit: () => BackendExit | null;
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-export function registerGenericHandlers({ app, layout, identity, env, readFileBase, run }: GenericHandlerDeps): void {
+export function registerGenericHandlers({ app, layout, identity, env, readFileBase, run, backendExit }: GenericHandlerDeps): void {
   handleRequest('check-usb-drive', () => true);
   handleRequest('show-error-dialog', async (title, message) => {
     const result = await app.dialogs.showMessageBox(openMainWindow(), {
@@ -43,6 +46,7 @@ export function registerGenericHandlers({ app, layout, identity, env, readFileBa
   handleRequest('get-home-dir', () => app.getPath('home'));
   handleRequest('get-downloads-dir', () => app.getPath('downloads'));
   handleRequest('get-backend-data-dir', () => run.dataDir);
+  handleRequest('get-backend-exit', () => backendExit());
   handleRequest('get-api-token', () => run.token);
   handleRequest('open-external', (url) => openExternalUrl(url, { openExternal: (u) => app.desktop.openExternal(u), log }));
   handleRequest('reveal-path', (target) =>

@@ -78,6 +78,9 @@ export class ChromiumWindow implements AppWindow {
     const page = this.page;
     page.on('close', () => this.markClosed());
     page.on('domcontentloaded', () => this.syncPage());
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.afterMainFrameNavigation(frame.url());
+    });
     this.cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
 
     const preload = this.options.preload;
@@ -155,6 +158,25 @@ export class ChromiumWindow implements AppWindow {
 
   navigationBlocked(url: string): void {
     this.options.onBlockedNavigation?.(url);
+  }
+
+  private lastAllowedUrl: string | null = null;
+
+  /**
+   * Addresses that no request passes through (about:blank, data:, file:) are
+   * not stopped on the way; a window that reached one is taken back to the
+   * page it was allowed to show.
+   */
+  private afterMainFrameNavigation(url: string): void {
+    if (this.allowsNavigation(url)) {
+      this.lastAllowedUrl = url;
+      return;
+    }
+    const back = this.lastAllowedUrl;
+    if (back === null) return;
+    this.host.log(`Navigation of window ${this.id} to ${url.slice(0, 80)} was undone`);
+    this.navigationBlocked(url);
+    this.page.goto(back, { waitUntil: 'commit' }).catch((error: Error) => this.host.log(`Could not return window ${this.id} to its page: ${error.message}`));
   }
 
   /** The browser went away under this window. */

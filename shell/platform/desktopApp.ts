@@ -11,7 +11,7 @@ import { childEnvironment } from './childEnv';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
 import { createDesktopShell } from './desktopShell';
 import { createDialogs } from './dialogs';
-import { contentTypeFor, resolveStaticFile } from './staticFiles';
+import { appPageSecurityPolicy, contentTypeFor, resolveStaticFile } from './staticFiles';
 import type { AppEvent, AppWindow, DesktopApp, WellKnownPath, WindowOptions } from './types';
 
 export interface DesktopAppOptions {
@@ -121,7 +121,10 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     }
     try {
       const body = await readFile(file);
-      await route.fulfill({ status: 200, contentType: contentTypeFor(file), body, headers: { 'Cache-Control': 'no-cache' } });
+      const contentType = contentTypeFor(file);
+      const headers: Record<string, string> = { 'Cache-Control': 'no-cache' };
+      if (contentType.startsWith('text/html')) headers['Content-Security-Policy'] = appPageSecurityPolicy(url);
+      await route.fulfill({ status: 200, contentType, body, headers });
     } catch {
       await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
     }

@@ -123,6 +123,18 @@ describe('deposits', () => {
     ]);
   });
 
+  it('sends a list too long for an address as a form body with the same fields', async () => {
+    const { env, wallets } = walletsOver(byPath({ '/wallets/list': list, '/transactions/deposit': () => json({ success: true, task_id: 'task-8' }) }));
+    const files = Array.from({ length: 2000 }, (_, i) => `/in/a folder with a long name/coin ${i}.bin`);
+    expect(await wallets.depositFiles(files, 'many')).toMatchObject({ success: true, data: { task_id: 'task-8' } });
+    const sent = env.requests[1]!;
+    expect(sent.method).toBe('POST');
+    expect(sent.url.search).toBe('');
+    const form = new URLSearchParams(sent.body);
+    expect(form.getAll('file')).toEqual(files);
+    expect([form.get('memo'), form.get('wallet_path')]).toEqual(['many', DEFAULT]);
+  });
+
   it('refuses an empty folder without a request and refuses a reply without a task', async () => {
     const { env, wallets } = walletsOver(byPath({ '/wallets/list': list, '/transactions/deposit': () => json({ status: 'queued' }) }));
     expect(await wallets.depositFolder('   ')).toEqual({ success: false, error: 'Choose a folder containing Orvanite files.' });

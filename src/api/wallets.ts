@@ -2,7 +2,9 @@
 // pool, deposits, lockers, export to a coin file, backup and receipts.
 import { lockerDownloadRoute, lockerUploadRoute, type LockerDownloadQuery, type LockerUploadQuery } from '../../contract/lockers';
 import {
+  depositFormRoute,
   depositRoute,
+  MAX_QUERY_CHARS,
   exportRoute,
   walletBackupRoute,
   walletBalanceRoute,
@@ -12,8 +14,8 @@ import {
   type WalletBalanceReply,
 } from '../../contract/wallets';
 import { apiErrorMessage, firstFiniteNumber, isRecord } from './conventions';
-import type { QueryOf } from '../../contract/route';
-import type { AnyRoute, CoreClient, Wire } from './coreClient';
+import { encodeQuery, type QueryOf } from '../../contract/route';
+import type { AnyRoute, CoreClient, RequestOptions, Wire } from './coreClient';
 import { generateLockerCode } from './lockerCodes';
 import type { LockerPoolStatus, NetworkOperations } from './network';
 import { errorText, failWith, succeed, wrappedError, type ApiResult } from './result';
@@ -120,8 +122,9 @@ export function createWalletOperations(core: CoreClient, lookup: WalletLookup, n
     query: QueryOf<R>,
     accepted: (reply: ReplyFields) => boolean,
     fallback: string,
+    options?: RequestOptions,
   ): Promise<ReplyFields> {
-    const reply = await core.request(route, query);
+    const reply = await core.request(route, query, options);
     if (!isRecord(reply) || !accepted(reply)) throw new Error(apiErrorMessage(reply, fallback));
     core.logReceived(route.path, reply);
     return reply;
@@ -177,7 +180,10 @@ export function createWalletOperations(core: CoreClient, lookup: WalletLookup, n
       if (!files.every(isCoinFileName)) throw new Error(`Only Orvanite ${COIN_FILE_TYPES_LABEL} files can be deposited.`);
       const used = await lookup.resolveWalletPath(walletPath);
       const query: DepositQuery = { file: files, ...memoField(memo), wallet_path: used };
-      const reply = await acceptedReply(depositRoute, query, depositAccepted, 'Deposit did not start.');
+      const reply =
+        encodeQuery(query).length > MAX_QUERY_CHARS
+          ? await acceptedReply(depositFormRoute, {}, depositAccepted, 'Deposit did not start.', { form: query })
+          : await acceptedReply(depositRoute, query, depositAccepted, 'Deposit did not start.');
       return { ...reply, task_id: taskIdOf(reply), wallet_path: walletPathOf(reply, used) };
     });
 

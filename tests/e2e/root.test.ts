@@ -145,4 +145,30 @@ describe('root', () => {
     }
     expect((await tirvo.quit('close-window')).code).toBe(0);
   });
+
+  it('a second Tirvo on the same data folder says that Tirvo already runs with it and offers only Quit', async () => {
+    const first = await launchTirvo({ headless: true });
+    keepArtifactsOnFailure(first, 'root-folder-in-use-first');
+    const firstPage = await first.appPage();
+    await acceptDisclaimer(firstPage);
+    await firstPage.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor({ timeout: 30_000 });
+
+    const second = await launchTirvo({ headless: true, reuse: first.dirs });
+    keepArtifactsOnFailure(second, 'root-folder-in-use-second');
+    const page = await second.appPage();
+    await page.getByRole('heading', { name: 'Tirvo is already running with this data folder' }).waitFor({ timeout: 30_000 });
+    expect(await page.getByText('Tirvo could not reach its background service').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Try Again' }).count()).toBe(0);
+    expect(second.lines().some((line) => line.includes('Backend exit: code=75'))).toBe(true);
+
+    // The first one is untouched: its core still answers its page.
+    await firstPage.reload();
+    await acceptDisclaimer(firstPage);
+    await firstPage.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor({ timeout: 30_000 });
+
+    expect(await page.getByRole('button', { name: 'Quit' }).count()).toBe(1);
+    // The first quits first: each quit waits until no core of the folder is left.
+    expect((await first.quit('close-window')).code).toBe(0);
+    expect((await second.quit('quit-app')).code).toBe(0);
+  });
 });

@@ -23,26 +23,24 @@ afterAll(async () => {
 });
 
 describe('the bridge belongs to the app page', () => {
-  it('gives a frame of another origin no bridge and refuses its calls', async () => {
+  it('refuses a frame of another origin by the page’s policy, and the calls of a frame in the page’s own process', async () => {
     const tirvo = await launchTirvo({ headless: true });
     keepArtifactsOnFailure(tirvo, 'security-frames');
     const page = await tirvo.appPage();
 
-    await page.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.src = src;
-      document.body.appendChild(frame);
-    }, `${foreignOrigin}/embedded`);
-    const frame = await expect
-      .poll(() => page.frames().find((f) => f.url().startsWith(foreignOrigin)), { timeout: 10_000 })
-      .toBeTruthy()
-      .then(() => page.frames().find((f) => f.url().startsWith(foreignOrigin))!);
-    await frame.waitForLoadState('domcontentloaded');
-
-    expect(await frame.evaluate(() => typeof (window as { shellBridge?: unknown }).shellBridge)).toBe('undefined');
-    // A frame of another site runs in its own process, out of the binding's reach.
-    expect(await frame.evaluate(() => typeof (window as unknown as Record<string, unknown>).__tirvoShellBridge)).toBe('undefined');
-
+    // The page's policy refuses every frame of another origin: none can even load beside the bridge.
+    const refused = await page.evaluate(
+      (src) =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          document.body.appendChild(frame);
+          setTimeout(() => resolve('none'), 5000);
+        }),
+      `${foreignOrigin}/embedded`,
+    );
+    expect(refused).toBe('frame-src');
     // A frame in the page's own process can reach the binding; the shell refuses it all the same.
     await page.evaluate(() => {
       const frame = document.createElement('iframe');
@@ -84,6 +82,28 @@ describe('the bridge belongs to the app page', () => {
     await expect.poll(() => tirvo.desktopRecords()).toContainEqual({ action: 'open-external', url: `${foreignOrigin}/phish` });
     expect(page.url()).toBe(appUrl);
     expect(await page.evaluate(() => typeof window.shellBridge)).toBe('object');
+
+    // Addresses no request carries are refused too, and the window stays on the app page.
+    for (const href of ['about:blank', 'data:text/html,<h1>not the app</h1>', 'file:///etc/hostname']) {
+      await page.evaluate((to) => {
+        window.location.href = to;
+      }, href);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await expect.poll(() => page.url()).toBe(appUrl);
+      expect(await page.evaluate(() => typeof window.shellBridge)).toBe('object');
+    }
+
+    // The page may reach only its own origin and the core: a request elsewhere breaks its policy.
+    const violation = await page.evaluate(
+      (target) =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+          fetch(target).catch(() => undefined);
+          setTimeout(() => resolve('none'), 5000);
+        }),
+      `${foreignOrigin}/exfiltrate`,
+    );
+    expect(violation).toBe('connect-src');
 
     await page.evaluate(() => void window.open('https://example.org/popup'));
     await expect.poll(() => tirvo.desktopRecords()).toContainEqual({ action: 'open-external', url: 'https://example.org/popup' });

@@ -6,6 +6,7 @@ import { cpSync, mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BRIDGE_MEMBERS } from '../../contract/channels';
 import { keepArtifactsOnFailure, launchTirvo, PROJECT_ROOT } from './harness';
 
 describe('start-up and the bridge', () => {
@@ -71,7 +72,7 @@ describe('start-up and the bridge', () => {
       };
     });
     expect(answers).toMatchObject({
-      members: 47,
+      members: BRIDGE_MEMBERS.length,
       version: 'August 8, 2026 (build 25)',
       tokenShape: true,
       sameToken: true,

@@ -1,6 +1,6 @@
 // Wallets: the registered wallets, balances, receipts, deposits, exports and backups.
 import { editionBackupRoute } from '../../../contract/wallet-edition';
-import { COIN_FILE_EXTENSIONS, depositRoute, exportRoute, walletBackupRoute, walletBalanceRoute, walletListRoute, walletReceiptRoute } from '../../../contract/wallets';
+import { COIN_FILE_EXTENSIONS, depositFormRoute, depositRoute, exportRoute, walletBackupRoute, walletBalanceRoute, walletListRoute, walletReceiptRoute } from '../../../contract/wallets';
 import type { CoreServices } from '../../services';
 import { badRequest } from '../errors';
 import { optionalText, requiredText, textList } from '../params';
@@ -25,7 +25,7 @@ export function walletRoutes(router: Router, services: CoreServices): void {
     }),
   );
 
-  router.add(depositRoute, (req) =>
+  const startDeposit = (req: Parameters<Parameters<Router['add']>[1]>[0]) =>
     coinCall(() => {
       const target = wallet(req);
       const folder = optionalText(req, 'source_folder');
@@ -34,8 +34,10 @@ export function walletRoutes(router: Router, services: CoreServices): void {
       const memo = optionalText(req, 'memo')?.trim() ?? '';
       const taskId = deposits.start(folder !== undefined ? { wallet: target, memo, folder } : { wallet: target, memo, files });
       return { success: true as const, status: 'started' as const, task_id: taskId, wallet_path: target.path, message: 'Deposit started' };
-    }),
-  );
+    });
+  router.add(depositRoute, startDeposit);
+  // A list of picked files can be far longer than an address may be.
+  router.add(depositFormRoute, startDeposit, { maxBodyBytes: 16 * 1024 * 1024 });
 
   router.add(exportRoute, (req) =>
     coinCall(() =>

@@ -2,11 +2,12 @@
 // which saves them into the user's Downloads folder; a download that the
 // interface stops reading (the program quit, the window closed) is paused, not
 // failed, and its resume writes the file into that folder itself.
-import { createReadStream, createWriteStream, existsSync, mkdirSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
-import { basename, extname, isAbsolute, join, relative, resolve } from 'node:path';
+import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, extname, isAbsolute, join } from 'node:path';
 import { Transform, type Readable, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { AttachmentRow } from '../../db/mail/rows';
+import { realPlace, reallyWithin } from '../../files/real-place';
 import { errorText, type Logger } from '../../log/logger';
 import { STATUS_INTERRUPTED, type TransferHandle, type TransferRegistry, type TransferView } from '../transfers';
 import type { MailStore } from './store';
@@ -101,11 +102,9 @@ export class AttachmentDownloads {
     const text = dir?.trim() ?? '';
     if (text === '') return null;
     if (!isAbsolute(text)) throw new AttachmentDownloadRefused(400, 'save_dir must be a full path.');
-    const resolved = resolve(text);
-    const real = existsSync(resolved) ? realpathSync(resolved) : resolved;
-    const data = existsSync(this.deps.dataDir) ? realpathSync(this.deps.dataDir) : resolve(this.deps.dataDir);
-    const rel = relative(data, real);
-    if (rel === '' || (!rel.startsWith('..') && !isAbsolute(rel))) {
+    // Links on every component are followed, also for a folder not made yet.
+    const real = realPlace(text);
+    if (reallyWithin(real, this.deps.dataDir)) {
       throw new AttachmentDownloadRefused(400, "save_dir may not lie in Tirvo's own data folder.");
     }
     if (existsSync(real) && !statSync(real).isDirectory()) throw new AttachmentDownloadRefused(400, 'save_dir is not a folder.');

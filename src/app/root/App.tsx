@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import * as api from '../../api/tirvoApiServices';
 import type { Identity, UpdateCheck } from '../../api/tirvoApiServices';
+import type { BackendExit } from '../../../contract/channels';
 import { getShellBridge, type AppearanceColorPick, type TitleBarColorPick } from '../../api/shellBridge';
 import { WalletApp } from '../../wallet/WalletApp';
 import { CoinEncryptionStartup } from '../coinSecurity/CoinEncryptionStartup';
@@ -27,7 +28,7 @@ import { SERVICES, serviceFromRequest, type ServiceValue } from './services';
 import { clearSkipAutoRestore } from '../../shared/skipAutoRestore';
 import { createStartupFlow, type StartupFlow } from './startupFlow';
 import { CORE_NOT_STARTED_TEXT, STARTING_TEXT } from './startupTexts';
-import { CoreUnreachableView, DisclaimerView, LoadingView } from './StartupViews';
+import { CoreUnreachableView, DataFolderInUseView, DisclaimerView, LoadingView } from './StartupViews';
 import './app.css';
 
 const documentRoot = () => document.documentElement;
@@ -44,6 +45,8 @@ export function App() {
   const [disclaimerAccepted, setDisclaimerAccepted] = useState(false);
   const [soundPromptOpen, setSoundPromptOpen] = useState(false);
   const [coreUnreachable, setCoreUnreachable] = useState(false);
+  // Another Tirvo holds the data folder: this window can only quit.
+  const [folderInUse, setFolderInUse] = useState(false);
 
   // The core-ready event and the sequence read the service as it is now.
   const serviceRef = useRef(selectedService);
@@ -109,6 +112,17 @@ export function App() {
     }
     follow(bridge.onAppearanceColorsChanged, (colors) => applyAppearanceColors(colors, root));
     follow(bridge.onBackendReady, () => flow.onBackendReady());
+    // Followed before asking, so an exit between the two is not missed.
+    const onExit = (exit: BackendExit | null) => {
+      if (exit?.reason === 'data-folder-in-use') setFolderInUse(true);
+    };
+    follow(bridge.onBackendExit, onExit);
+    if (typeof bridge.getBackendExit === 'function') {
+      bridge
+        .getBackendExit()
+        .then(onExit)
+        .catch((error: unknown) => console.warn('[App] Failed to ask how the core ended:', error));
+    }
     follow(bridge.onUpgradeRequested, (request) => {
       const path = (request as { executablePath?: unknown } | null)?.executablePath;
       setExecutablePath(typeof path === 'string' ? path : '');
@@ -139,6 +153,11 @@ export function App() {
     <UpgradeDialog executablePath={executablePath} onOpenDownloadPage={downloadPage} onClose={() => setUpgradeDialogOpen(false)} />
   ) : null;
 
+  if (folderInUse) {
+    const bridge = getShellBridge();
+    const quit = bridge && typeof bridge.quitApp === 'function' ? bridge.quitApp : undefined;
+    return <DataFolderInUseView {...(quit ? { onQuit: () => quit().catch((error: unknown) => console.error('[App] quit failed:', error)) } : {})} />;
+  }
   if (!disclaimerAccepted) {
     return (
       <>

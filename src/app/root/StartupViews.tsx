@@ -1,8 +1,10 @@
 // The root's views before a routed screen: the disclaimer at every start, the
 // loading view while the start-up runs, and the view for a core that never
-// answered (instead of a first-run welcome that could not work).
-import { LoaderCircle, Power, RotateCw, ServerCrash, ShieldAlert } from 'lucide-react';
+// answered (instead of a first-run welcome that could not work), and the view
+// for a data folder that another Tirvo already runs with.
+import { CopyX, LoaderCircle, Power, RotateCw, ServerCrash, ShieldAlert } from 'lucide-react';
 import { disclaimerLines } from './disclaimer';
+import { ALREADY_RUNNING_TEXT, ALREADY_RUNNING_TITLE } from './startupTexts';
 
 export function DisclaimerView({ onAccept }: { onAccept(): void }) {
   return (
@@ -69,6 +71,29 @@ export function CoreUnreachableView({ message, port, onRetry, onQuit }: CoreUnre
             </button>
           ) : null}
         </div>
+      </section>
+    </main>
+  );
+}
+
+/** Nothing to retry here: the other Tirvo holds the folder until it quits. */
+export function DataFolderInUseView({ onQuit }: { onQuit?: () => void }) {
+  return (
+    <main className="app-shell">
+      <section className="app-shell__core-unreachable" role="alert" aria-labelledby="app-shell-in-use-title">
+        <CopyX className="app-shell__core-icon" size={40} aria-hidden="true" />
+        <h1 id="app-shell-in-use-title" className="app-shell__core-title">
+          {ALREADY_RUNNING_TITLE}
+        </h1>
+        <p className="app-shell__core-text">{ALREADY_RUNNING_TEXT}</p>
+        {onQuit ? (
+          <div className="app-shell__actions">
+            <button type="button" className="app-shell__button app-shell__button--primary" onClick={onQuit} autoFocus>
+              <Power size={16} aria-hidden="true" />
+              <span>Quit</span>
+            </button>
+          </div>
+        ) : null}
       </section>
     </main>
   );
