@@ -29,6 +29,8 @@ import type {
 export interface WindowHost {
   chromeScript: string;
   mac: boolean;
+  /** The browser's developer tools may open (a debug run). */
+  devTools: boolean;
   home: string;
   quit(): void;
   log(message: string): void;
@@ -81,7 +83,7 @@ export class ChromiumWindow implements AppWindow {
     this.cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
 
     const preload = this.options.preload;
-    const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac };
+    const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac, devTools: this.host.devTools };
     const bindings = new PageBindings(this.cdp, this.host.log);
     // Independent steps run together: a hidden window leaves the screen as soon as it can.
     await Promise.all([
@@ -208,7 +210,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   setMenu(menu: MenuTemplate | null): void {
-    this.menu = menu ? buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'm' }) : null;
+    this.menu = menu ? buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'm', devTools: this.host.devTools }) : null;
     this.callPage({ method: 'menu', items: this.menu?.items ?? null });
     this.syncKeys();
   }
@@ -229,7 +231,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   popupMenu(menu: MenuTemplate, x: number, y: number): void {
-    this.popup = buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'p' });
+    this.popup = buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'p', devTools: this.host.devTools });
     this.callPage({ method: 'popup', items: this.popup.items, x, y });
   }
 
@@ -282,6 +284,7 @@ export class ChromiumWindow implements AppWindow {
       selectAll: `${mod}+A`,
       toggleDevTools: 'F12',
     };
+    if (role === 'toggleDevTools' && !this.host.devTools) return;
     const press = keys[role];
     if (press) {
       void this.page.keyboard.press(press).catch(() => undefined);

@@ -10,6 +10,8 @@ export interface PageChromeConfig {
   /** Menu bar, context menu and dialogs (else only the first-paint notice). */
   appChrome: boolean;
   mac: boolean;
+  /** The browser's developer tools may open (F12 and their shortcuts). */
+  devTools: boolean;
 }
 
 export interface DirEntry {

@@ -232,6 +232,11 @@ export interface DesktopApp {
   exit(code: number): void;
   getPath(name: WellKnownPath): string;
   createWindow(options: WindowOptions): Promise<AppWindow>;
+  /**
+   * Serves files under `pathPrefix` of the page's origin: `resolveFile` names
+   * the file for an address, or null (not found).
+   */
+  serveOnPageOrigin(pathPrefix: string, resolveFile: (url: string) => string | null): void;
   readonly dialogs: Dialogs;
   readonly desktop: DesktopShell;
 }
