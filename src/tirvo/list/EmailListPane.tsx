@@ -1,7 +1,8 @@
 // The middle pane: search box, sort bar, the shown trash page's delete bar,
 // the rows of the current folder page and the pager.
 import { ChevronLeft, ChevronRight, LoaderCircle, Mail, Search } from 'lucide-react';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
+import { useModalFocus } from '../../shared/useModalFocus';
 import type { MessageRow } from '../decoding/rows';
 import type { SortMode } from '../folders/shownList';
 import { EmailListItem } from './EmailListItem';
@@ -52,6 +53,8 @@ function TrashConfirm({
 }) {
   const [running, setRunning] = useState(false);
   const { text, note } = trashConfirmText(rows.length, totalCount);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: () => !running && onClose() });
   const confirm = async () => {
     setRunning(true);
     try {
@@ -65,7 +68,7 @@ function TrashConfirm({
   };
   return (
     <div className="email-list-pane__confirm-overlay" onClick={() => !running && onClose()}>
-      <div className="email-list-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="trash-confirm-title" onClick={(e) => e.stopPropagation()}>
+      <div ref={dialog} className="email-list-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="trash-confirm-title" onClick={(e) => e.stopPropagation()}>
         <h3 id="trash-confirm-title">Delete these messages permanently?</h3>
         <p>{text}</p>
         {note && <p className="email-list-pane__confirm-note">{note}</p>}
