@@ -4,6 +4,7 @@
 // where the page's styles cannot reach them.
 import { bindingClient } from './bindingClient.page';
 import { findKeyBinding, isBrowserShortcut } from './keys';
+import { wordAt } from './words';
 import type { MenuItemModel } from './menuModel';
 import {
   PLATFORM_BINDING,
@@ -484,26 +485,85 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   );
   window.addEventListener('mousedown', () => (altAlone = false), true);
 
-  // Editable fields keep the browser's own menu, which carries its spelling
-  // suggestions; elsewhere the shell decides what the menu holds.
+  // The context menu is the shell's everywhere, editable fields included: the
+  // page script finds the word under the pointer, the shell checks its spelling.
+  /** The word of the last right-click in a field, for "replace with suggestion". */
+  let spellTarget: { field: HTMLElement; start: number; end: number; range: Range | null } | null = null;
+
+  function caretOffsetIn(field: HTMLInputElement | HTMLTextAreaElement, x: number, y: number): number {
+    const caret = document.caretPositionFromPoint?.(x, y);
+    if (caret && caret.offsetNode === field) return caret.offset;
+    return field.selectionStart ?? 0;
+  }
+
+  function editableContext(target: HTMLElement, x: number, y: number): { word: string; selectionText: string } {
+    spellTarget = null;
+    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+      const start = target.selectionStart ?? 0;
+      const end = target.selectionEnd ?? 0;
+      const selectionText = target.value.slice(start, end);
+      const span = wordAt(target.value, start !== end ? start : caretOffsetIn(target, x, y));
+      if (span && target.type !== 'password') spellTarget = { field: target, start: span.start, end: span.end, range: null };
+      return { word: target.type === 'password' ? '' : (span?.word ?? ''), selectionText };
+    }
+    const selection = window.getSelection();
+    const selectionText = selection?.toString() ?? '';
+    const caret = document.caretPositionFromPoint?.(x, y);
+    if (caret && caret.offsetNode.nodeType === Node.TEXT_NODE) {
+      const text = caret.offsetNode.textContent ?? '';
+      const span = wordAt(text, caret.offset);
+      if (span) {
+        const range = document.createRange();
+        range.setStart(caret.offsetNode, span.start);
+        range.setEnd(caret.offsetNode, span.end);
+        spellTarget = { field: target, start: span.start, end: span.end, range };
+        return { word: span.word, selectionText };
+      }
+    }
+    return { word: '', selectionText };
+  }
+
+  function replaceWord(text: string): void {
+    const target = spellTarget;
+    spellTarget = null;
+    if (!target || !target.field.isConnected) return;
+    target.field.focus();
+    if (target.range) {
+      const selection = window.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(target.range);
+    } else {
+      (target.field as HTMLInputElement | HTMLTextAreaElement).setSelectionRange(target.start, target.end);
+    }
+    // As if typed: the page's input handlers run and the edit can be undone.
+    document.execCommand('insertText', false, text);
+  }
+
   window.addEventListener(
     'contextmenu',
     (event) => {
       const target = event.composedPath()[0];
       if (event.composedPath().includes(host)) return;
-      if (target instanceof Element && isEditable(target)) return;
       event.preventDefault();
-      const selectionText = window.getSelection()?.toString() ?? '';
+      const editable = target instanceof HTMLElement && isEditable(target) ? target : null;
+      const context = editable ? editableContext(editable, event.clientX, event.clientY) : null;
+      const selectionText = context ? context.selectionText : (window.getSelection()?.toString() ?? '');
       void post({
         type: 'context-menu',
         params: {
           x: event.clientX,
           y: event.clientY,
-          isEditable: false,
+          isEditable: editable !== null,
           selectionText,
+          word: context?.word ?? '',
           misspelledWord: '',
           dictionarySuggestions: [],
-          editFlags: { canCut: false, canCopy: selectionText.length > 0, canPaste: false, canSelectAll: true },
+          editFlags: {
+            canCut: editable !== null && selectionText.length > 0,
+            canCopy: selectionText.length > 0,
+            canPaste: editable !== null,
+            canSelectAll: true,
+          },
         },
       });
     },
@@ -714,6 +774,19 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     list.focus();
   }
 
+  /** The window's theme colour: where the desktop draws the frame from it, the title bar takes it. */
+  function setThemeColor(color: string): void {
+    const head = document.head ?? document.documentElement;
+    if (!head) return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      head.appendChild(meta);
+    }
+    meta.content = color;
+  }
+
   // ---------------------------------------------------------------------------
   // Calls of the platform
 
@@ -738,6 +811,12 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
         case 'zoom':
           scale = call.scale;
           applyLayout();
+          break;
+        case 'replace-word':
+          replaceWord(call.text);
+          break;
+        case 'theme-color':
+          setThemeColor(call.color);
           break;
         case 'popup':
           closeMenus();

@@ -56,6 +56,7 @@ export class ChromiumWindow implements AppWindow {
   private browserWindowId = 0;
   private bounds: Bounds;
   private zoomLevel = 0;
+  private themeColor: string | null = null;
   private menu: BuiltMenu | null = null;
   private menuVisible = true;
   private popup: BuiltMenu | null = null;
@@ -197,6 +198,16 @@ export class ChromiumWindow implements AppWindow {
     if (!match || this.destroyed) return;
     const [r, g, b] = match.slice(1).map((h) => parseInt(h, 16)) as [number, number, number];
     void this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => undefined);
+  }
+
+  setThemeColor(color: string): void {
+    if (!/^#[0-9a-f]{6}$/i.test(color)) return;
+    this.themeColor = color;
+    this.callPage({ method: 'theme-color', color });
+  }
+
+  replaceMisspelling(text: string): void {
+    this.callPage({ method: 'replace-word', text });
   }
 
   getZoomLevel(): number {
@@ -387,6 +398,7 @@ export class ChromiumWindow implements AppWindow {
     if (!this.menuVisible) this.callPage({ method: 'menu-visible', visible: false });
     this.syncKeys();
     if (this.zoomLevel !== 0) this.callPage({ method: 'zoom', scale: 1.2 ** this.zoomLevel });
+    if (this.themeColor) this.callPage({ method: 'theme-color', color: this.themeColor });
   }
 
   private syncKeys(): void {

@@ -73,4 +73,6 @@ export type SinkCall =
   | { method: 'keys'; bindings: KeyBinding[] }
   | { method: 'zoom'; scale: number }
   | { method: 'popup'; items: MenuItemModel[]; x: number; y: number }
+  | { method: 'replace-word'; text: string }
+  | { method: 'theme-color'; color: string }
   | { method: 'modal'; modalId: number; dialog: ModalDialog };
