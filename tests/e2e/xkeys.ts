@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 
 function xdotool(args: string[]): string {
-  return execFileSync('xdotool', args, { encoding: 'utf8', timeout: 10_000 }).trim();
+  return execFileSync('xdotool', args, { encoding: 'utf8', timeout: 10_000, stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 }
 
 /** Visible X windows of a class (the program's windows have class "tirvo"). */
