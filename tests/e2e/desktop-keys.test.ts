@@ -285,3 +285,33 @@ describe('the context menu of a text field', () => {
     await expect.poll(items).toEqual([]);
   });
 });
+
+describe('the page in the window', () => {
+  it('fills the window below the menu bar without an outer scrollbar, and centres a dialog there, at zoom 0 and +4', async () => {
+    keepArtifactsOnFailure(tirvo, 'desktop-layout', { end: false });
+    const layout = () =>
+      page.evaluate(() => {
+        const rect = document.querySelector('.compose-modal__window')?.getBoundingClientRect() ?? null;
+        const html = document.documentElement;
+        return {
+          outerScroll: html.scrollHeight > innerHeight || document.body.scrollHeight > document.body.clientHeight,
+          dialog: rect && { top: rect.top, bottom: rect.bottom, middle: (rect.top + rect.bottom) / 2 },
+          height: innerHeight,
+        };
+      });
+    for (const zoomSteps of [0, 8]) {
+      for (let i = 0; i < zoomSteps; i += 1) press('ctrl+equal');
+      press('alt+m', 'Return');
+      await page.getByRole('dialog', { name: /Compose/ }).waitFor();
+      await pause(300);
+      const seen = await layout();
+      expect(seen.outerScroll).toBe(false);
+      expect(seen.dialog!.top).toBeGreaterThanOrEqual(28);
+      expect(seen.dialog!.bottom).toBeLessThanOrEqual(seen.height);
+      expect(Math.abs(seen.dialog!.middle - (28 + seen.height) / 2)).toBeLessThan(4);
+      press('Escape');
+      await page.getByRole('dialog', { name: /Compose/ }).waitFor({ state: 'detached' });
+    }
+    press('ctrl+0');
+  });
+});
