@@ -391,8 +391,10 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     const depth = menus.length - 1;
     switch (event.key) {
       case 'Escape':
-        if (menus.length > 1) deepest!.remove();
-        else if (deepest && barIndex >= 0) closeMenus();
+        // A menu walked by keyboard backs out one level; one opened by the pointer closes.
+        if (barIndex < 0) leaveBar();
+        else if (menus.length > 1) deepest!.remove();
+        else if (deepest) closeMenus();
         else leaveBar();
         return;
       case 'ArrowDown':
