@@ -500,6 +500,12 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 
   function editableContext(target: HTMLElement, x: number, y: number): { word: string; selectionText: string } {
     spellTarget = null;
+    // A field that turns spelling off (codes, addresses, passwords) offers no suggestions.
+    if (!target.spellcheck || (target instanceof HTMLInputElement && target.type === 'password')) {
+      const field = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement ? target : null;
+      const selectionText = field ? field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0) : (window.getSelection()?.toString() ?? '');
+      return { word: '', selectionText };
+    }
     if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
       const start = target.selectionStart ?? 0;
       const end = target.selectionEnd ?? 0;
