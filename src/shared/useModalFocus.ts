@@ -72,6 +72,8 @@ function onFocusIn(event: FocusEvent): void {
   const dialog = stack.at(-1)?.element();
   const target = event.target;
   if (!dialog || !(target instanceof Node) || dialog.contains(target)) return;
+  // The shell's own dialogs and menus live outside the page's body: they may take the focus.
+  if (!document.body.contains(target)) return;
   focusInitial(dialog);
 }
 
