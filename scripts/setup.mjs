@@ -131,7 +131,7 @@ switch (mode) {
     break;
   case 'test': {
     ensureChromium();
-    ensureDebian([['xvfb-run', ['xvfb', 'xauth']]]);
+    ensureDebian([['xvfb-run', ['xvfb', 'xauth']], ['xdotool', ['xdotool']]]);
     for (const project of ['contract', 'shell', 'core', 'web', 'tools']) {
       say(`type-checking ${project}...`);
       runSync(bin('tsc'), ['-p', `tsconfig.${project}.json`]);

@@ -13,6 +13,8 @@ import { MenuFlows } from './menu/menuFlows';
 import { getTirvoExecutablePath, type ProgramLayout } from './paths';
 import type { DesktopApp } from './platform/types';
 import { chooseAlertSoundFile } from './sounds/chooseAlertSound';
+import { fileUserSoundStore, resolveUserSoundRequest } from './sounds/userSound';
+import { USER_SOUND_PATH } from '../contract/userSound';
 import { listBuiltInAlertSoundsSync, listSoundFiles, resolveSoundLibraryDir } from './sounds/soundLibrary';
 import { openMainWindow } from './state';
 
@@ -38,6 +40,8 @@ export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
     sendCommand: (command) => sendToMainWindow('tirvo:menu-command', command),
   });
   const { appearance } = deps.appearance;
+  const userSound = fileUserSoundStore(app.getPath('userData'), log);
+  app.serveOnPageOrigin(USER_SOUND_PATH, (url) => resolveUserSoundRequest(url, userSound.chosen()));
   const menu = new ApplicationMenu({
     platform: process.platform,
     appName: deps.appName,
@@ -66,6 +70,7 @@ export function installMenu(deps: MenuServicesDeps): ApplicationMenu {
         ownerAvailable: () => openMainWindow() !== null,
         showOpenDialog: (options) => app.dialogs.showOpenDialog(openMainWindow(), options),
         send: (command) => sendToMainWindow('alerts:sound-command', command),
+        remember: (file) => userSound.remember(file),
         log,
       }),
     showMessageBox: (options) => app.dialogs.showMessageBox(openMainWindow(), options),

@@ -118,6 +118,7 @@ export async function start(bundleUrl: string): Promise<void> {
     servedDir: run.dev ? null : layout.distDir,
     pageOrigin: run.dev ? DEV_ORIGIN : APP_ORIGIN,
     spellCheckerLanguages: ['en-US'],
+    devTools: options.debug,
     remoteDebuggingPort: debuggingPort,
     testHooksDir: hooks,
     chromeScriptFile: path.join(pageScriptDir, 'chrome.js'),

@@ -8,11 +8,13 @@ import type { WindowSettings } from './windowSettings';
 function fakeWindow() {
   let destroyed = false;
   const backgrounds: string[] = [];
+  const themeColors: string[] = [];
   const window = {
     isDestroyed: () => destroyed,
     setBackgroundColor: (color: string) => backgrounds.push(color),
+    setThemeColor: (color: string) => themeColors.push(color),
   } as unknown as AppWindow;
-  return { window, backgrounds, destroy: () => (destroyed = true) };
+  return { window, backgrounds, themeColors, destroy: () => (destroyed = true) };
 }
 
 function setup(options: { platform?: NodeJS.Platform; saves?: boolean; run?: PowerShellRun; handle?: string | null; picks?: (string | null)[] } = {}) {
@@ -66,6 +68,8 @@ describe('the title-bar colour', () => {
     const t = setup();
     expect(t.appearance.setTitleBarColor(' #1a2b3c ')).toEqual({ success: true, color: '#1A2B3C', defaultColor: '#C9CC3F' });
     expect(t.win.backgrounds).toEqual(['#1A2B3C']);
+    // The frame takes the colour where the desktop draws it from the window's theme colour.
+    expect(t.win.themeColors).toEqual(['#1A2B3C']);
     expect(t.saved).toEqual([{ titleBarColor: '#1A2B3C' }]);
     expect(t.rebuilds()).toBe(1);
     expect(t.sent).toEqual([]);

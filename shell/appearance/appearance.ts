@@ -97,6 +97,8 @@ export class Appearance {
     if (!window || window.isDestroyed()) return { success: false, error: WINDOW_MISSING_ERROR };
     if (!this.windows) {
       window.setBackgroundColor(applied);
+      // Where the desktop draws an app window's frame from its theme colour, the title bar shows it.
+      window.setThemeColor(applied);
       return { success: true, color: applied, nativeCaptionApplied: false };
     }
     const handle = this.env.nativeHandle(window);

@@ -3,7 +3,8 @@
 // menu bar, the context menu and the dialogs in a shadow root of their own,
 // where the page's styles cannot reach them.
 import { bindingClient } from './bindingClient.page';
-import { findKeyBinding } from './keys';
+import { findKeyBinding, isBrowserShortcut } from './keys';
+import { wordAt } from './words';
 import type { MenuItemModel } from './menuModel';
 import {
   PLATFORM_BINDING,
@@ -54,6 +55,42 @@ function isEditable(element: Element): boolean {
   return element instanceof HTMLElement && element.isContentEditable;
 }
 
+/**
+ * The window is the program's: the browser's own shortcuts (new windows, print,
+ * find, history, downloads, reload...), a file dropped on the page and the
+ * page's print call do nothing. The page still sees every key.
+ */
+function refuseBrowserActions(devTools: boolean): void {
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (isBrowserShortcut(event, { devTools })) event.preventDefault();
+    },
+    true,
+  );
+  // After the page's own handlers (a drop zone cancels these itself).
+  window.addEventListener('dragover', (event) => {
+    if (event.defaultPrevented) return;
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = 'none';
+  });
+  window.addEventListener('drop', (event) => event.preventDefault());
+  Object.defineProperty(window, 'print', { configurable: false, writable: false, value: () => undefined });
+}
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the fields of `box` and never leave it. */
+function trapTab(box: HTMLElement, event: KeyboardEvent, active: Element | null): void {
+  if (event.key !== 'Tab') return;
+  const fields = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[hidden]') && el.offsetParent !== null);
+  event.preventDefault();
+  if (fields.length === 0) return;
+  const at = active instanceof HTMLElement ? fields.indexOf(active) : -1;
+  const next = event.shiftKey ? (at <= 0 ? fields.length - 1 : at - 1) : at < 0 || at === fields.length - 1 ? 0 : at + 1;
+  fields[next]!.focus();
+}
+
 const CHROME_CSS = `
 :host { all: initial; }
 * { box-sizing: border-box; }
@@ -65,7 +102,9 @@ const CHROME_CSS = `
 }
 .bar[hidden] { display: none; }
 .top { all: unset; padding: 0 10px; cursor: default; border-radius: 4px; }
-.top:hover, .top.open { background: #2d333b; }
+.top:hover, .top.open, .top.kbd { background: #2d333b; }
+.top.kbd { outline: 1px solid #539bf5; outline-offset: -1px; }
+.item.active:not(.disabled) { background: #2f6feb; color: #fff; }
 .top:disabled { color: #6b7480; }
 .layer { position: fixed; top: 0; left: 0; width: 0; height: 0; z-index: 2147483647;
   font: 13px/1.4 system-ui, -apple-system, "Segoe UI", sans-serif; color: #d7dde4; }
@@ -119,6 +158,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   const post = (message: PageMessage): Promise<unknown> => (call ? call(message).catch(() => null) : Promise.resolve(null));
 
   watchFirstPaint(() => void post({ type: 'paint' }));
+  refuseBrowserActions(config.devTools);
   if (!config.appChrome) return;
 
   const MENUBAR_HEIGHT = 28;
@@ -127,10 +167,17 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   let menuVisible = true;
   let scale = 1;
 
+  /** The menu bar's keyboard; true when it took the key. Set once the bar exists. */
+  let menuKeys: (event: KeyboardEvent) => boolean = () => false;
   window.addEventListener(
     'keydown',
     (event) => {
       if (event.isComposing) return;
+      if (menuKeys(event)) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        return;
+      }
       const binding = findKeyBinding(keyBindings, event);
       if (!binding) return;
       event.preventDefault();
@@ -179,6 +226,9 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   // Menus (the bar's dropdowns and the context menu share one renderer)
 
   let openTop: HTMLButtonElement | null = null;
+  const itemById = new Map<string, MenuItemModel>();
+  /** Opens the dropdown of each top-level entry, in bar order. */
+  let topOpeners: Array<() => void> = [];
 
   function closeMenus(): void {
     for (const menu of layer.querySelectorAll('.menu')) menu.remove();
@@ -200,6 +250,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
       row.className = `item${item.enabled ? '' : ' disabled'}`;
       row.setAttribute('role', item.type === 'radio' ? 'menuitemradio' : item.type === 'checkbox' ? 'menuitemcheckbox' : 'menuitem');
       row.dataset.id = item.id;
+      itemById.set(item.id, item);
       const mark = item.checked ? (item.type === 'radio' ? '●' : '✓') : '';
       row.innerHTML = `<span class="mark"></span><span class="label"></span><span class="shortcut"></span>`;
       row.querySelector('.mark')!.textContent = mark;
@@ -216,7 +267,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
       });
       row.addEventListener('click', () => {
         if (!item.enabled || item.submenu) return;
-        closeMenus();
+        leaveBar();
         void post({ type: 'menu-click', id: item.id });
       });
       menu.appendChild(row);
@@ -231,6 +282,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 
   function renderBar(): void {
     bar.replaceChildren();
+    const openers: Array<() => void> = [];
     for (const top of menuItems ?? []) {
       const button = document.createElement('button');
       button.className = 'top';
@@ -253,7 +305,9 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
         if (openTop && openTop !== button) open();
       });
       bar.appendChild(button);
+      openers.push(open);
     }
+    topOpeners = openers;
     applyLayout();
   }
 
@@ -264,42 +318,260 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   window.addEventListener(
     'mousedown',
     (event) => {
-      if (!event.composedPath().includes(host)) closeMenus();
+      if (!event.composedPath().includes(host)) leaveBar();
     },
     true,
   );
-  window.addEventListener('blur', closeMenus);
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Escape' && layer.querySelector('.menu')) {
-        event.preventDefault();
-        closeMenus();
-      }
-    },
-    true,
-  );
+  window.addEventListener('blur', () => leaveBar());
 
-  // Editable fields keep the browser's own menu, which carries its spelling
-  // suggestions; elsewhere the shell decides what the menu holds.
+  // ---------------------------------------------------------------------------
+  // The menus by keyboard: Alt or F10 gives the bar the keyboard, Alt+letter
+  // opens the entry of that letter; arrows walk, Enter chooses, Escape backs out.
+
+  /** The top-level entry that has the keyboard, or -1 when the page has it. */
+  let barIndex = -1;
+  /** Alt went down with no other key since: its release toggles the bar. */
+  let altAlone = false;
+
+  const topButtons = () => [...bar.querySelectorAll<HTMLButtonElement>('.top')];
+  const openMenuList = () =>
+    [...layer.querySelectorAll<HTMLDivElement>('.menu')].sort((a, b) => Number(a.dataset.depth) - Number(b.dataset.depth));
+  const rowsOf = (menu: HTMLDivElement) => [...menu.querySelectorAll<HTMLDivElement>('.item:not(.disabled)')];
+  const barUsable = () => !bar.hidden && topButtons().length > 0 && modals.size === 0;
+
+  function highlightTop(index: number): void {
+    barIndex = index;
+    topButtons().forEach((button, i) => button.classList.toggle('kbd', i === index));
+  }
+
+  function leaveBar(): void {
+    closeMenus();
+    highlightTop(-1);
+  }
+
+  function stepTop(from: number, step: number): number {
+    const buttons = topButtons();
+    for (let n = 1; n <= buttons.length; n += 1) {
+      const i = (((from + step * n) % buttons.length) + buttons.length) % buttons.length;
+      if (!buttons[i]!.disabled) return i;
+    }
+    return from;
+  }
+
+  function setActive(menu: HTMLDivElement, row: HTMLDivElement | undefined): void {
+    for (const other of menu.querySelectorAll('.item.active')) other.classList.remove('active');
+    if (!row) return;
+    row.classList.add('active');
+    row.scrollIntoView({ block: 'nearest' });
+  }
+
+  function openTopByKeyboard(index: number): void {
+    highlightTop(index);
+    topOpeners[index]?.();
+    const first = openMenuList()[0];
+    if (first) setActive(first, rowsOf(first)[0]);
+  }
+
+  function openSubmenu(row: HTMLDivElement, depth: number): boolean {
+    const item = itemById.get(row.dataset.id ?? '');
+    if (!item?.submenu || !item.enabled) return false;
+    for (const deeper of openMenuList()) if (Number(deeper.dataset.depth) > depth) deeper.remove();
+    const rect = row.getBoundingClientRect();
+    const menu = renderMenu(item.submenu, rect.right - 2, rect.top - 4, depth + 1);
+    setActive(menu, rowsOf(menu)[0]);
+    return true;
+  }
+
+  function walkMenus(event: KeyboardEvent): void {
+    const menus = openMenuList();
+    const deepest = menus.at(-1);
+    const rows = deepest ? rowsOf(deepest) : [];
+    const active = deepest?.querySelector<HTMLDivElement>('.item.active') ?? undefined;
+    const at = active ? rows.indexOf(active) : -1;
+    const depth = menus.length - 1;
+    switch (event.key) {
+      case 'Escape':
+        // A menu walked by keyboard backs out one level; one opened by the pointer closes.
+        if (barIndex < 0) leaveBar();
+        else if (menus.length > 1) deepest!.remove();
+        else if (deepest) closeMenus();
+        else leaveBar();
+        return;
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        if (!deepest) {
+          if (barIndex >= 0) openTopByKeyboard(barIndex);
+          return;
+        }
+        if (rows.length === 0) return;
+        const step = event.key === 'ArrowDown' ? 1 : -1;
+        setActive(deepest, rows[at < 0 ? (step > 0 ? 0 : rows.length - 1) : (at + step + rows.length) % rows.length]);
+        return;
+      }
+      case 'Home':
+      case 'End':
+        if (deepest) setActive(deepest, event.key === 'Home' ? rows[0] : rows.at(-1));
+        return;
+      case 'ArrowRight':
+        if (active && openSubmenu(active, depth)) return;
+        if (barIndex >= 0) {
+          const next = stepTop(barIndex, 1);
+          if (deepest) openTopByKeyboard(next);
+          else highlightTop(next);
+        }
+        return;
+      case 'ArrowLeft':
+        if (menus.length > 1) {
+          deepest!.remove();
+          return;
+        }
+        if (barIndex >= 0) {
+          const previous = stepTop(barIndex, -1);
+          if (deepest) openTopByKeyboard(previous);
+          else highlightTop(previous);
+        }
+        return;
+      case 'Enter':
+      case ' ':
+        if (active) {
+          if (!openSubmenu(active, depth)) {
+            highlightTop(-1);
+            active.click();
+          }
+        } else if (!deepest && barIndex >= 0) {
+          openTopByKeyboard(barIndex);
+        }
+        return;
+      default:
+        return;
+    }
+  }
+
+  menuKeys = (event) => {
+    if (event.key === 'Alt') {
+      altAlone = !event.ctrlKey && !event.metaKey && !event.shiftKey;
+      return barIndex >= 0 || layer.querySelector('.menu') !== null;
+    }
+    altAlone = false;
+    const plain = !event.ctrlKey && !event.metaKey && !event.altKey && !event.shiftKey;
+    if (barIndex >= 0 || layer.querySelector('.menu')) {
+      walkMenus(event);
+      return true;
+    }
+    if (!barUsable()) return false;
+    if (event.key === 'F10' && plain) {
+      highlightTop(stepTop(-1, 1));
+      return true;
+    }
+    // Alt and the first letter of an entry opens it.
+    const letter = /^Key([A-Z])$/.exec(event.code)?.[1];
+    if (letter && event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey) {
+      const index = topButtons().findIndex((b) => !b.disabled && b.textContent?.trim().toUpperCase().startsWith(letter));
+      if (index >= 0) {
+        openTopByKeyboard(index);
+        return true;
+      }
+    }
+    return false;
+  };
+  window.addEventListener(
+    'keyup',
+    (event) => {
+      if (event.key !== 'Alt' || !altAlone) return;
+      altAlone = false;
+      event.preventDefault();
+      if (barIndex >= 0 || layer.querySelector('.menu')) leaveBar();
+      else if (barUsable()) highlightTop(stepTop(-1, 1));
+    },
+    true,
+  );
+  window.addEventListener('mousedown', () => (altAlone = false), true);
+
+  // The context menu is the shell's everywhere, editable fields included: the
+  // page script finds the word under the pointer, the shell checks its spelling.
+  /** The word of the last right-click in a field, for "replace with suggestion". */
+  let spellTarget: { field: HTMLElement; start: number; end: number; range: Range | null } | null = null;
+
+  function caretOffsetIn(field: HTMLInputElement | HTMLTextAreaElement, x: number, y: number): number {
+    const caret = document.caretPositionFromPoint?.(x, y);
+    if (caret && caret.offsetNode === field) return caret.offset;
+    return field.selectionStart ?? 0;
+  }
+
+  function editableContext(target: HTMLElement, x: number, y: number): { word: string; selectionText: string } {
+    spellTarget = null;
+    // A field that turns spelling off (codes, addresses, passwords) offers no suggestions.
+    if (!target.spellcheck || (target instanceof HTMLInputElement && target.type === 'password')) {
+      const field = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement ? target : null;
+      const selectionText = field ? field.value.slice(field.selectionStart ?? 0, field.selectionEnd ?? 0) : (window.getSelection()?.toString() ?? '');
+      return { word: '', selectionText };
+    }
+    if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
+      const start = target.selectionStart ?? 0;
+      const end = target.selectionEnd ?? 0;
+      const selectionText = target.value.slice(start, end);
+      const span = wordAt(target.value, start !== end ? start : caretOffsetIn(target, x, y));
+      if (span && target.type !== 'password') spellTarget = { field: target, start: span.start, end: span.end, range: null };
+      return { word: target.type === 'password' ? '' : (span?.word ?? ''), selectionText };
+    }
+    const selection = window.getSelection();
+    const selectionText = selection?.toString() ?? '';
+    const caret = document.caretPositionFromPoint?.(x, y);
+    if (caret && caret.offsetNode.nodeType === Node.TEXT_NODE) {
+      const text = caret.offsetNode.textContent ?? '';
+      const span = wordAt(text, caret.offset);
+      if (span) {
+        const range = document.createRange();
+        range.setStart(caret.offsetNode, span.start);
+        range.setEnd(caret.offsetNode, span.end);
+        spellTarget = { field: target, start: span.start, end: span.end, range };
+        return { word: span.word, selectionText };
+      }
+    }
+    return { word: '', selectionText };
+  }
+
+  function replaceWord(text: string): void {
+    const target = spellTarget;
+    spellTarget = null;
+    if (!target || !target.field.isConnected) return;
+    target.field.focus();
+    if (target.range) {
+      const selection = window.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(target.range);
+    } else {
+      (target.field as HTMLInputElement | HTMLTextAreaElement).setSelectionRange(target.start, target.end);
+    }
+    // As if typed: the page's input handlers run and the edit can be undone.
+    document.execCommand('insertText', false, text);
+  }
+
   window.addEventListener(
     'contextmenu',
     (event) => {
       const target = event.composedPath()[0];
       if (event.composedPath().includes(host)) return;
-      if (target instanceof Element && isEditable(target)) return;
       event.preventDefault();
-      const selectionText = window.getSelection()?.toString() ?? '';
+      const editable = target instanceof HTMLElement && isEditable(target) ? target : null;
+      const context = editable ? editableContext(editable, event.clientX, event.clientY) : null;
+      const selectionText = context ? context.selectionText : (window.getSelection()?.toString() ?? '');
       void post({
         type: 'context-menu',
         params: {
           x: event.clientX,
           y: event.clientY,
-          isEditable: false,
+          isEditable: editable !== null,
           selectionText,
+          word: context?.word ?? '',
           misspelledWord: '',
           dictionarySuggestions: [],
-          editFlags: { canCut: false, canCopy: selectionText.length > 0, canPaste: false, canSelectAll: true },
+          editFlags: {
+            canCut: editable !== null && selectionText.length > 0,
+            canCopy: selectionText.length > 0,
+            canPaste: editable !== null,
+            canSelectAll: true,
+          },
         },
       });
     },
@@ -321,16 +593,25 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     box.setAttribute('aria-modal', 'true');
     overlay.appendChild(box);
     layer.appendChild(overlay);
+    // Focus goes back where it was when the dialog closes.
+    const previous = root.activeElement ?? document.activeElement;
     modals.set(modalId, overlay);
     if (document.body) document.body.inert = true;
+    box.addEventListener('keydown', (event) => trapTab(box, event, root.activeElement));
     const finish = (result: ModalResult) => {
       overlay.remove();
       modals.delete(modalId);
       if (modals.size === 0 && document.body) document.body.inert = false;
+      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
       void post({ type: 'modal-result', modalId, result });
     };
     if (dialog.kind === 'message') buildMessageBox(box, dialog, finish);
     else buildFileBrowser(box, modalId, dialog, finish);
+    const title = box.querySelector('.title');
+    if (title) {
+      title.id = `tirvo-modal-title-${modalId}`;
+      box.setAttribute('aria-labelledby', title.id);
+    }
   }
 
   function buildMessageBox(box: HTMLElement, dialog: MessageModal, finish: (r: ModalResult) => void): void {
@@ -362,11 +643,11 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
 
   function buildFileBrowser(box: HTMLElement, modalId: number, dialog: OpenModal, finish: (r: ModalResult) => void): void {
     box.innerHTML = `<h2 class="title"></h2>
-      <div class="pathbar"><button class="up" title="Parent folder">↑</button><input class="path" spellcheck="false"></div>
-      <div class="newrow" hidden><input class="newname" placeholder="Name of the new folder" spellcheck="false"><button class="create">Create</button></div>
-      <div class="list" tabindex="0" role="listbox"></div>
+      <div class="pathbar"><button class="up" title="Parent folder" aria-label="Parent folder">↑</button><input class="path" spellcheck="false" aria-label="Folder"></div>
+      <div class="newrow" hidden><input class="newname" placeholder="Name of the new folder" aria-label="Name of the new folder" spellcheck="false"><button class="create">Create</button></div>
+      <div class="list" tabindex="0" role="listbox" aria-label="Files"></div>
       <div class="error" hidden></div>
-      <div class="buttons"><select class="filter"></select><button class="newdir" hidden>New Folder</button><span class="grow"></span><button class="cancel">Cancel</button><button class="accept default"></button></div>`;
+      <div class="buttons"><select class="filter" aria-label="File type"></select><button class="newdir" hidden>New Folder</button><span class="grow"></span><button class="cancel">Cancel</button><button class="accept default"></button></div>`;
     box.querySelector('.title')!.textContent = dialog.title || (dialog.directory ? 'Choose a folder' : 'Choose files');
     const pathInput = box.querySelector<HTMLInputElement>('.path')!;
     const list = box.querySelector<HTMLDivElement>('.list')!;
@@ -501,6 +782,19 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     list.focus();
   }
 
+  /** The window's theme colour: where the desktop draws the frame from it, the title bar takes it. */
+  function setThemeColor(color: string): void {
+    const head = document.head ?? document.documentElement;
+    if (!head) return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      head.appendChild(meta);
+    }
+    meta.content = color;
+  }
+
   // ---------------------------------------------------------------------------
   // Calls of the platform
 
@@ -525,6 +819,12 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
         case 'zoom':
           scale = call.scale;
           applyLayout();
+          break;
+        case 'replace-word':
+          replaceWord(call.text);
+          break;
+        case 'theme-color':
+          setThemeColor(call.color);
           break;
         case 'popup':
           closeMenus();

@@ -29,6 +29,8 @@ import type {
 export interface WindowHost {
   chromeScript: string;
   mac: boolean;
+  /** The browser's developer tools may open (a debug run). */
+  devTools: boolean;
   home: string;
   quit(): void;
   log(message: string): void;
@@ -54,6 +56,7 @@ export class ChromiumWindow implements AppWindow {
   private browserWindowId = 0;
   private bounds: Bounds;
   private zoomLevel = 0;
+  private themeColor: string | null = null;
   private menu: BuiltMenu | null = null;
   private menuVisible = true;
   private popup: BuiltMenu | null = null;
@@ -84,7 +87,7 @@ export class ChromiumWindow implements AppWindow {
     this.cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
 
     const preload = this.options.preload;
-    const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac };
+    const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac, devTools: this.host.devTools };
     const bindings = new PageBindings(this.cdp, this.host.log);
     // Independent steps run together: a hidden window leaves the screen as soon as it can.
     await Promise.all([
@@ -219,6 +222,16 @@ export class ChromiumWindow implements AppWindow {
     void this.cdp.send('Emulation.setDefaultBackgroundColorOverride', { color: { r, g, b, a: 1 } }).catch(() => undefined);
   }
 
+  setThemeColor(color: string): void {
+    if (!/^#[0-9a-f]{6}$/i.test(color)) return;
+    this.themeColor = color;
+    this.callPage({ method: 'theme-color', color });
+  }
+
+  replaceMisspelling(text: string): void {
+    this.callPage({ method: 'replace-word', text });
+  }
+
   getZoomLevel(): number {
     return this.zoomLevel;
   }
@@ -230,7 +243,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   setMenu(menu: MenuTemplate | null): void {
-    this.menu = menu ? buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'm' }) : null;
+    this.menu = menu ? buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'm', devTools: this.host.devTools }) : null;
     this.callPage({ method: 'menu', items: this.menu?.items ?? null });
     this.syncKeys();
   }
@@ -251,7 +264,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   popupMenu(menu: MenuTemplate, x: number, y: number): void {
-    this.popup = buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'p' });
+    this.popup = buildMenuModel(menu, { mac: this.host.mac, idPrefix: 'p', devTools: this.host.devTools });
     this.callPage({ method: 'popup', items: this.popup.items, x, y });
   }
 
@@ -304,6 +317,7 @@ export class ChromiumWindow implements AppWindow {
       selectAll: `${mod}+A`,
       toggleDevTools: 'F12',
     };
+    if (role === 'toggleDevTools' && !this.host.devTools) return;
     const press = keys[role];
     if (press) {
       void this.page.keyboard.press(press).catch(() => undefined);
@@ -406,6 +420,7 @@ export class ChromiumWindow implements AppWindow {
     if (!this.menuVisible) this.callPage({ method: 'menu-visible', visible: false });
     this.syncKeys();
     if (this.zoomLevel !== 0) this.callPage({ method: 'zoom', scale: 1.2 ** this.zoomLevel });
+    if (this.themeColor) this.callPage({ method: 'theme-color', color: this.themeColor });
   }
 
   private syncKeys(): void {

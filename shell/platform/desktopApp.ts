@@ -30,6 +30,8 @@ export interface DesktopAppOptions {
   /** Origin granted loopback access (the app origin, or the development server). */
   pageOrigin: string;
   spellCheckerLanguages: string[];
+  /** The browser's developer tools may open (a debug run); else every way to them is closed. */
+  devTools: boolean;
   remoteDebuggingPort: number | null;
   testHooksDir: string | null;
   /** Path of the platform's page script (built from chrome.page.ts). */
@@ -39,6 +41,28 @@ export interface DesktopAppOptions {
   /** The shell's executable, for `getPath('exe')`. */
   executablePath: string;
   log(message: string): void;
+}
+
+export interface TargetFacts {
+  targetId: string;
+  type: string;
+  url: string;
+  openerId?: string;
+}
+
+/**
+ * Whether a target the browser reports is one of ours: the launch window, a
+ * window the platform is opening, or the developer tools of a debug run.
+ */
+export function strayTargetPolicy(
+  target: TargetFacts,
+  context: { launchTargets: ReadonlySet<string>; openingFrom: string | null; devTools: boolean },
+): 'keep' | 'close' {
+  if (target.type !== 'page') return 'keep';
+  if (context.launchTargets.has(target.targetId)) return 'keep';
+  if (context.openingFrom !== null && target.openerId === context.openingFrom) return 'keep';
+  if (context.devTools && target.url.startsWith('devtools://')) return 'keep';
+  return 'close';
 }
 
 export function htmlDataUrl(html: string): string {
@@ -63,6 +87,7 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
   /** Target id of the page that is opening one of our windows, while it does. */
   let openingFrom: string | null = null;
   const targetIds = new Map<Page, string>();
+  const extraServed: Array<{ prefix: string; resolveFile: (url: string) => string | null }> = [];
   const chromeScript = existsSync(options.chromeScriptFile) ? readFileSync(options.chromeScriptFile, 'utf8') : '';
 
   const emit = (event: AppEvent) => {
@@ -80,6 +105,7 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
   const host: WindowHost = {
     chromeScript,
     mac: process.platform === 'darwin',
+    devTools: options.devTools,
     home: options.home,
     quit: () => app.quit(),
     log,
@@ -112,9 +138,9 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     },
   });
 
-  async function serve(route: Route, url: string): Promise<void> {
+  async function serve(route: Route, file: string | null): Promise<void> {
     const method = route.request().method();
-    const file = options.servedDir ? resolveStaticFile(options.servedDir, url) : null;
+    const url = route.request().url();
     if (!file || (method !== 'GET' && method !== 'HEAD')) {
       await route.fulfill({ status: file ? 405 : 404, contentType: 'text/plain', body: file ? 'Method not allowed' : 'Not found' });
       return;
@@ -159,8 +185,13 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
           return;
         }
       }
+      const extra = extraServed.find(({ prefix }) => url.startsWith(options.pageOrigin + prefix));
+      if (extra) {
+        await serve(route, extra.resolveFile(url));
+        return;
+      }
       if (url.startsWith(`${options.appOrigin}/`)) {
-        await serve(route, url);
+        await serve(route, options.servedDir ? resolveStaticFile(options.servedDir, url) : null);
         return;
       }
       await route.continue();
@@ -216,10 +247,14 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     const browser = context.browser();
     if (browser) {
       browserSession = await browser.newBrowserCDPSession();
+      const { targetInfos } = await browserSession.send('Target.getTargets');
+      const launchTargets = new Set(targetInfos.map((info) => info.targetId));
       browserSession.on('Target.targetCreated', ({ targetInfo }) => {
-        // Only our own windows open windows; any other popup is closed at once.
-        if (targetInfo.type !== 'page' || !targetInfo.openerId) return;
-        if (targetInfo.openerId === openingFrom) return;
+        // Only the platform opens windows: any other page (a browser window or
+        // tab, a popup, print preview, history, downloads) is closed at once.
+        const policy = strayTargetPolicy(targetInfo, { launchTargets, openingFrom, devTools: options.devTools });
+        if (policy === 'keep') return;
+        log(`Closing a window the program did not open (${targetInfo.type} ${targetInfo.url || 'without address'})`);
         void browserSession?.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
       });
       await browserSession.send('Target.setDiscoverTargets', { discover: true });
@@ -306,6 +341,10 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
         await window.loadHTML(windowOptions.html);
       }
       return window;
+    },
+
+    serveOnPageOrigin(prefix, resolveFile) {
+      extraServed.push({ prefix, resolveFile });
     },
 
     dialogs,

@@ -63,3 +63,52 @@ export function acceleratorLabel(accelerator: string, mac: boolean): string {
     .replace(/\+Plus$/i, '++')
     .replace(/^Plus$/i, '+');
 }
+
+/** Letters that keep their editing meaning with Ctrl/Cmd (select all, copy, paste, cut, undo, redo, bold, italic). */
+const EDITING_LETTERS = new Set(['A', 'C', 'V', 'X', 'Z', 'Y', 'B', 'I']);
+/** With Ctrl/Cmd+Shift: redo and paste as plain text. */
+const EDITING_SHIFT_LETTERS = new Set(['Z', 'V']);
+/** Letters of the browser's developer tools with Ctrl/Cmd+Shift (inspect, console, elements). */
+const DEVTOOLS_SHIFT_LETTERS = new Set(['I', 'J', 'C']);
+/** Function keys of the browser: help, find next, reload, focus, caret browsing, its menu, developer tools. */
+const BROWSER_FUNCTION_KEYS = new Set(['F1', 'F3', 'F5', 'F6', 'F7', 'F10', 'F12']);
+/** Alt with these goes to the browser: its app menu, the address bar, history back/forward/home. */
+const BROWSER_ALT_CODES = new Set(['KeyE', 'KeyF', 'KeyD', 'ArrowLeft', 'ArrowRight', 'Home', 'BrowserBack', 'BrowserForward']);
+const TAB_KEYS = new Set(['Tab', 'PageUp', 'PageDown']);
+
+/**
+ * Whether the browser would act on this key press itself (a new window or tab,
+ * print, find, history, downloads, view source, reload, developer tools...).
+ * The platform cancels the browser's action; the page still sees the event.
+ * Editing keys stay with the page. Developer tools are allowed only when the
+ * run asked for them.
+ */
+export function isBrowserShortcut(press: KeyPress, options: { devTools: boolean }): boolean {
+  const mod = press.ctrlKey || press.metaKey;
+  const letter = /^Key([A-Z])$/.exec(press.code)?.[1] ?? null;
+  if (options.devTools && (press.code === 'F12' || (mod && press.shiftKey && letter && DEVTOOLS_SHIFT_LETTERS.has(letter)))) {
+    return false;
+  }
+  if (BROWSER_FUNCTION_KEYS.has(press.code) || press.code === 'F4') {
+    // Alt+F4 closes the window through the window manager: leave it.
+    return !(press.code === 'F4' && press.altKey && !mod);
+  }
+  if (press.code === 'BrowserBack' || press.code === 'BrowserForward' || press.code === 'BrowserRefresh' || press.code === 'BrowserHome') {
+    return true;
+  }
+  if (mod) {
+    if (letter) {
+      if (press.altKey) return false;
+      if (press.shiftKey) return !EDITING_SHIFT_LETTERS.has(letter);
+      return !EDITING_LETTERS.has(letter);
+    }
+    if (/^(Digit|Numpad)[0-9]$/.test(press.code)) return true;
+    if (TAB_KEYS.has(press.code)) return true;
+    // Ctrl+Shift+Delete: the browser's "clear browsing data" page.
+    if (press.shiftKey && press.code === 'Delete') return true;
+    return false;
+  }
+  if (press.altKey && !press.shiftKey && BROWSER_ALT_CODES.has(press.code)) return true;
+  if (press.altKey && press.shiftKey && letter !== null && ['I', 'T', 'A'].includes(letter)) return true;
+  return false;
+}

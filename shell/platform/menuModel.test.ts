@@ -12,6 +12,8 @@ describe('buildMenuModel', () => {
         { type: 'separator' },
         { role: 'zoomIn' },
         { role: 'reload' },
+        { role: 'toggleDevTools' },
+        { role: 'copy' },
         { role: 'quit', enabled: false },
       ],
     },
@@ -21,7 +23,7 @@ describe('buildMenuModel', () => {
   it('gives roles the platform labels and shortcuts', () => {
     const view = built.items[0]!;
     expect(view.type).toBe('submenu');
-    const [theme, separator, zoomIn, reload, quit] = view.submenu!;
+    const [theme, separator, zoomIn, reload, , , quit] = view.submenu!;
     expect(theme!.submenu![0]).toMatchObject({ label: 'Dark', type: 'radio', checked: true, enabled: true });
     expect(separator!.type).toBe('separator');
     expect(zoomIn).toMatchObject({ label: 'Zoom In', shortcut: 'Ctrl++' });
@@ -29,9 +31,16 @@ describe('buildMenuModel', () => {
     expect(quit).toMatchObject({ label: 'Quit', enabled: false });
   });
 
-  it('takes only the shortcuts the browser would not serve, and none of disabled items', () => {
+  it('takes the shortcuts the platform carries out (reload among them), not editing keys nor disabled items', () => {
     const ids = built.keyBindings.map((b) => built.byId.get(b.id)?.role);
-    expect(ids).toEqual(['zoomIn']);
+    expect(ids).toEqual(['zoomIn', 'reload']);
+  });
+
+  it('offers the developer tools only to a run that allows them', () => {
+    const devTools = (options: { devTools?: boolean }) =>
+      buildMenuModel(template, { mac: false, idPrefix: 'm', ...options }).items[0]!.submenu!.find((i) => i.label === 'Toggle Developer Tools');
+    expect(devTools({})?.enabled).toBe(false);
+    expect(devTools({ devTools: true })?.enabled).toBe(true);
   });
 
   it('finds the clicked item by id', () => {

@@ -29,8 +29,9 @@ export const ROLE_INFO: Record<MenuRole, RoleInfo> = {
   paste: { label: 'Paste', accelerator: 'CmdOrCtrl+V', intercept: false },
   delete: { label: 'Delete', intercept: false },
   selectAll: { label: 'Select All', accelerator: 'CmdOrCtrl+A', intercept: false },
-  reload: { label: 'Reload', accelerator: 'CmdOrCtrl+R', intercept: false },
-  forceReload: { label: 'Force Reload', accelerator: 'CmdOrCtrl+Shift+R', intercept: false },
+  // Reloads run through the platform, so that the browser's own reload keys can be refused.
+  reload: { label: 'Reload', accelerator: 'CmdOrCtrl+R', intercept: true },
+  forceReload: { label: 'Force Reload', accelerator: 'CmdOrCtrl+Shift+R', intercept: true },
   toggleDevTools: { label: 'Toggle Developer Tools', accelerator: 'CmdOrCtrl+Shift+I', intercept: false },
   resetZoom: { label: 'Actual Size', accelerator: 'CmdOrCtrl+0', intercept: true },
   zoomIn: { label: 'Zoom In', accelerator: 'CmdOrCtrl+Plus', intercept: true },
@@ -55,7 +56,14 @@ export interface BuiltMenu {
   keyBindings: KeyBinding[];
 }
 
-export function buildMenuModel(template: MenuTemplate, options: { mac: boolean; idPrefix: string }): BuiltMenu {
+export interface MenuModelOptions {
+  mac: boolean;
+  idPrefix: string;
+  /** Whether the browser's developer tools may open (else their item is disabled). */
+  devTools?: boolean;
+}
+
+export function buildMenuModel(template: MenuTemplate, options: MenuModelOptions): BuiltMenu {
   const byId = new Map<string, MenuItemTemplate>();
   const keyBindings: KeyBinding[] = [];
   let next = 0;
@@ -65,8 +73,9 @@ export function buildMenuModel(template: MenuTemplate, options: { mac: boolean; 
     byId.set(id, item);
     const role = item.role ? ROLE_INFO[item.role] : undefined;
     const type = item.type ?? (item.submenu ? 'submenu' : 'normal');
+    const enabled = item.enabled !== false && (item.role !== 'toggleDevTools' || options.devTools === true);
     const accelerator = item.accelerator ?? role?.accelerator;
-    if (accelerator && type !== 'submenu' && type !== 'separator' && item.enabled !== false) {
+    if (accelerator && type !== 'submenu' && type !== 'separator' && enabled) {
       const intercept = item.role ? role?.intercept : true;
       const binding = intercept ? acceleratorBinding(id, accelerator) : null;
       if (binding) keyBindings.push(binding);
@@ -75,7 +84,7 @@ export function buildMenuModel(template: MenuTemplate, options: { mac: boolean; 
       id,
       type,
       label: item.label ?? role?.label ?? '',
-      enabled: item.enabled !== false,
+      enabled,
       checked: item.checked === true,
       shortcut: accelerator ? acceleratorLabel(accelerator, options.mac) : '',
     };

@@ -10,6 +10,8 @@ export interface PageChromeConfig {
   /** Menu bar, context menu and dialogs (else only the first-paint notice). */
   appChrome: boolean;
   mac: boolean;
+  /** The browser's developer tools may open (F12 and their shortcuts). */
+  devTools: boolean;
 }
 
 export interface DirEntry {
@@ -71,4 +73,6 @@ export type SinkCall =
   | { method: 'keys'; bindings: KeyBinding[] }
   | { method: 'zoom'; scale: number }
   | { method: 'popup'; items: MenuItemModel[]; x: number; y: number }
+  | { method: 'replace-word'; text: string }
+  | { method: 'theme-color'; color: string }
   | { method: 'modal'; modalId: number; dialog: ModalDialog };

@@ -80,6 +80,8 @@ export interface ContextMenuParams {
   y: number;
   isEditable: boolean;
   selectionText: string;
+  /** The word under the pointer in an editable field, else "" (the shell checks its spelling). */
+  word: string;
   /** The word under the pointer when the spell checker marks it, else "". */
   misspelledWord: string;
   dictionarySuggestions: string[];
@@ -203,6 +205,8 @@ export interface AppWindow {
   close(): void;
   focus(): void;
   setBackgroundColor(color: string): void;
+  /** The window's theme colour ("#RRGGBB"): the frame's colour where the desktop draws it from the page. */
+  setThemeColor(color: string): void;
   getZoomLevel(): number;
   /** Page zoom: the page's scale is 1.2 raised to the level. */
   setZoomLevel(level: number): void;
@@ -213,6 +217,8 @@ export interface AppWindow {
   /** Right-clicks that the platform does not answer with its own spelling menu. */
   onContextMenu(listener: (params: ContextMenuParams) => void): void;
   popupMenu(menu: MenuTemplate, x: number, y: number): void;
+  /** Replaces the word of the last right-click in a field (a spelling suggestion). */
+  replaceMisspelling(text: string): void;
   /** Delivers an event to the preload script's event sink; dropped when the window is gone. */
   send(channel: string, payload: unknown): void;
   on(event: WindowEvent, listener: () => void): void;
@@ -232,6 +238,11 @@ export interface DesktopApp {
   exit(code: number): void;
   getPath(name: WellKnownPath): string;
   createWindow(options: WindowOptions): Promise<AppWindow>;
+  /**
+   * Serves files under `pathPrefix` of the page's origin: `resolveFile` names
+   * the file for an address, or null (not found).
+   */
+  serveOnPageOrigin(pathPrefix: string, resolveFile: (url: string) => string | null): void;
   readonly dialogs: Dialogs;
   readonly desktop: DesktopShell;
 }

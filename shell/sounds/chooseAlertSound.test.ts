@@ -7,15 +7,18 @@ import { chooseAlertSoundFile } from './chooseAlertSound';
 async function choose(answer: OpenDialogResult | Error, ownerAvailable = true) {
   const sent: AlertSoundCommand[] = [];
   const log: string[] = [];
+  const remembered: string[] = [];
   const dialog = scriptedOpenDialog(answer);
-  await chooseAlertSoundFile({ ownerAvailable: () => ownerAvailable, showOpenDialog: dialog, send: (c) => sent.push(c), log: (l) => log.push(l) });
-  return { sent, log, requests: dialog.requests };
+  await chooseAlertSoundFile({ ownerAvailable: () => ownerAvailable, showOpenDialog: dialog, send: (c) => sent.push(c), remember: (f) => remembered.push(f), log: (l) => log.push(l) });
+  return { sent, log, remembered, requests: dialog.requests };
 }
 
 describe('chooseAlertSoundFile', () => {
   it('sends the chosen file as a file: URL, from a one-file dialog with audio and all-files filters', async () => {
-    const { sent, requests } = await choose(picked('/home/me/My Sounds/bell #1.wav'));
+    const { sent, remembered, requests } = await choose(picked('/home/me/My Sounds/bell #1.wav'));
     expect(sent).toEqual([{ action: 'set', soundFile: 'file:///home/me/My%20Sounds/bell%20%231.wav' }]);
+    // The shell serves only this file to the page.
+    expect(remembered).toEqual(['/home/me/My Sounds/bell #1.wav']);
     expect(requests).toEqual([
       {
         title: 'Choose Alert Sound',

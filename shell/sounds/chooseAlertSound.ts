@@ -1,5 +1,5 @@
 // Alerts > "Choose Sound File...": a sound of the user's own, sent to the page
-// as a file: URL.
+// as a file: URL (which the shell then serves on the page's origin).
 import { pathToFileURL } from 'node:url';
 import type { AlertSoundCommand } from '../../contract/channels';
 import type { ShowOpenDialog } from '../files/desktopServices';
@@ -9,6 +9,8 @@ export interface ChooseAlertSoundEnv {
   ownerAvailable: () => boolean;
   showOpenDialog: ShowOpenDialog;
   send: (command: AlertSoundCommand) => void;
+  /** Remembers the chosen file as the one the page may play. */
+  remember: (file: string) => void;
   log: (message: string) => void;
 }
 
@@ -30,5 +32,6 @@ export async function chooseAlertSoundFile(env: ChooseAlertSoundEnv): Promise<vo
     return;
   }
   if (chosen === undefined || chosen === '') return;
+  env.remember(chosen);
   env.send({ action: 'set', soundFile: pathToFileURL(chosen).href });
 }

@@ -44,6 +44,7 @@ describe('buildContextMenuTemplate', () => {
     y: 2,
     isEditable: false,
     selectionText: '',
+    word: '',
     misspelledWord: '',
     dictionarySuggestions: [],
     editFlags: { canCut: false, canCopy: false, canPaste: true, canSelectAll: true },

@@ -7,6 +7,7 @@ import { buildApplicationMenu } from '../menu';
 import type { AppWindow, DesktopApp, Preload } from '../platform/types';
 import { openMainWindow, setMainWindow } from '../state';
 import { buildContextMenuTemplate } from './contextMenu';
+import { loadSpellChecker, type SpellChecker } from '../spelling/spellChecker';
 import { SPLASH_HEIGHT, SPLASH_WIDTH, splashDocument } from './splash';
 import { ZOOM_KEY_BINDINGS, nextZoomLevel } from './zoomKeys';
 
@@ -73,11 +74,17 @@ export async function createMainWindow(
   paintTitleBar();
 
   main.setKeyBindings(ZOOM_KEY_BINDINGS, (id) => adjustMainWindowZoom(id === 'zoom-in' ? 1 : -1));
+  // en-US whatever the system's language; loaded while the page starts.
+  let spelling: SpellChecker | null = null;
+  loadSpellChecker(app.getPath('userData'), log)
+    .then((checker) => (spelling = checker))
+    .catch((error: Error) => log(`The spell checker could not be loaded: ${error.message}`));
   main.onContextMenu((params) => {
-    const menu = buildContextMenuTemplate(params, {
-      // The platform's spelling menu serves editable fields; these never run here.
-      replaceMisspelling: () => {},
-      addWordToDictionary: () => {},
+    const suggestions = params.isEditable && params.word && spelling ? spelling.check(params.word) : null;
+    const checked = suggestions ? { ...params, misspelledWord: params.word, dictionarySuggestions: suggestions } : params;
+    const menu = buildContextMenuTemplate(checked, {
+      replaceMisspelling: (suggestion) => main.replaceMisspelling(suggestion),
+      addWordToDictionary: (word) => spelling?.addWord(word),
     });
     if (menu.length > 0) main.popupMenu(menu, params.x, params.y);
   });

@@ -1,9 +1,10 @@
 // Names a new contact and takes its address or serial number; the pane reads
 // the address and answers whether the save worked.
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { CircleAlert, LoaderCircle, UserPlus, X } from 'lucide-react';
 import { ADDRESS_INPUT_HINT } from '../api/contacts';
 import { overlayPortal } from '../shared/overlayPortal';
+import { useModalFocus } from '../shared/useModalFocus';
 import { saveErrorText, type ContactSaveResult } from './contactDialogResult';
 
 export interface AddContactModalProps {
@@ -27,6 +28,17 @@ export function AddContactModal({ isOpen, onClose, onAddContact }: AddContactMod
   const [addressOrSn, setAddressOrSn] = useState('');
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  const dialog = useRef<HTMLFormElement>(null);
+  useModalFocus(dialog, {
+    active: isOpen,
+    onEscape: () => {
+      if (saving) return;
+      setName('');
+      setAddressOrSn('');
+      setError('');
+      onClose();
+    },
+  });
 
   if (!isOpen) return null;
 
@@ -64,7 +76,7 @@ export function AddContactModal({ isOpen, onClose, onAddContact }: AddContactMod
 
   return overlayPortal(
     <div className="compose-modal-overlay add-contact-modal">
-      <form className="compose-modal add-contact-modal__dialog" role="dialog" aria-modal="true" aria-labelledby="add-contact-title" onSubmit={submit}>
+      <form ref={dialog} className="compose-modal add-contact-modal__dialog" role="dialog" aria-modal="true" aria-labelledby="add-contact-title" onSubmit={submit}>
         <header className="compose-modal__header">
           <h2 id="add-contact-title">Add New Contact</h2>
           <button type="button" className="compose-modal__close" onClick={close} disabled={saving} aria-label="Close add contact dialog">

@@ -1,5 +1,7 @@
 // Asks before a contact is removed; blocks its buttons while the delete runs.
+import { useRef } from 'react';
 import { LoaderCircle, TriangleAlert } from 'lucide-react';
+import { useModalFocus } from '../shared/useModalFocus';
 import { overlayPortal } from '../shared/overlayPortal';
 import type { ContactEntry } from './contactEntries';
 
@@ -12,6 +14,8 @@ export interface DeleteContactDialogProps {
 }
 
 export function DeleteContactDialog({ contact, deleting, error, onCancel, onConfirm }: DeleteContactDialogProps) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: () => !deleting && onCancel() });
   return overlayPortal(
     <div
       className="contacts-pane__delete-overlay"
@@ -19,7 +23,7 @@ export function DeleteContactDialog({ contact, deleting, error, onCancel, onConf
         if (event.target === event.currentTarget) onCancel();
       }}
     >
-      <div className="contacts-pane__delete-dialog" role="alertdialog" aria-modal="true" aria-labelledby="delete-contact-title">
+      <div ref={dialog} className="contacts-pane__delete-dialog" role="alertdialog" aria-modal="true" aria-labelledby="delete-contact-title">
         <TriangleAlert size={28} className="contacts-pane__delete-icon" aria-hidden="true" />
         <h3 id="delete-contact-title">Delete Contact?</h3>
         <p>This will remove {contact.name} from your local contacts.</p>

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { CircleAlert, LoaderCircle, Pencil, X } from 'lucide-react';
 import { overlayPortal } from '../shared/overlayPortal';
+import { useModalFocus } from '../shared/useModalFocus';
 import { NAME_REQUIRED_TEXT } from './AddContactModal';
 import type { ContactEntry } from './contactEntries';
 import { saveErrorText, type ContactSaveResult } from './contactDialogResult';
@@ -27,6 +28,9 @@ export function EditContactModal({ contact, onClose, onSaveContact }: EditContac
     setError('');
     if (contact) nameInput.current?.focus();
   }, [contact]);
+
+  const dialog = useRef<HTMLFormElement>(null);
+  useModalFocus(dialog, { active: contact !== null, onEscape: () => !saving && onClose() });
 
   if (!contact) return null;
 
@@ -60,7 +64,7 @@ export function EditContactModal({ contact, onClose, onSaveContact }: EditContac
         if (event.target === event.currentTarget) close();
       }}
     >
-      <form className="compose-modal add-contact-modal__dialog" role="dialog" aria-modal="true" aria-labelledby="edit-contact-title" onSubmit={submit}>
+      <form ref={dialog} className="compose-modal add-contact-modal__dialog" role="dialog" aria-modal="true" aria-labelledby="edit-contact-title" onSubmit={submit}>
         <header className="compose-modal__header">
           <h2 id="edit-contact-title">Edit Contact</h2>
           <button type="button" className="compose-modal__close" onClick={close} disabled={saving} aria-label="Close edit contact dialog">

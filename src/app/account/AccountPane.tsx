@@ -31,6 +31,7 @@ import {
   type ServerStatusEntry,
 } from '../../api/tirvoApiServices';
 import { overlayPortal } from '../../shared/overlayPortal';
+import { useModalFocus } from '../../shared/useModalFocus';
 import { useNotification } from '../../shared/notifications';
 import { isLocalStorageWritable } from '../../shared/skipAutoRestore';
 import { MailSoundSettings } from '../../shared/sound';
@@ -161,9 +162,11 @@ export function SignOutConfirmation({ storageWritable, onCancel, onConfirm }: Si
   const closeOnOutside = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onCancel();
   };
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: onCancel });
   return overlayPortal(
     <div className="account-pane__confirm-overlay" onClick={closeOnOutside}>
-      <div className="account-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="account-pane-sign-out-title">
+      <div ref={dialog} className="account-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="account-pane-sign-out-title">
         <h3 id="account-pane-sign-out-title" className="account-pane__confirm-title">
           Sign Out
         </h3>

@@ -7,6 +7,7 @@ import { CircleCheck, Eye, EyeOff, LoaderCircle, LockKeyhole, LockKeyholeOpen, S
 import * as api from '../../api/tirvoApiServices';
 import type { EncryptionStatus } from '../../api/tirvoApiServices';
 import { getShellBridge } from '../../api/shellBridge';
+import { useModalFocus } from '../../shared/useModalFocus';
 import {
   ACKNOWLEDGE_LABEL,
   BACKUP_WARNING,
@@ -185,6 +186,10 @@ function CoinEncryptionDialog({
     );
   };
 
+  // Escape is this dialog's own (it may be refused while a run cannot be dismissed).
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog);
+
   // Only a press that starts and ends outside the dialog counts as a click outside.
   const onBackdropDown = (event: MouseEvent<HTMLDivElement>) => {
     pressedOnBackdrop.current = event.target === event.currentTarget;
@@ -197,6 +202,7 @@ function CoinEncryptionDialog({
   return (
     <div className="coin-encryption-modal" onMouseDown={onBackdropDown} onClick={onBackdropClick}>
       <div
+        ref={dialog}
         className="coin-encryption-modal__dialog"
         role="dialog"
         aria-modal="true"

@@ -30,6 +30,7 @@ import { createStartupFlow, type StartupFlow } from './startupFlow';
 import { CORE_NOT_STARTED_TEXT, STARTING_TEXT } from './startupTexts';
 import { CoreUnreachableView, DataFolderInUseView, DisclaimerView, LoadingView } from './StartupViews';
 import './app.css';
+import './windowLayout.css';
 
 const documentRoot = () => document.documentElement;
 

@@ -1,8 +1,9 @@
 // The root's three dialogs: the update notice, the upgrade instructions and
 // the sound prompt. None closes on a click outside or on Escape.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { Download, PackageOpen, Volume2, X } from 'lucide-react';
 import { formatBuildDate, type UpdateCheck } from '../../api/tirvoApiServices';
+import { useModalFocus } from '../../shared/useModalFocus';
 
 interface RootDialogProps {
   block: string;
@@ -17,8 +18,8 @@ interface RootDialogProps {
 function RootDialog({ block, title, icon, closeLabel, onClose, children, actions }: RootDialogProps) {
   const titleId = useId();
   const dialog = useRef<HTMLDivElement>(null);
-  // The dialog takes the focus so that keyboard users land inside it.
-  useEffect(() => dialog.current?.focus(), []);
+  // Focus moves in and stays inside; no Escape (these close only by their buttons).
+  useModalFocus(dialog);
   return (
     <div className={`${block}__overlay`}>
       <div ref={dialog} className={block} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>

@@ -26,6 +26,7 @@ import {
 } from './themeTokens';
 import { downloadTextFile } from './downloadTextFile';
 import { overlayPortal } from '../../shared/overlayPortal';
+import { useModalFocus } from '../../shared/useModalFocus';
 import './themeEditor.css';
 
 export interface ThemeEditorProps {
@@ -83,11 +84,9 @@ export function ThemeEditor({ open, onClose, readToken = rootTokenReader, downlo
     return () => document.removeEventListener('keydown', onKey);
   }, [open]);
 
-  // The dialog takes the focus at each opening, so that keyboard users land inside it.
+  // Focus moves in at each opening and stays inside; Escape is handled above.
   const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (open) dialog.current?.focus();
-  }, [open]);
+  useModalFocus(dialog, { active: open });
 
   const fileInput = useRef<HTMLInputElement>(null);
   const titleId = useId();

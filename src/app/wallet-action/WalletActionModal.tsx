@@ -24,6 +24,7 @@ import {
 } from './walletActionModel';
 import { createWalletActionFlows, type WalletActionCallbacks, type WalletActionEnvironment } from './walletActionFlows';
 import { createWalletActionStore } from './walletActionStore';
+import { overlayPortal } from '../../shared/overlayPortal';
 import { WalletActionView, type WalletActionHandlers } from './WalletActionView';
 import './walletActionModal.css';
 
@@ -120,13 +121,14 @@ export function WalletActionModal(props: WalletActionModalProps) {
 
   if (!props.isOpen || store.openedKey() !== key) return null;
   const staked = stakedValue(state.provisionedIdentity);
-  return (
+  // At the end of the body: a screen behind it with a transform or filter would otherwise pin it to its own box.
+  return overlayPortal(
     <WalletActionView
       state={state}
       onboarding={onboarding}
       balance={balanceRow(onboarding, props.walletBalance)}
       stakedNote={staked === null ? null : stakedNote(staked)}
       handlers={handlers}
-    />
+    />,
   );
 }

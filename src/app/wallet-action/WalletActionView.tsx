@@ -1,4 +1,5 @@
-import type { FormEvent, MouseEvent, ReactNode } from 'react';
+import { useRef, type FormEvent, type MouseEvent, type ReactNode } from 'react';
+import { useModalFocus } from '../../shared/useModalFocus';
 import {
   ArrowRight,
   ArrowUpRight,
@@ -288,6 +289,8 @@ function SubmitContent({ state, onboarding }: { state: WalletActionState; onboar
 
 function ReceiptOverlay({ state, handlers }: Pick<WalletActionViewProps, 'state' | 'handlers'>) {
   const parsed = parseJsonObject(state.receiptContent);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: handlers.closeReceipt });
   const closeOnBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) handlers.closeReceipt();
   };
@@ -306,7 +309,7 @@ function ReceiptOverlay({ state, handlers }: Pick<WalletActionViewProps, 'state'
   }
   return (
     <div className="wallet-action-modal__receipt-overlay" onClick={closeOnBackdrop}>
-      <div className="wallet-action-modal__receipt" role="dialog" aria-modal="true" aria-label="Deposit receipt">
+      <div ref={dialog} className="wallet-action-modal__receipt" role="dialog" aria-modal="true" aria-label="Deposit receipt">
         <header className="wallet-action-modal__receipt-header">
           <div className="wallet-action-modal__heading">
             <Receipt size={18} aria-hidden="true" />
@@ -335,9 +338,13 @@ export function WalletActionView({ state, onboarding, balance, stakedNote, handl
     handlers.submit();
   };
   const HeaderIcon = onboarding ? Wallet : state.mode === 'withdraw' ? ArrowUpRight : Plus;
+  const form = useRef<HTMLFormElement>(null);
+  // The receipt over this dialog has the keyboard while it is open.
+  useModalFocus(form, { onEscape: () => !state.busy && handlers.close() });
   return (
     <div className="compose-modal__overlay wallet-action-modal__overlay">
       <form
+        ref={form}
         className="compose-modal wallet-action-modal"
         role="dialog"
         aria-modal="true"

@@ -86,7 +86,7 @@ describe('sound sources and labels', () => {
     ['My Sound #2.mp3', './sounds/My%20Sound%20%232.mp3'],
     ["(it's)!~*.wav", "./sounds/(it's)!~*.wav"],
     ['Glöckchen.mp3', './sounds/Gl%C3%B6ckchen.mp3'],
-    ['FILE:///HOME/ME/CHIME.MP3', 'FILE:///HOME/ME/CHIME.MP3'],
+    ['FILE:///HOME/ME/CHIME.MP3', '/user-sound/FILE%3A%2F%2F%2FHOME%2FME%2FCHIME.MP3'],
     ['', null],
     ['   ', null],
     [null, null],
@@ -129,7 +129,7 @@ describe('sound option list', () => {
     const options = soundOptionsWithCustom(listed, ` ${custom} `);
     expect(options[0]).toBe(NO_SOUND_OPTION);
     expect(options.slice(1, 6).map((o) => o.label)).toEqual(['default', 'DingDing', 'Brookchime', 'Notice', 'Ploops']);
-    expect(options[6]).toEqual({ filename: custom, label: 'Bell Tone', src: custom });
+    expect(options[6]).toEqual({ filename: custom, label: 'Bell Tone', src: '/user-sound/file%3A%2F%2F%2Fhome%2Fme%2FBell%2520Tone.ogg' });
     // Passing the list through again keeps one "No sound" and one custom entry.
     expect(soundOptionsWithCustom(options, custom)).toEqual(options);
   });
@@ -341,7 +341,7 @@ describe('SoundManager', () => {
 describe('alert-sound commands of the shell’s menu', () => {
   it.each<[string, unknown, { file: string; enabled: boolean; played: string[]; announced: boolean }]>([
     ['set a built-in sound', { action: 'set', soundFile: 'DingDing.mp3' }, { file: 'DingDing.mp3', enabled: true, played: ['./sounds/DingDing.mp3'], announced: true }],
-    ['set a file of the user’s own', { action: 'set', soundFile: 'file:///home/me/a%20b.wav' }, { file: 'file:///home/me/a%20b.wav', enabled: true, played: ['file:///home/me/a%20b.wav'], announced: true }],
+    ['set a file of the user’s own', { action: 'set', soundFile: 'file:///home/me/a%20b.wav' }, { file: 'file:///home/me/a%20b.wav', enabled: true, played: ['/user-sound/file%3A%2F%2F%2Fhome%2Fme%2Fa%2520b.wav'], announced: true }],
     ['set no sound', { action: 'set', soundFile: '' }, { file: '', enabled: false, played: [], announced: true }],
     ['set without a file', { action: 'set' }, { file: '', enabled: false, played: [], announced: true }],
     ['preview', { action: 'preview' }, { file: 'Notice.mp3', enabled: false, played: ['./sounds/Notice.mp3'], announced: false }],

@@ -2,6 +2,7 @@
 // sound settings card. A sound is a file name of the interface's `sounds`
 // folder, a file address of the user's own, or the empty text for none.
 
+import { userSoundAddress } from '../../../contract/userSound';
 import type { SoundFileEntry } from '../../api/shellBridge';
 import { DEFAULT_SOUND_FILE } from './soundSettings';
 
@@ -42,7 +43,8 @@ export function isFileAddress(name: string): boolean {
 export function soundSourceFor(name: unknown): string | null {
   const trimmed = normalizeSoundName(name);
   if (trimmed === '') return null;
-  if (isFileAddress(trimmed)) return trimmed;
+  // The page may not load file: addresses: the shell serves the chosen file on the page's origin.
+  if (isFileAddress(trimmed)) return userSoundAddress(trimmed);
   // encodeURIComponent keeps exactly the letters, digits and - _ . ! ~ * ' ( ).
   return SOUND_FOLDER_ADDRESS + encodeURIComponent(trimmed);
 }
@@ -102,7 +104,7 @@ export function soundOptionsWithCustom(list: readonly SoundOption[], current: un
   const options: SoundOption[] = [NO_SOUND_OPTION, ...list.filter((entry) => entry.filename !== '')];
   const chosen = normalizeSoundName(current);
   if (isFileAddress(chosen) && !options.some((entry) => entry.filename === chosen)) {
-    options.push({ filename: chosen, label: soundLabel(chosen), src: chosen });
+    options.push({ filename: chosen, label: soundLabel(chosen), src: soundSourceFor(chosen) });
   }
   return options;
 }

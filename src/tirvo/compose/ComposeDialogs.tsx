@@ -1,13 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
+import { useModalFocus } from '../../shared/useModalFocus';
 import { TriangleAlert, UserPlus } from 'lucide-react';
 import type { NewRecipientPromptState } from './composeWindow';
 
 export function InvalidAddressDialog({ message, onClose }: { message: string; onClose(): void }) {
-  const ok = useRef<HTMLButtonElement>(null);
-  useEffect(() => ok.current?.focus(), []);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: onClose });
   return (
     <div className="compose-modal__dialog-backdrop" onClick={onClose}>
       <div
+        ref={dialog}
         className="compose-modal__address-error-dialog"
         role="alertdialog"
         aria-labelledby="compose-address-error-title"
@@ -31,7 +33,7 @@ export function InvalidAddressDialog({ message, onClose }: { message: string; on
           </li>
         </ul>
         <p>Each number is 0–255. Separate multiple recipients with commas.</p>
-        <button type="button" ref={ok} onClick={onClose}>
+        <button type="button" data-autofocus onClick={onClose}>
           OK
         </button>
       </div>
@@ -52,10 +54,12 @@ interface NewRecipientDialogProps {
 export function NewRecipientDialog({ prompt, onChange, onSkip, onNotNow, onSave }: NewRecipientDialogProps) {
   const address = prompt.addresses[prompt.index];
   const several = prompt.addresses.length > 1;
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { active: address !== undefined, onEscape: several ? onSkip : onNotNow });
   if (!address) return null;
   return (
     <div className="compose-modal__dialog-backdrop">
-      <div className="compose-modal__new-recipient-dialog" role="dialog" aria-labelledby="compose-new-recipient-title">
+      <div ref={dialog} className="compose-modal__new-recipient-dialog" role="dialog" aria-modal="true" aria-labelledby="compose-new-recipient-title">
         <h3 id="compose-new-recipient-title">
           <UserPlus size={18} aria-hidden="true" /> Save this recipient?
         </h3>
@@ -65,7 +69,7 @@ export function NewRecipientDialog({ prompt, onChange, onSkip, onNotNow, onSave 
         </p>
         <label>
           First name
-          <input autoFocus value={prompt.firstName} disabled={prompt.saving} onChange={(e) => onChange({ firstName: e.target.value })} />
+          <input value={prompt.firstName} disabled={prompt.saving} onChange={(e) => onChange({ firstName: e.target.value })} />
         </label>
         <label>
           Last name

@@ -1,9 +1,10 @@
 // The compose window: the form, the send's progress and the dialogs that
 // follow a send, drawn from the compose window's store.
-import { type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Check, File, LoaderCircle, Paperclip, RefreshCw, Send, TriangleAlert, X } from 'lucide-react';
 import type { SendEmailRequest } from '../../api/mailStore';
 import { readStoredText, windowStore, type StoreAccess } from '../../shared/keyValueStore';
+import { useModalFocus } from '../../shared/useModalFocus';
 import { formatAttachmentSize } from './composeAddresses';
 import { InvalidAddressDialog, NewRecipientDialog } from './ComposeDialogs';
 import { parseStorageWeeks, type ComposeContext } from './composeForm';
@@ -42,6 +43,9 @@ export function ComposeModal(props: ComposeModalProps) {
     initialShowAdvanced: () => props.initialShowAdvanced ?? readComposeShowAdvanced(store),
   });
 
+  const windowRef = useRef<HTMLDivElement>(null);
+  // Escape does what the close control does.
+  useModalFocus(windowRef, { active: isOpen, onEscape: () => props.onClose() });
   if (!isOpen) return null;
 
   const { form, showAdvanced, view, network, networkOk, pickerOpen, contacts, popular, suggestion, prompt } = state;
@@ -85,7 +89,7 @@ export function ComposeModal(props: ComposeModalProps) {
   return (
     <div className="compose-modal">
       <div className="compose-modal__overlay" />
-      <div className="compose-modal__window" role="dialog" aria-modal="true" aria-labelledby="compose-modal-title">
+      <div ref={windowRef} className="compose-modal__window" role="dialog" aria-modal="true" aria-labelledby="compose-modal-title">
         <header className="compose-modal__header">
           <h2 id="compose-modal-title" className="compose-modal__title">
             {composeTitleOf(composeContext?.mode)}

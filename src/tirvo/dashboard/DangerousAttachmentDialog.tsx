@@ -1,5 +1,7 @@
 // Asks before saving an attachment that the core flagged as dangerous.
+import { useRef } from 'react';
 import { TriangleAlert } from 'lucide-react';
+import { useModalFocus } from '../../shared/useModalFocus';
 import type { AttachmentDownloadRequest } from '../transfers/transferTypes';
 
 export function DangerousAttachmentDialog({
@@ -11,9 +13,12 @@ export function DangerousAttachmentDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: onCancel });
   return (
     <div className="dangerous-attachment__overlay" onClick={onCancel}>
       <div
+        ref={dialog}
         className="dangerous-attachment"
         role="alertdialog"
         aria-modal="true"

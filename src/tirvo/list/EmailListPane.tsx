@@ -3,6 +3,7 @@
 // keyboard: arrows and j/k move the focus, Enter opens, Delete deletes.
 import { ChevronLeft, ChevronRight, LoaderCircle, Mail, Search } from 'lucide-react';
 import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useModalFocus } from '../../shared/useModalFocus';
 import type { MessageRow } from '../decoding/rows';
 import type { SortMode } from '../folders/shownList';
 import { EmailListItem } from './EmailListItem';
@@ -55,6 +56,8 @@ function TrashConfirm({
 }) {
   const [running, setRunning] = useState(false);
   const { text, note } = trashConfirmText(rows.length, totalCount);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: () => !running && onClose() });
   const confirm = async () => {
     setRunning(true);
     try {
@@ -68,7 +71,7 @@ function TrashConfirm({
   };
   return (
     <div className="email-list-pane__confirm-overlay" onClick={() => !running && onClose()}>
-      <div className="email-list-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="trash-confirm-title" onClick={(e) => e.stopPropagation()}>
+      <div ref={dialog} className="email-list-pane__confirm" role="dialog" aria-modal="true" aria-labelledby="trash-confirm-title" onClick={(e) => e.stopPropagation()}>
         <h3 id="trash-confirm-title">Delete these messages permanently?</h3>
         <p>{text}</p>
         {note && <p className="email-list-pane__confirm-note">{note}</p>}
