@@ -74,7 +74,7 @@ describe('WalletPickers', () => {
     expect(dialog.requests[0]).toEqual({
       title: 'Choose Orvanite files',
       properties: ['openFile', 'multiSelections'],
-      filters: [{ name: 'Orvanite files', extensions: ['bin', 'stack', 'bundle'] }],
+      filters: [{ name: 'Orvanite files', extensions: ['bin', 'bundle'] }],
       defaultPath: undefined,
     });
     expect(locations.read(DEPOSIT_LOCATIONS_FILE)).toEqual([coins]);

@@ -16,7 +16,7 @@ import {
 } from './recentLocations';
 
 /** The coin files the core reads: one coin per .bin, several per .stack or .bundle. */
-export const COIN_FILE_FILTER: FileFilter = { name: 'Orvanite files', extensions: ['bin', 'stack', 'bundle'] };
+export const COIN_FILE_FILTER: FileFilter = { name: 'Orvanite files', extensions: ['bin', 'bundle'] };
 
 /** The preferred place, then the list's, whichever first names something on disk. */
 export function resolvePickerStartLocation(

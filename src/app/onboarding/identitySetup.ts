@@ -14,7 +14,7 @@ import { errorText } from '../../api/tirvoApiServices';
 export const ONBOARDING_IMPORT_OPTIONS = [
   { id: 'locker', label: 'Use a Locker Key', description: 'Download every coin into the Default wallet' },
   { id: 'files', label: 'Use Orvanite Files', description: 'Choose one or more .bin or .bundle files' },
-  { id: 'folder', label: 'Use a Orvanite Folder', description: 'Import supported files from a folder' },
+  { id: 'folder', label: 'Use an Orvanite Folder', description: 'Import supported files from a folder' },
 ] as const;
 
 export type ImportOptionId = (typeof ONBOARDING_IMPORT_OPTIONS)[number]['id'];
