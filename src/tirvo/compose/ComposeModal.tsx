@@ -5,8 +5,8 @@ import { Check, File, LoaderCircle, Paperclip, RefreshCw, Send, TriangleAlert, X
 import type { SendEmailRequest } from '../../api/mailStore';
 import { readStoredText, windowStore, type StoreAccess } from '../../shared/keyValueStore';
 import { formatAttachmentSize } from './composeAddresses';
-import { InvalidAddressDialog, NewRecipientDialog } from './ComposeDialogs';
-import { parseStorageWeeks, type ComposeContext } from './composeForm';
+import { CloseConfirmDialog, InvalidAddressDialog, NewRecipientDialog } from './ComposeDialogs';
+import { canSaveDraft, parseStorageWeeks, type ComposeContext } from './composeForm';
 import { COMPOSE_SHOW_ADVANCED_KEY, type ComposeServices } from './composeServices';
 import { attachLabelOf, composeTitleOf, draftButtonOf, isLocked, sendButtonOf, showsNetworkWarning, type RecipientKey } from './composeWindow';
 import { RecipientField } from './RecipientField';
@@ -91,7 +91,7 @@ export function ComposeModal(props: ComposeModalProps) {
             {composeTitleOf(composeContext?.mode)}
           </h2>
           <SendProgressPanel view={view} onCancel={actions.cancelUpload} onResume={actions.resumeUpload} />
-          <button type="button" className="compose-modal__close" aria-label="Close" onClick={() => props.onClose()}>
+          <button type="button" className="compose-modal__close" aria-label="Close" onClick={actions.requestClose}>
             <X size={18} aria-hidden="true" />
           </button>
         </header>
@@ -215,6 +215,7 @@ export function ComposeModal(props: ComposeModalProps) {
             type="button"
             className="compose-modal__send"
             title={send.title}
+            aria-keyshortcuts="Control+Enter"
             disabled={send.disabled}
             onClick={actions.send}
           >
@@ -223,6 +224,16 @@ export function ComposeModal(props: ComposeModalProps) {
         </footer>
       </div>
 
+      {state.closeAsk && (
+        <CloseConfirmDialog
+          canSave={canSaveDraft(form)}
+          hasAttachments={form.attachments.length > 0}
+          saving={state.saving}
+          onSave={actions.saveAndClose}
+          onDiscard={actions.discardAndClose}
+          onKeepEditing={actions.keepEditing}
+        />
+      )}
       {view.invalidAddress && <InvalidAddressDialog message={view.invalidAddress} onClose={actions.dismissInvalidAddress} />}
       {prompt && (
         <NewRecipientDialog
