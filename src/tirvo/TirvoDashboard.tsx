@@ -17,6 +17,7 @@ import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './co
 import { createFetchLiveStream } from './dashboard/liveStream';
 import { ownAddressOf } from './dashboard/ownAddress';
 import type { RootPanes } from './dashboard/rootPanes';
+import { CoreUnreachableBanner } from './dashboard/CoreUnreachableBanner';
 import { WorkspaceDangerousAttachment, WorkspaceList, WorkspaceNavigation, WorkspaceReading, WorkspaceTransfers } from './dashboard/WorkspacePanes';
 import type { WorkspaceApi, WorkspaceDeps } from './workspace/context';
 import { createMailWorkspace, type MailWorkspace, type SignOutStore } from './workspace/createWorkspace';
@@ -100,9 +101,11 @@ export function TirvoDashboard({
   const identity = useWorkspaceValue(source, 'account', (s) => s.identity);
   const coinFileState = useWorkspaceValue(source, 'account', (s) => s.coinFileState.state);
   const coinSecurityAction = useWorkspaceValue(source, 'account', (s) => s.activeCoinSecurityAction);
+  const coreReachable = useWorkspaceValue(source, 'status', (s) => s.coreReachable);
 
   return (
     <section className="tirvo-dashboard" data-coin-file-state={coinFileState}>
+      {!coreReachable && <CoreUnreachableBanner />}
       <div className="tirvo-dashboard__panes">
         <WorkspaceTransfers source={source} actions={actions} />
         <WorkspaceDangerousAttachment source={source} actions={actions} />
@@ -117,6 +120,7 @@ export function TirvoDashboard({
             uploadTransfers={workspace.uploadTransfers}
             services={pageComposeServices}
             initialShowAdvanced={showAdvanced}
+            coreReachable={coreReachable}
           />
         )}
         <ProfileEditorModal editor={profileEditor} onClose={() => setProfileEditor(null)} tirvoAddress={ownAddressOf(identity)} />

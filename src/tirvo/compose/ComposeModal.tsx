@@ -8,7 +8,7 @@ import { formatAttachmentSize } from './composeAddresses';
 import { CloseConfirmDialog, InvalidAddressDialog, NewRecipientDialog } from './ComposeDialogs';
 import { canSaveDraft, parseStorageWeeks, type ComposeContext } from './composeForm';
 import { COMPOSE_SHOW_ADVANCED_KEY, type ComposeServices } from './composeServices';
-import { attachLabelOf, composeTitleOf, draftButtonOf, isLocked, sendButtonOf, showsNetworkWarning, type RecipientKey } from './composeWindow';
+import { attachLabelOf, composeTitleOf, CORE_UNREACHABLE_COMPOSE_TEXT, draftButtonOf, isLocked, sendButtonOf, showsNetworkWarning, type RecipientKey } from './composeWindow';
 import { RecipientField } from './RecipientField';
 import { SendProgressPanel } from './SendProgressPanel';
 import type { UploadTransferStore } from './sendSession';
@@ -28,6 +28,8 @@ export interface ComposeModalProps {
   /** The stored option, read once when the dashboard creates the window. */
   initialShowAdvanced?: boolean;
   store?: StoreAccess;
+  /** False while the workspace's core does not answer. */
+  coreReachable?: boolean;
 }
 
 export function readComposeShowAdvanced(store: StoreAccess = windowStore): boolean {
@@ -96,6 +98,11 @@ export function ComposeModal(props: ComposeModalProps) {
           </button>
         </header>
 
+        {!state.coreReachable && (
+          <div className="compose-modal__error compose-modal__core-unreachable" role="alert">
+            <TriangleAlert size={16} aria-hidden="true" /> {CORE_UNREACHABLE_COMPOSE_TEXT}
+          </div>
+        )}
         {view.formError && (
           <div className="compose-modal__error" role="alert">
             <TriangleAlert size={16} aria-hidden="true" /> {view.formError}

@@ -244,6 +244,7 @@ describe('closing with unsaved work', () => {
     ['Ctrl+Enter "sends anyway" with too few servers', { networkOk: false }, {}, press('Enter', { ctrlKey: true }), 'send'],
     ['not while the network check runs', { networkOk: null }, {}, press('Enter', { ctrlKey: true }), null],
     ['not twice during a send', ready, { sending: true, sendState: 'sending' }, press('Enter', { ctrlKey: true }), null],
+    ['not while the core does not answer', { ...ready, coreReachable: false }, {}, press('Enter', { ctrlKey: true }), null],
     ['not under the close question', { ...ready, closeAsk: true }, {}, press('Enter', { ctrlKey: true }), null],
     ['Escape closes the window', ready, {}, press('Escape'), 'close'],
     ['Escape leaves an open suggestion list to its own listener', { suggestion: { field: 'to', query: 'a' } }, {}, press('Escape'), null],

@@ -51,6 +51,8 @@ export interface ComposeWindowState {
   baseline: ComposeForm;
   /** Closing was asked for while the form held unsaved work: the window asks what to do with it. */
   closeAsk: boolean;
+  /** False while the workspace's core does not answer: nothing can be sent, and the window says why. */
+  coreReachable: boolean;
 }
 
 export function initialComposeWindowState(showAdvanced: boolean): ComposeWindowState {
@@ -59,6 +61,7 @@ export function initialComposeWindowState(showAdvanced: boolean): ComposeWindowS
     form,
     baseline: form,
     closeAsk: false,
+    coreReachable: true,
     showAdvanced,
     view: IDLE_SEND_VIEW,
     network: null,
@@ -82,6 +85,7 @@ export type ComposeWindowEvent =
   /** A new opening: the form as its mode fills it, everything else as at the start; the advanced option stays. */
   | { type: 'opened'; form: ComposeForm }
   | { type: 'closeAsked' }
+  | { type: 'coreReachabilityChanged'; reachable: boolean }
   | { type: 'closeAskEnded' }
   | { type: 'viewChanged'; view: SendView }
   | { type: 'fieldEdited'; field: 'storageWeeks'; value: number }
@@ -112,7 +116,9 @@ export type ComposeWindowEvent =
 export function composeWindowReducer(state: ComposeWindowState, event: ComposeWindowEvent): ComposeWindowState {
   switch (event.type) {
     case 'opened':
-      return { ...initialComposeWindowState(state.showAdvanced), form: event.form, baseline: event.form };
+      return { ...initialComposeWindowState(state.showAdvanced), form: event.form, baseline: event.form, coreReachable: state.coreReachable };
+    case 'coreReachabilityChanged':
+      return state.coreReachable === event.reachable ? state : { ...state, coreReachable: event.reachable };
     case 'closeAsked':
       return { ...state, closeAsk: true };
     case 'closeAskEnded':
@@ -199,12 +205,22 @@ export type SendButton =
   | { kind: 'sending' | 'sent' | 'checking'; title: string; disabled: boolean }
   | { kind: 'send' | 'sendAnyway'; title: string; disabled: boolean };
 
+/** Why nothing can be sent while the core does not answer; the text stays in the window. */
+export const CORE_UNREACHABLE_COMPOSE_TEXT =
+  'The Tirvo core is not reachable, so this message cannot be sent now. What you wrote stays here; Tirvo keeps checking and Send works again once the core answers.';
+
 /** The send button: its label, its title and whether it can be pressed. */
-export function sendButtonOf(state: Pick<ComposeWindowState, 'view' | 'networkOk'>): SendButton {
+export function sendButtonOf(state: Pick<ComposeWindowState, 'view' | 'networkOk'> & Partial<Pick<ComposeWindowState, 'coreReachable'>>): SendButton {
   const { networkOk } = state;
-  const title =
-    networkOk === null ? 'Checking VORNA network status' : networkOk ? 'Send tirvo' : 'Send anyway; the backend will make the final network decision';
-  const disabled = isLocked(state) || isCompleted(state) || networkOk === null;
+  const unreachable = state.coreReachable === false;
+  const title = unreachable
+    ? 'The Tirvo core is not reachable'
+    : networkOk === null
+      ? 'Checking VORNA network status'
+      : networkOk
+        ? 'Send tirvo'
+        : 'Send anyway; the backend will make the final network decision';
+  const disabled = isLocked(state) || isCompleted(state) || networkOk === null || unreachable;
   if (state.view.sendState === 'sending') return { kind: 'sending', title, disabled };
   if (isCompleted(state)) return { kind: 'sent', title, disabled };
   if (networkOk === null) return { kind: 'checking', title, disabled };
@@ -276,7 +292,7 @@ export type ComposeKeyAction = 'send' | 'close' | 'dismissInvalidAddress' | 'kee
  * closed by its own listener, the prompt after a send waits for its buttons).
  */
 export function composeKeyActionOf(
-  state: Pick<ComposeWindowState, 'view' | 'networkOk' | 'prompt' | 'closeAsk' | 'suggestion'>,
+  state: Pick<ComposeWindowState, 'view' | 'networkOk' | 'prompt' | 'closeAsk' | 'suggestion'> & Partial<Pick<ComposeWindowState, 'coreReachable'>>,
   key: ComposeKey,
 ): ComposeKeyAction {
   const blocked = state.prompt !== null || state.closeAsk || state.view.invalidAddress !== null;

@@ -244,7 +244,15 @@ export function createComposeWindowStore(effects: ComposeWindowEffects, initialS
     return action !== null;
   }
 
+  /** The workspace learnt whether its core answers; once it does again, the network is checked anew. */
+  function setCoreReachable(reachable: boolean): void {
+    const was = state().coreReachable;
+    dispatch({ type: 'coreReachabilityChanged', reachable });
+    if (reachable && !was && live(opening)) void checkNetwork(opening);
+  }
+
   const actions = {
+    setCoreReachable,
     requestClose,
     keepEditing: () => dispatch({ type: 'closeAskEnded' }),
     discardAndClose,

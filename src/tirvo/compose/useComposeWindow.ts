@@ -11,6 +11,8 @@ export interface ComposeWindowInput extends ComposeWindowHost {
   composeContext: ComposeContext | null;
   /** Read once, when the window is first drawn. */
   initialShowAdvanced: () => boolean;
+  /** Whether the workspace's core answers (true when the host does not say). */
+  coreReachable?: boolean | undefined;
 }
 
 export function useComposeWindow(input: ComposeWindowInput): { state: ComposeWindowState; actions: ComposeWindowActions } {
@@ -18,7 +20,9 @@ export function useComposeWindow(input: ComposeWindowInput): { state: ComposeWin
   latest.current = input;
   const [compose] = useState(() => createComposeWindowStore({ host: () => latest.current, log: console }, input.initialShowAdvanced()));
   const state = useSyncExternalStore(compose.subscribe, compose.get, compose.get);
-  const { isOpen, composeContext } = input;
+  const { isOpen, composeContext, coreReachable = true } = input;
+
+  useEffect(() => compose.actions.setCoreReachable(coreReachable), [compose, coreReachable]);
 
   useEffect(() => {
     if (!isOpen) return;

@@ -52,7 +52,7 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({ source, a
   const mailCounts = useWorkspaceValue(source, 'folderList', (s) => s.mailCounts);
   const folders = useWorkspaceValue(source, 'folderList', (s) => s.folders);
   const { walletBalance, identity, coinFileState } = useWorkspaceSlice(source, 'account');
-  const { isRefreshing, vornaEchoSnapshot } = useWorkspaceSlice(source, 'status');
+  const { isRefreshing, vornaEchoSnapshot, coreReachable } = useWorkspaceSlice(source, 'status');
   const health = useMemo<ServerHealthServices>(
     () => ({
       echoVorna: services.echoVorna,
@@ -77,6 +77,7 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({ source, a
       tirvoAddress={ownAddressOf(identity)}
       coinFileState={coinFileState}
       health={health}
+      coreReachable={coreReachable}
       onSignOut={actions?.signOutFromDashboard}
     />
   );
@@ -87,6 +88,7 @@ export const WorkspaceList = memo(function WorkspaceList({ source, actions }: Pa
   const list = useWorkspaceSlice(source, 'folderList');
   const selected = useWorkspaceValue(source, 'reading', (s) => s.selectedEmail);
   const decryptingKeys = useWorkspaceValue(source, 'reading', (s) => s.decryptingKeys);
+  const coreReachable = useWorkspaceValue(source, 'status', (s) => s.coreReachable);
   const placeholders = useMemo(
     () => buildPlaceholderRows(list.pendingNotices, decryptingKeys, { now: Date.now() }),
     [list.pendingNotices, decryptingKeys],
@@ -112,6 +114,7 @@ export const WorkspaceList = memo(function WorkspaceList({ source, actions }: Pa
       loadingDraftId={list.loadingDraftId}
       searchResultCapHit={list.searchResultCapHit}
       pageSize={50}
+      coreReachable={coreReachable}
     />
   );
 });

@@ -93,6 +93,8 @@ export interface NavigationPaneProps extends WalletActionsMenu {
   tirvoAddress: string;
   coinFileState: CoinFileState | null;
   health: ServerHealthServices;
+  /** False while the core gives no answer: no server is then shown as known. */
+  coreReachable?: boolean | undefined;
   /** Signs out: the stored state is wiped and the program shuts down. */
   onSignOut?: (() => void) | undefined;
   locale?: string | undefined;
@@ -304,8 +306,21 @@ function CoinFileRow({ state }: { state: CoinFileState | null }) {
   );
 }
 
-function HealthRows({ services, isRefreshing, snapshot }: { services: ServerHealthServices; isRefreshing: boolean; snapshot: VornaEcho | null }) {
-  const { vorna, mail } = useServerHealth(services, isRefreshing, snapshot);
+function HealthRows({
+  services,
+  isRefreshing,
+  snapshot,
+  coreReachable,
+}: {
+  services: ServerHealthServices;
+  isRefreshing: boolean;
+  snapshot: VornaEcho | null;
+  coreReachable: boolean;
+}) {
+  const known = useServerHealth(services, isRefreshing, snapshot);
+  // Without the core nothing about the servers is known: every dot is unknown, whatever was seen before.
+  const { vorna, mail } = coreReachable ? known : { vorna: null, mail: { servers: [], summary: null } };
+  const unknownText = coreReachable ? 'Checking...' : 'Core not reachable';
   const dots = vorna?.dots ?? Array.from({ length: VORNA_SERVER_COUNT }, () => null);
   const dotClass = (state: boolean | null | undefined) =>
     `navigation-pane__dot navigation-pane__dot--${state === true ? 'online' : state === false ? 'offline' : 'unknown'}`;
@@ -314,7 +329,7 @@ function HealthRows({ services, isRefreshing, snapshot }: { services: ServerHeal
       <div className="navigation-pane__health-row" data-row="tirvo">
         <span className="navigation-pane__health-name">Tirvo</span>
         <span className="navigation-pane__health-summary">
-          {mail.summary ? `${mail.summary.available}/${mail.summary.total} servers` : 'Checking...'}
+          {mail.summary ? `${mail.summary.available}/${mail.summary.total} servers` : unknownText}
         </span>
         {mail.servers.length > 0 && (
           <span className="navigation-pane__dots">
@@ -331,7 +346,7 @@ function HealthRows({ services, isRefreshing, snapshot }: { services: ServerHeal
       <div className="navigation-pane__health-row" data-row="vorna">
         <span className="navigation-pane__health-name">VORNA</span>
         <span className="navigation-pane__health-summary">
-          {vorna ? `${vorna.available}/${VORNA_SERVER_COUNT} servers` : 'Checking...'}
+          {vorna ? `${vorna.available}/${VORNA_SERVER_COUNT} servers` : unknownText}
         </span>
         <span className="navigation-pane__dots">
           {dots.map((state, i) => (
@@ -421,7 +436,7 @@ export const NavigationPane = memo(function NavigationPane(props: NavigationPane
         <RefreshCw size={14} className={props.isRefreshing ? 'navigation-pane__spin' : undefined} aria-hidden="true" />
         {props.isRefreshing ? 'Refreshing VORNA Status...' : 'Refresh VORNA Status'}
       </button>
-      <HealthRows services={props.health} isRefreshing={props.isRefreshing} snapshot={props.vornaEchoSnapshot} />
+      <HealthRows services={props.health} isRefreshing={props.isRefreshing} snapshot={props.vornaEchoSnapshot} coreReachable={props.coreReachable !== false} />
       {props.onSignOut && (
         <button type="button" className="navigation-pane__sign-out" onClick={props.onSignOut}>
           <LogOut size={14} aria-hidden="true" /> Sign Out

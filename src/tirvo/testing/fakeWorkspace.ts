@@ -42,6 +42,7 @@ export function refusingApi(): WorkspaceApi {
     resumeObjectTransfer: refuse,
     checkCanSend: refuse,
     convertSnToEmail: async () => ({ success: false, error: 'not in this test' }),
+    isCoreReady: async () => true,
   } as unknown as WorkspaceApi;
 }
 
