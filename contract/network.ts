@@ -94,8 +94,8 @@ export type CanSendQuery = {
 };
 
 /** Why a send cannot be paid; "ok" when it can. */
-/** `recipient_refuses`: a recipient has the sender on its black list. */
-export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'wallet_locked' | 'recipient_refuses';
+/** `recipient_refuses`: a recipient has the sender on its black list; `no_mailbox`: an address has no mailbox on the network. */
+export type CanSendReason = 'ok' | 'insufficient_funds' | 'no_coins' | 'wallet_locked' | 'recipient_refuses' | 'no_mailbox';
 
 export interface CanSendReply {
   success: true;

@@ -13,6 +13,30 @@ export interface RecipientTerms {
   /** Lowest class code the mailbox accepts mail from; 0 accepts all. */
   readonly lowestClass: number;
   readonly standing: ListStanding;
+  /**
+   * Whether the address has a mailbox on the network: "present" when a mail
+   * server holds its published record, "absent" when most mail servers say
+   * they hold none, "unknown" when too few answered to tell.
+   */
+  readonly mailbox: MailboxPresence;
+}
+
+export type MailboxPresence = 'present' | 'absent' | 'unknown';
+
+/** What a sender is told of an address without a mailbox; nothing is paid. */
+export function noMailboxText(address: string): string {
+  return `There is no mailbox at ${address} on the network. Check the address; nothing was paid.`;
+}
+
+/**
+ * A mailbox publishes its record on the mail servers when it is set up; an
+ * address counts as without one only when a majority of all mail servers
+ * answered and none holds a record, so a few silent servers never refuse mail.
+ */
+export function mailboxPresence(replies: readonly Reply<DirectoryEntry | null>[], serverCount: number = replies.length): MailboxPresence {
+  if (replies.some((reply) => reply.ok && reply.value)) return 'present';
+  const saidNone = replies.filter((reply) => reply.ok && !reply.value).length;
+  return saidNone * 2 > serverCount ? 'absent' : 'unknown';
 }
 
 /** What a sender on a recipient's black list is told; nothing is paid. */
@@ -53,8 +77,8 @@ export function agreedStanding(replies: readonly Reply<ListStanding>[]): ListSta
 }
 
 /** Applies the sender's standing: a white-listed sender pays no inbox fee. */
-export function termsFor(published: { fee: number; lowestClass: number }, standing: ListStanding): RecipientTerms {
-  return { inboxFee: standing === 'white' ? 0 : published.fee, publishedFee: published.fee, lowestClass: published.lowestClass, standing };
+export function termsFor(published: { fee: number; lowestClass: number }, standing: ListStanding, mailbox: MailboxPresence = 'present'): RecipientTerms {
+  return { inboxFee: standing === 'white' ? 0 : published.fee, publishedFee: published.fee, lowestClass: published.lowestClass, standing, mailbox };
 }
 
 export class RecipientTermsReader {
@@ -76,6 +100,6 @@ export class RecipientTermsReader {
           )
         : Promise.resolve([]),
     ]);
-    return termsFor(publishedTerms(records), agreedStanding(standings));
+    return termsFor(publishedTerms(records), agreedStanding(standings), mailboxPresence(records, MAIL_SERVER_INDEXES.length));
   }
 }

@@ -17,7 +17,7 @@ import type { VornaProtocol } from '../network/protocol';
 import { MAIL_SERVER_INDEXES } from '../network/topology';
 import type { Wallet } from '../wallets/registry';
 import type { ChangeMaker } from './change-maker';
-import { blackListedText, type RecipientTerms } from './recipient-terms';
+import { blackListedText, noMailboxText, type RecipientTerms } from './recipient-terms';
 import type { Clock } from './clock';
 import type { LockerService } from './lockers';
 import { invalid, refused } from './service-error';
@@ -65,13 +65,17 @@ export class SendPayments {
   }
 
   /** What the send costs: one upload locker per mail server and one fee locker per recipient that asks a fee. */
-  async costOf(request: CanSendRequest): Promise<SendCost & { refusedBy?: string | undefined }> {
+  async costOf(request: CanSendRequest): Promise<SendCost & { refusedBy?: string | undefined; noMailbox?: string | undefined }> {
     const weeks = request.storageWeeks ?? DEFAULT_STORAGE_WEEKS;
     if (!isValidStorageWeeks(weeks)) throw invalid('The network stores mail for 1 to 52 weeks.');
     const terms = await Promise.all(request.recipients.map((r) => this.termsOf(r)));
     const fees = request.inboxFee !== undefined ? [request.inboxFee] : terms.map((t) => t?.inboxFee ?? 0);
     const cost = sendCost({ uploadLockers: request.uploadLockers ?? MAIL_SERVER_INDEXES.length, storageWeeks: weeks, inboxFees: fees });
-    return { ...cost, refusedBy: terms.find((t) => t?.standing === 'black')?.address };
+    return {
+      ...cost,
+      refusedBy: terms.find((t) => t?.standing === 'black')?.address,
+      noMailbox: terms.find((t) => t?.mailbox === 'absent')?.address,
+    };
   }
 
   /**
@@ -102,6 +106,7 @@ export class SendPayments {
       wallet_balance: balance,
       combined_wallet_value: balance + pooled,
     };
+    if (cost.noMailbox) return { ...base, can_send: false, reason: 'no_mailbox', message: noMailboxText(cost.noMailbox) };
     if (cost.refusedBy) return { ...base, can_send: false, reason: 'recipient_refuses', message: blackListedText(cost.refusedBy) };
     const funds = this.check(wallet, cost);
     if (funds.ok) return { ...base, can_send: true, reason: 'ok', message: funds.message };

@@ -17,6 +17,7 @@ import { ComposeModal, pageComposeServices, readComposeShowAdvanced } from './co
 import { createFetchLiveStream } from './dashboard/liveStream';
 import type { RootPanes } from './dashboard/rootPanes';
 import { WorkspaceLegacyImport, WorkspaceMixedBanner, WorkspaceProfileEditor, WorkspaceWalletAction } from './dashboard/WorkspaceDialogs';
+import { CoreUnreachableBanner } from './dashboard/CoreUnreachableBanner';
 import { WorkspaceDangerousAttachment, WorkspaceList, WorkspaceNavigation, WorkspaceReading, WorkspaceTransfers } from './dashboard/WorkspacePanes';
 import type { WorkspaceApi, WorkspaceDeps } from './workspace/context';
 import { createMailWorkspace, type MailWorkspace, type SignOutStore } from './workspace/createWorkspace';
@@ -100,9 +101,11 @@ export function TirvoDashboard({
   const coinFileState = useWorkspaceValue(source, 'account', (s) => s.coinFileState.state);
   const coinSecurityAction = useWorkspaceValue(source, 'account', (s) => s.activeCoinSecurityAction);
   const { AccountPane, CoinSecurityDialog } = panes;
+  const coreReachable = useWorkspaceValue(source, 'status', (s) => s.coreReachable);
 
   return (
     <section className="tirvo-dashboard" data-coin-file-state={coinFileState}>
+      {!coreReachable && <CoreUnreachableBanner />}
       <div className="tirvo-dashboard__panes">
         <WorkspaceTransfers source={source} actions={actions} />
         <WorkspaceMixedBanner source={source} actions={actions} />
@@ -118,6 +121,7 @@ export function TirvoDashboard({
             uploadTransfers={workspace.uploadTransfers}
             services={pageComposeServices}
             initialShowAdvanced={showAdvanced}
+            coreReachable={coreReachable}
           />
         )}
         <WorkspaceWalletAction source={source} actions={actions} panes={panes} />

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lockerDownloadRoute } from '../../contract/lockers';
 import { incomingMailRoute } from '../../contract/mail-test-control';
 import { canSendRoute } from '../../contract/network';
+import { formatAddress } from '../../core/coins/denominations';
 import type { TestCore } from '../../core/testing/core-process';
 import { waitForTask } from '../../core/testing/coins';
 import { balanceOf, setInboxTerms, type Mailbox } from '../../core/testing/mailboxes';
@@ -173,6 +174,24 @@ describe('sends that cannot go out', () => {
     expect(!result.success && result.error).toMatch(/status 169/);
     expect(await balanceOf(coreA, a.defaultWallet)).toBe(before);
     expect(await mailA.getMailCounts()).toEqual(sentBefore);
+  });
+
+  it('refuses mail to an address without a mailbox, naming it, in the check and the send, with nothing paid', async () => {
+    // Serial numbers this high are never minted by the test network.
+    const nobody = formatAddress(16_000_000, 0);
+    const before = await balanceOf(coreA, a.defaultWallet);
+    const countsBefore = await mailA.getMailCounts();
+    const check = await coreA.call(canSendRoute, { query: { wallet_path: a.defaultWallet, to: [b.address], cc: [nobody] } });
+    expect(check.body).toMatchObject({ can_send: false, reason: 'no_mailbox', message: expect.stringContaining(nobody) });
+
+    const result = await mailA.sendEmail({ to: [b.address], cc: [nobody], subject: 'Lost', body: 'x' });
+    expect(result.success).toBe(false);
+    expect(!result.success && result.error).toContain(`no mailbox at ${nobody}`);
+    expect(await balanceOf(coreA, a.defaultWallet)).toBe(before);
+    expect(await mailA.getMailCounts()).toEqual(countsBefore);
+    // A real mailbox of the same send is still one.
+    const fine = await coreA.call(canSendRoute, { query: { wallet_path: a.defaultWallet, to: [b.address] } });
+    expect((fine.body as { reason: string }).reason).not.toBe('no_mailbox');
   });
 
   it.each([

@@ -23,7 +23,7 @@ import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
 import { beaconServerFor, MAIL_SERVER_INDEXES } from '../../network/topology';
 import type { Clock } from '../clock';
-import { blackListedText } from '../recipient-terms';
+import { blackListedText, noMailboxText } from '../recipient-terms';
 import { newHexId } from '../ids';
 import { TaskFailure, type TaskContext, type TaskRegistry } from '../tasks';
 import type { TransferHandle, TransferRegistry, TransferView } from '../transfers';
@@ -128,6 +128,7 @@ export class MailSender {
     const terms = await Promise.all(request.recipients.map((recipient) => this.options.directory.terms(recipient.sn)));
     request.recipients.forEach((recipient, index) => {
       // Refused before anything is stored or paid.
+      if (terms[index]!.mailbox === 'absent') throw new SendRefusal(404, noMailboxText(recipient.address));
       if (terms[index]!.standing === 'black') throw new SendRefusal(403, blackListedText(recipient.address));
       const lowest = terms[index]!.lowestClass;
       if (mailbox.classCode < lowest) {

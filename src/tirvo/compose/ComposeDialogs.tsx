@@ -41,6 +41,56 @@ export function InvalidAddressDialog({ message, onClose }: { message: string; on
   );
 }
 
+export interface CloseConfirmDialogProps {
+  /** A draft keeps subject and message: without either there is nothing to store. */
+  canSave: boolean;
+  hasAttachments: boolean;
+  saving: boolean;
+  onSave(): void;
+  onDiscard(): void;
+  onKeepEditing(): void;
+}
+
+/** Asked when the window is closed with unsaved work; "Keep Editing" has the focus, so Enter loses nothing. */
+export function CloseConfirmDialog({ canSave, hasAttachments, saving, onSave, onDiscard, onKeepEditing }: CloseConfirmDialogProps) {
+  // Escape is the compose window's own key here (it answers "Keep Editing").
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog);
+  return (
+    <div className="compose-modal__dialog-backdrop">
+      <div
+        ref={dialog}
+        className="compose-modal__close-confirm-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="compose-close-confirm-title"
+        aria-describedby="compose-close-confirm-text"
+      >
+        <h3 id="compose-close-confirm-title">
+          <TriangleAlert size={18} aria-hidden="true" /> Save this message as a draft?
+        </h3>
+        <p id="compose-close-confirm-text">
+          {canSave ? 'This message has changes that are not saved. ' : 'This message is not saved. A draft needs a subject or a message, so it can only be discarded. '}
+          {hasAttachments && canSave ? 'Drafts keep the text; the attached files are not saved with it.' : ''}
+        </p>
+        <div className="compose-modal__dialog-actions">
+          <button type="button" className="compose-modal__discard" disabled={saving} onClick={onDiscard}>
+            Discard
+          </button>
+          <button type="button" data-autofocus disabled={saving} onClick={onKeepEditing}>
+            Keep Editing
+          </button>
+          {canSave && (
+            <button type="button" className="compose-modal__save-close" disabled={saving} onClick={onSave}>
+              {saving ? 'Saving...' : 'Save Draft'}
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export type { NewRecipientPromptState };
 
 interface NewRecipientDialogProps {

@@ -6,10 +6,10 @@ import type { SendEmailRequest } from '../../api/mailStore';
 import { readStoredText, windowStore, type StoreAccess } from '../../shared/keyValueStore';
 import { useModalFocus } from '../../shared/useModalFocus';
 import { formatAttachmentSize } from './composeAddresses';
-import { InvalidAddressDialog, NewRecipientDialog } from './ComposeDialogs';
-import { parseStorageWeeks, type ComposeContext } from './composeForm';
+import { CloseConfirmDialog, InvalidAddressDialog, NewRecipientDialog } from './ComposeDialogs';
+import { canSaveDraft, parseStorageWeeks, type ComposeContext } from './composeForm';
 import { COMPOSE_SHOW_ADVANCED_KEY, type ComposeServices } from './composeServices';
-import { attachLabelOf, composeTitleOf, draftButtonOf, isLocked, sendButtonOf, showsNetworkWarning, type RecipientKey } from './composeWindow';
+import { attachLabelOf, composeTitleOf, CORE_UNREACHABLE_COMPOSE_TEXT, draftButtonOf, isLocked, sendButtonOf, showsNetworkWarning, type RecipientKey } from './composeWindow';
 import { RecipientField } from './RecipientField';
 import { SendProgressPanel } from './SendProgressPanel';
 import type { UploadTransferStore } from './sendSession';
@@ -29,6 +29,8 @@ export interface ComposeModalProps {
   /** The stored option, read once when the dashboard creates the window. */
   initialShowAdvanced?: boolean;
   store?: StoreAccess;
+  /** False while the workspace's core does not answer. */
+  coreReachable?: boolean;
 }
 
 export function readComposeShowAdvanced(store: StoreAccess = windowStore): boolean {
@@ -95,11 +97,16 @@ export function ComposeModal(props: ComposeModalProps) {
             {composeTitleOf(composeContext?.mode)}
           </h2>
           <SendProgressPanel view={view} onCancel={actions.cancelUpload} onResume={actions.resumeUpload} />
-          <button type="button" className="compose-modal__close" aria-label="Close" onClick={() => props.onClose()}>
+          <button type="button" className="compose-modal__close" aria-label="Close" onClick={actions.requestClose}>
             <X size={18} aria-hidden="true" />
           </button>
         </header>
 
+        {!state.coreReachable && (
+          <div className="compose-modal__error compose-modal__core-unreachable" role="alert">
+            <TriangleAlert size={16} aria-hidden="true" /> {CORE_UNREACHABLE_COMPOSE_TEXT}
+          </div>
+        )}
         {view.formError && (
           <div className="compose-modal__error" role="alert">
             <TriangleAlert size={16} aria-hidden="true" /> {view.formError}
@@ -219,6 +226,7 @@ export function ComposeModal(props: ComposeModalProps) {
             type="button"
             className="compose-modal__send"
             title={send.title}
+            aria-keyshortcuts="Control+Enter"
             disabled={send.disabled}
             onClick={actions.send}
           >
@@ -227,6 +235,16 @@ export function ComposeModal(props: ComposeModalProps) {
         </footer>
       </div>
 
+      {state.closeAsk && (
+        <CloseConfirmDialog
+          canSave={canSaveDraft(form)}
+          hasAttachments={form.attachments.length > 0}
+          saving={state.saving}
+          onSave={actions.saveAndClose}
+          onDiscard={actions.discardAndClose}
+          onKeepEditing={actions.keepEditing}
+        />
+      )}
       {view.invalidAddress && <InvalidAddressDialog message={view.invalidAddress} onClose={actions.dismissInvalidAddress} />}
       {prompt && (
         <NewRecipientDialog

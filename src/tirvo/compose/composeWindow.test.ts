@@ -6,6 +6,8 @@ import { emptyComposeForm, fillComposeForm, type ComposeForm } from './composeFo
 import { COMPOSE_SHOW_ADVANCED_KEY, SAVED_SHOWN_MS, type ComposeApi, type ComposeServices } from './composeServices';
 import {
   attachLabelOf,
+  closeDecisionOf,
+  composeKeyActionOf,
   composeTitleOf,
   composeWindowReducer,
   draftButtonOf,
@@ -48,7 +50,7 @@ describe('compose window model: openings', () => {
       { sendState: 'completed', formError: 'old' },
     );
     const form = fillComposeForm({ mode: 'reply', sourceEmail: { senderEmail: '51.254@bit', subject: 'Hi' } });
-    expect(composeWindowReducer(used, { type: 'opened', form })).toEqual({ ...initialComposeWindowState(true), form });
+    expect(composeWindowReducer(used, { type: 'opened', form })).toEqual({ ...initialComposeWindowState(true), form, baseline: form });
   });
 });
 
@@ -72,7 +74,7 @@ describe('compose window model: edits and drafts', () => {
     ['a later save keeps the draft it updates', '7', null, '7'],
     ['a save without an id leaves the form without one', null, null, null],
   ])('%s', (_, before, given, after) => {
-    const next = composeWindowReducer(stateWith({ form: formWith({ draftId: before }), saving: true }), { type: 'draftSaved', draftId: given });
+    const next = composeWindowReducer(stateWith({ form: formWith({ draftId: before }), saving: true }), { type: 'draftSaved', draftId: given, stored: formWith({}) });
     expect(next).toMatchObject({ saved: true, form: { draftId: after } });
   });
 
@@ -198,12 +200,100 @@ function harness(api: Partial<Record<keyof ComposeApi, unknown>> = {}) {
     onDraftSaved: () => {
       calls.push('onDraftSaved');
     },
+    onClose: () => {
+      calls.push('onClose');
+    },
   };
   const compose = createComposeWindowStore({ host: () => host, log: { warn: () => {} } }, false);
   return { compose, clock, calls, sent, store };
 }
 
+describe('closing with unsaved work', () => {
+  const reply = fillComposeForm({ mode: 'reply', sourceEmail: { senderEmail: '1.2@bit', subject: 'Plan' } });
+  const file = { path: '/tmp/a.pdf', name: 'a.pdf', size: 3 };
+  it.each<[string, Partial<ComposeWindowState>, Partial<SendView>, 'close' | 'ask']>([
+    ['an untouched new message', {}, {}, 'close'],
+    ['a reply as it was filled', { form: reply, baseline: reply }, {}, 'close'],
+    ['a typed body', { form: formWith({ body: 'Hi' }) }, {}, 'ask'],
+    ['only a recipient typed', { form: formWith({ to: '1.2@bit' }) }, {}, 'ask'],
+    ['a reply with text added', { form: { ...reply, body: 'Yes' }, baseline: reply }, {}, 'ask'],
+    ['an attachment picked', { form: formWith({ attachments: [file] }) }, {}, 'ask'],
+    ['only the storage weeks changed', { form: formWith({ storageWeeks: 9 }) }, {}, 'close'],
+    ['text just stored as a draft', { form: formWith({ body: 'Hi' }), baseline: formWith({ body: 'Hi' }) }, {}, 'close'],
+    ['typed after the draft was stored', { form: formWith({ body: 'Hi!' }), baseline: formWith({ body: 'Hi' }) }, {}, 'ask'],
+    ['a send under way has the text', { form: formWith({ body: 'Hi' }) }, { sending: true, sendState: 'sending' }, 'close'],
+    ['a finished send', { form: formWith({ body: 'Hi' }) }, { sendState: 'completed' }, 'close'],
+  ])('%s: %s', (_, change, view, decision) => {
+    expect(closeDecisionOf(stateWith(change, view))).toBe(decision);
+  });
+
+  const press = (key: string, mods: Partial<{ ctrlKey: boolean; metaKey: boolean; altKey: boolean; shiftKey: boolean }> = {}) => ({
+    key,
+    ctrlKey: false,
+    metaKey: false,
+    altKey: false,
+    shiftKey: false,
+    ...mods,
+  });
+  const ready: Partial<ComposeWindowState> = { networkOk: true };
+  it.each<[string, Partial<ComposeWindowState>, Partial<SendView>, ReturnType<typeof press>, ReturnType<typeof composeKeyActionOf>]>([
+    ['Ctrl+Enter sends', ready, {}, press('Enter', { ctrlKey: true }), 'send'],
+    ['Cmd+Enter sends', ready, {}, press('Enter', { metaKey: true }), 'send'],
+    ['Enter alone is a new line', ready, {}, press('Enter'), null],
+    ['Ctrl+Shift+Enter is not Send', ready, {}, press('Enter', { ctrlKey: true, shiftKey: true }), null],
+    ['Ctrl+Enter "sends anyway" with too few servers', { networkOk: false }, {}, press('Enter', { ctrlKey: true }), 'send'],
+    ['not while the network check runs', { networkOk: null }, {}, press('Enter', { ctrlKey: true }), null],
+    ['not twice during a send', ready, { sending: true, sendState: 'sending' }, press('Enter', { ctrlKey: true }), null],
+    ['not while the core does not answer', { ...ready, coreReachable: false }, {}, press('Enter', { ctrlKey: true }), null],
+    ['not under the close question', { ...ready, closeAsk: true }, {}, press('Enter', { ctrlKey: true }), null],
+    ['Escape closes the window', ready, {}, press('Escape'), 'close'],
+    ['Escape leaves an open suggestion list to its own listener', { suggestion: { field: 'to', query: 'a' } }, {}, press('Escape'), null],
+    ['Escape answers the close question with keep editing', { closeAsk: true }, {}, press('Escape'), 'keepEditing'],
+    ['Escape dismisses the invalid-address help', {}, { invalidAddress: 'Invalid To address' }, press('Escape'), 'dismissInvalidAddress'],
+    ['Shift+Escape is no close', {}, {}, press('Escape', { shiftKey: true }), null],
+  ])('key: %s', (_, change, view, key, action) => {
+    expect(composeKeyActionOf(stateWith(change, view), key)).toBe(action);
+  });
+});
+
 describe('compose window store', () => {
+  it('closes an untouched window at once, asks for one with text, and stores the draft before closing', async () => {
+    const { compose, calls } = harness();
+    compose.open(null);
+    await flushPromises();
+    compose.actions.requestClose();
+    expect(calls).toEqual(['onClose']);
+
+    compose.open(null);
+    await flushPromises();
+    compose.actions.editField('body', 'Half a thought');
+    expect(compose.actions.pressKey({ key: 'Escape', ctrlKey: false, metaKey: false, altKey: false, shiftKey: false })).toBe(true);
+    expect(compose.get().closeAsk).toBe(true);
+    compose.actions.keepEditing();
+    expect(compose.get()).toMatchObject({ closeAsk: false, form: { body: 'Half a thought' } });
+
+    compose.actions.requestClose();
+    compose.actions.saveAndClose();
+    await flushPromises();
+    expect(calls).toEqual(['onClose', 'saveDraft', 'onDraftSaved', 'onClose']);
+    expect(compose.get().closeAsk).toBe(false);
+  });
+
+  it('keeps the window open, with the error, when the draft cannot be stored', async () => {
+    const { compose, calls } = harness({ saveDraft: async () => ({ success: false, error: 'disk full' }) as ApiResult<never> });
+    compose.open(null);
+    await flushPromises();
+    compose.actions.editField('subject', 'Hi');
+    compose.actions.requestClose();
+    compose.actions.saveAndClose();
+    await flushPromises();
+    expect(calls).not.toContain('onClose');
+    expect(compose.get()).toMatchObject({ closeAsk: false, view: { formError: 'Failed to save draft' } });
+    compose.actions.requestClose();
+    compose.actions.discardAndClose();
+    expect(calls).toEqual(['onClose']);
+  });
+
   it('drops the network answer of an earlier opening', async () => {
     let answer: (value: unknown) => void = () => {};
     const { compose } = harness({ getServers: () => new Promise((resolve) => (answer = resolve)) });

@@ -47,11 +47,21 @@ export interface ComposeWindowState {
   popular: PopularContact[];
   suggestion: SuggestionState;
   prompt: RecipientPrompt | null;
+  /** The form as it was filled at opening or last stored as a draft: what closing would not lose. */
+  baseline: ComposeForm;
+  /** Closing was asked for while the form held unsaved work: the window asks what to do with it. */
+  closeAsk: boolean;
+  /** False while the workspace's core does not answer: nothing can be sent, and the window says why. */
+  coreReachable: boolean;
 }
 
 export function initialComposeWindowState(showAdvanced: boolean): ComposeWindowState {
+  const form = emptyComposeForm();
   return {
-    form: emptyComposeForm(),
+    form,
+    baseline: form,
+    closeAsk: false,
+    coreReachable: true,
     showAdvanced,
     view: IDLE_SEND_VIEW,
     network: null,
@@ -74,6 +84,9 @@ const TOUCH_TRACKED: Partial<Record<EditableField, keyof ComposeForm['touched']>
 export type ComposeWindowEvent =
   /** A new opening: the form as its mode fills it, everything else as at the start; the advanced option stays. */
   | { type: 'opened'; form: ComposeForm }
+  | { type: 'closeAsked' }
+  | { type: 'coreReachabilityChanged'; reachable: boolean }
+  | { type: 'closeAskEnded' }
   | { type: 'viewChanged'; view: SendView }
   | { type: 'fieldEdited'; field: 'storageWeeks'; value: number }
   | { type: 'fieldEdited'; field: Exclude<EditableField, 'storageWeeks'>; value: string }
@@ -83,8 +96,11 @@ export type ComposeWindowEvent =
   | { type: 'pickerOpened' }
   | { type: 'pickerClosed' }
   | { type: 'draftSaveStarted' }
-  /** `draftId` is the id the core gave the first save of this opening; later saves update it. */
-  | { type: 'draftSaved'; draftId: string | null }
+  /**
+   * `draftId` is the id the core gave the first save of this opening; later saves update it.
+   * `stored` is the form as it was sent to the core, which typing during the save may have changed since.
+   */
+  | { type: 'draftSaved'; draftId: string | null; stored: ComposeForm }
   | { type: 'savedFaded' }
   | { type: 'draftSaveEnded' }
   | { type: 'contactsLoaded'; contacts: Contact[]; popular: PopularContact[] }
@@ -100,7 +116,13 @@ export type ComposeWindowEvent =
 export function composeWindowReducer(state: ComposeWindowState, event: ComposeWindowEvent): ComposeWindowState {
   switch (event.type) {
     case 'opened':
-      return { ...initialComposeWindowState(state.showAdvanced), form: event.form };
+      return { ...initialComposeWindowState(state.showAdvanced), form: event.form, baseline: event.form, coreReachable: state.coreReachable };
+    case 'coreReachabilityChanged':
+      return state.coreReachable === event.reachable ? state : { ...state, coreReachable: event.reachable };
+    case 'closeAsked':
+      return { ...state, closeAsk: true };
+    case 'closeAskEnded':
+      return state.closeAsk ? { ...state, closeAsk: false } : state;
     case 'viewChanged':
       return { ...state, view: event.view };
     case 'fieldEdited': {
@@ -122,7 +144,7 @@ export function composeWindowReducer(state: ComposeWindowState, event: ComposeWi
       return { ...state, saving: true };
     case 'draftSaved': {
       const form = event.draftId && !state.form.draftId ? { ...state.form, draftId: event.draftId } : state.form;
-      return { ...state, form, saved: true };
+      return { ...state, form, saved: true, baseline: event.stored };
     }
     case 'savedFaded':
       return { ...state, saved: false };
@@ -183,12 +205,22 @@ export type SendButton =
   | { kind: 'sending' | 'sent' | 'checking'; title: string; disabled: boolean }
   | { kind: 'send' | 'sendAnyway'; title: string; disabled: boolean };
 
+/** Why nothing can be sent while the core does not answer; the text stays in the window. */
+export const CORE_UNREACHABLE_COMPOSE_TEXT =
+  'The Tirvo core is not reachable, so this message cannot be sent now. What you wrote stays here; Tirvo keeps checking and Send works again once the core answers.';
+
 /** The send button: its label, its title and whether it can be pressed. */
-export function sendButtonOf(state: Pick<ComposeWindowState, 'view' | 'networkOk'>): SendButton {
+export function sendButtonOf(state: Pick<ComposeWindowState, 'view' | 'networkOk'> & Partial<Pick<ComposeWindowState, 'coreReachable'>>): SendButton {
   const { networkOk } = state;
-  const title =
-    networkOk === null ? 'Checking VORNA network status' : networkOk ? 'Send tirvo' : 'Send anyway; the backend will make the final network decision';
-  const disabled = isLocked(state) || isCompleted(state) || networkOk === null;
+  const unreachable = state.coreReachable === false;
+  const title = unreachable
+    ? 'The Tirvo core is not reachable'
+    : networkOk === null
+      ? 'Checking VORNA network status'
+      : networkOk
+        ? 'Send tirvo'
+        : 'Send anyway; the backend will make the final network decision';
+  const disabled = isLocked(state) || isCompleted(state) || networkOk === null || unreachable;
   if (state.view.sendState === 'sending') return { kind: 'sending', title, disabled };
   if (isCompleted(state)) return { kind: 'sent', title, disabled };
   if (networkOk === null) return { kind: 'checking', title, disabled };
@@ -216,4 +248,60 @@ const TITLES: Record<string, string> = { draft: 'Edit Draft', reply: 'Reply', re
 
 export function composeTitleOf(mode: string | undefined): string {
   return TITLES[mode ?? ''] ?? 'Compose Tirvo';
+}
+
+const sameText = (a: string, b: string) => a === b;
+
+/**
+ * Whether closing now would lose something the user wrote or attached: any
+ * text field or the attachment list differs from the opening's filling or the
+ * last stored draft. The storage weeks alone are a setting, not work.
+ */
+export function hasUnsavedWork(state: Pick<ComposeWindowState, 'form' | 'baseline'>): boolean {
+  const { form, baseline } = state;
+  const fields = ['to', 'cc', 'bcc', 'subject', 'subsubject', 'body'] as const;
+  if (fields.some((field) => !sameText(form[field], baseline[field]))) return true;
+  const paths = (list: readonly PickedFile[]) => list.map((file) => file.path).join('\n');
+  return paths(form.attachments) !== paths(baseline.attachments);
+}
+
+/**
+ * What the close control (and Escape) does: close at once, or ask first.
+ * A running or finished send has taken the text already, and the prompt
+ * after a send only names contacts, so those close without asking.
+ */
+export function closeDecisionOf(state: Pick<ComposeWindowState, 'form' | 'baseline' | 'view' | 'prompt'>): 'close' | 'ask' {
+  if (isLocked(state) || isCompleted(state) || state.prompt !== null) return 'close';
+  return hasUnsavedWork(state) ? 'ask' : 'close';
+}
+
+/** A key press as the window reads it. */
+export interface ComposeKey {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+}
+
+export type ComposeKeyAction = 'send' | 'close' | 'dismissInvalidAddress' | 'keepEditing' | null;
+
+/**
+ * The window's keys: Ctrl+Enter (Cmd+Enter on a Mac) sends when Send could be
+ * pressed; Escape closes the innermost thing open (an open suggestion list is
+ * closed by its own listener, the prompt after a send waits for its buttons).
+ */
+export function composeKeyActionOf(
+  state: Pick<ComposeWindowState, 'view' | 'networkOk' | 'prompt' | 'closeAsk' | 'suggestion'> & Partial<Pick<ComposeWindowState, 'coreReachable'>>,
+  key: ComposeKey,
+): ComposeKeyAction {
+  const blocked = state.prompt !== null || state.closeAsk || state.view.invalidAddress !== null;
+  if (key.key === 'Enter' && (key.ctrlKey || key.metaKey) && !key.altKey && !key.shiftKey) {
+    return blocked || sendButtonOf(state).disabled ? null : 'send';
+  }
+  if (key.key !== 'Escape' || key.ctrlKey || key.metaKey || key.altKey || key.shiftKey) return null;
+  if (state.closeAsk) return 'keepEditing';
+  if (state.view.invalidAddress !== null) return 'dismissInvalidAddress';
+  if (state.prompt !== null || state.suggestion.field !== null) return null;
+  return 'close';
 }

@@ -11,11 +11,14 @@ import { fillComposeForm, mergePickedFiles, type ComposeContext } from './compos
 import { COMPOSE_SHOW_ADVANCED_KEY, SAVED_SHOWN_MS, type ComposeServices } from './composeServices';
 import {
   canStartDraftSave,
+  closeDecisionOf,
+  composeKeyActionOf,
   composeWindowReducer,
   initialComposeWindowState,
   isLastRecipient,
   newRecipientContact,
   NO_SUGGESTIONS,
+  type ComposeKey,
   type ComposeWindowEvent,
   type ComposeWindowState,
   type EditableField,
@@ -36,6 +39,8 @@ export interface ComposeWindowHost {
   onSend(request: SendEmailRequest): void;
   onSendFailure(text: string): void;
   onDraftSaved(): void | Promise<void>;
+  /** The window is done with: the dashboard closes it. */
+  onClose(): void;
 }
 
 export interface ComposeWindowEffects {
@@ -156,7 +161,7 @@ export function createComposeWindowStore(effects: ComposeWindowEffects, initialS
         patchView({ formError: outcome.error });
         return false;
       }
-      dispatch({ type: 'draftSaved', draftId: form.draftId ? null : outcome.draftId });
+      dispatch({ type: 'draftSaved', draftId: form.draftId ? null : outcome.draftId, stored: form });
       at.cancelSavedTimer?.();
       at.cancelSavedTimer = clock.after(SAVED_SHOWN_MS, () => live(at) && dispatch({ type: 'savedFaded' }));
       await effects.host().onDraftSaved();
@@ -208,7 +213,51 @@ export function createComposeWindowStore(effects: ComposeWindowEffects, initialS
     if (live(at)) nextRecipient();
   }
 
+  /** The close control and Escape: closes, or asks first when the form holds unsaved work. */
+  function requestClose(): void {
+    if (state().closeAsk) return;
+    if (closeDecisionOf(state()) === 'close') return effects.host().onClose();
+    dispatch({ type: 'closeAsked' });
+  }
+
+  function discardAndClose(): void {
+    dispatch({ type: 'closeAskEnded' });
+    effects.host().onClose();
+  }
+
+  /** Stores the draft, then closes; a failed save keeps the window open with its error shown. */
+  async function saveAndClose(): Promise<void> {
+    const at = opening;
+    const stored = await saveDraft();
+    if (opening !== at) return;
+    dispatch({ type: 'closeAskEnded' });
+    if (stored) effects.host().onClose();
+  }
+
+  /** A key pressed anywhere in the window; true when the window acted on it. */
+  function pressKey(key: ComposeKey): boolean {
+    const action = composeKeyActionOf(state(), key);
+    if (action === 'send') send();
+    else if (action === 'close') requestClose();
+    else if (action === 'keepEditing') dispatch({ type: 'closeAskEnded' });
+    else if (action === 'dismissInvalidAddress') patchView({ invalidAddress: null });
+    return action !== null;
+  }
+
+  /** The workspace learnt whether its core answers; once it does again, the network is checked anew. */
+  function setCoreReachable(reachable: boolean): void {
+    const was = state().coreReachable;
+    dispatch({ type: 'coreReachabilityChanged', reachable });
+    if (reachable && !was && live(opening)) void checkNetwork(opening);
+  }
+
   const actions = {
+    setCoreReachable,
+    requestClose,
+    keepEditing: () => dispatch({ type: 'closeAskEnded' }),
+    discardAndClose,
+    saveAndClose: () => void saveAndClose(),
+    pressKey,
     editField: (field: Exclude<EditableField, 'storageWeeks'>, value: string) => dispatch({ type: 'fieldEdited', field, value }),
     editStorageWeeks: (value: number) => dispatch({ type: 'fieldEdited', field: 'storageWeeks', value }),
     removeAttachment: (path: string) => dispatch({ type: 'attachmentRemoved', path }),

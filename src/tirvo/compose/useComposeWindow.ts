@@ -1,6 +1,6 @@
 // The compose window's hook: one store for the window's lifetime, an opening
 // of it each time the window opens (or gets a new context), and the page-wide
-// listeners that close a suggestion list.
+// listeners that close a suggestion list and carry the window's keys.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ComposeContext } from './composeForm';
 import type { ComposeWindowState } from './composeWindow';
@@ -11,6 +11,8 @@ export interface ComposeWindowInput extends ComposeWindowHost {
   composeContext: ComposeContext | null;
   /** Read once, when the window is first drawn. */
   initialShowAdvanced: () => boolean;
+  /** Whether the workspace's core answers (true when the host does not say). */
+  coreReachable?: boolean | undefined;
 }
 
 export function useComposeWindow(input: ComposeWindowInput): { state: ComposeWindowState; actions: ComposeWindowActions } {
@@ -18,12 +20,29 @@ export function useComposeWindow(input: ComposeWindowInput): { state: ComposeWin
   latest.current = input;
   const [compose] = useState(() => createComposeWindowStore({ host: () => latest.current, log: console }, input.initialShowAdvanced()));
   const state = useSyncExternalStore(compose.subscribe, compose.get, compose.get);
-  const { isOpen, composeContext } = input;
+  const { isOpen, composeContext, coreReachable = true } = input;
+
+  useEffect(() => compose.actions.setCoreReachable(coreReachable), [compose, coreReachable]);
 
   useEffect(() => {
     if (!isOpen) return;
     return compose.open(composeContext);
   }, [compose, isOpen, composeContext]);
+
+  // The window's keys work wherever the focus is while it is open. Heard before
+  // the page's other listeners, so an open suggestion list still takes its Escape.
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing) return;
+      if (compose.actions.pressKey(event)) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [compose, isOpen]);
 
   const listOpen = state.suggestion.field !== null;
   useEffect(() => {

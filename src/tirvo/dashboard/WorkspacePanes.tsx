@@ -64,7 +64,7 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({ source, a
   const mailCounts = useWorkspaceValue(source, 'folderList', (s) => s.mailCounts);
   const folders = useWorkspaceValue(source, 'folderList', (s) => s.folders);
   const { walletBalance, identity, coinFileState } = useWorkspaceSlice(source, 'account');
-  const { isRefreshing, vornaEchoSnapshot } = useWorkspaceSlice(source, 'status');
+  const { isRefreshing, vornaEchoSnapshot, coreReachable } = useWorkspaceSlice(source, 'status');
   const health = useMemo<ServerHealthServices>(
     () => ({
       echoVorna: services.echoVorna,
@@ -92,6 +92,7 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({ source, a
       onWalletAction={actions?.openWalletAction}
       onPurchaseCoins={openPurchasePage}
       onShowAccount={actions?.showAccount}
+      coreReachable={coreReachable}
     />
   );
 });
@@ -101,6 +102,7 @@ export const WorkspaceList = memo(function WorkspaceList({ source, actions }: Pa
   const list = useWorkspaceSlice(source, 'folderList');
   const selected = useWorkspaceValue(source, 'reading', (s) => s.selectedEmail);
   const decryptingKeys = useWorkspaceValue(source, 'reading', (s) => s.decryptingKeys);
+  const coreReachable = useWorkspaceValue(source, 'status', (s) => s.coreReachable);
   const placeholders = useMemo(
     () => buildPlaceholderRows(list.pendingNotices, decryptingKeys, { now: Date.now() }),
     [list.pendingNotices, decryptingKeys],
@@ -131,6 +133,7 @@ export const WorkspaceList = memo(function WorkspaceList({ source, actions }: Pa
       loadingDraftId={list.loadingDraftId}
       searchResultCapHit={list.searchResultCapHit}
       pageSize={50}
+      coreReachable={coreReachable}
     />
   );
 });

@@ -41,6 +41,8 @@ export interface EmailListPaneProps {
   loadingDraftId?: string | null;
   searchResultCapHit?: boolean;
   pageSize?: number;
+  /** False while the core gives no answer: an empty list is then no proof of an empty folder. */
+  coreReachable?: boolean;
 }
 
 function TrashConfirm({
@@ -115,6 +117,7 @@ export const EmailListPane = memo(function EmailListPane({
   loadingDraftId = null,
   searchResultCapHit = false,
   pageSize = 50,
+  coreReachable = true,
 }: EmailListPaneProps) {
   const [searchText, setSearchText] = useState('');
   const [confirming, setConfirming] = useState(false);
@@ -219,6 +222,12 @@ export const EmailListPane = memo(function EmailListPane({
         {isLoading ? (
           <div className="email-list-pane__loading" role="status">
             <LoaderCircle className="email-list-pane__spinner" size={20} aria-hidden="true" /> Loading {label}...
+          </div>
+        ) : emails.length === 0 && !coreReachable ? (
+          <div className="email-list-pane__empty email-list-pane__empty--unreachable" role="status">
+            <Mail size={32} aria-hidden="true" />
+            <h3>Tirvo core not reachable</h3>
+            <p>Your {label} cannot be loaded until the core answers again.</p>
           </div>
         ) : emails.length === 0 ? (
           <div className="email-list-pane__empty">

@@ -94,6 +94,8 @@ export interface NavigationPaneProps extends WalletActionsMenu {
   health: ServerHealthServices;
   /** Opens the account view (address, servers, settings and the confirmed sign-out). */
   onShowAccount?: (() => void) | undefined;
+  /** False while the core gives no answer: no server is then shown as known. */
+  coreReachable?: boolean | undefined;
   locale?: string | undefined;
 }
 
@@ -332,8 +334,21 @@ function CoinFileRow({ state }: { state: CoinFileState | null }) {
   );
 }
 
-function HealthRows({ services, isRefreshing, snapshot }: { services: ServerHealthServices; isRefreshing: boolean; snapshot: VornaEcho | null }) {
-  const { vorna, mail } = useServerHealth(services, isRefreshing, snapshot);
+function HealthRows({
+  services,
+  isRefreshing,
+  snapshot,
+  coreReachable,
+}: {
+  services: ServerHealthServices;
+  isRefreshing: boolean;
+  snapshot: VornaEcho | null;
+  coreReachable: boolean;
+}) {
+  const known = useServerHealth(services, isRefreshing, snapshot);
+  // Without the core nothing about the servers is known: every dot is unknown, whatever was seen before.
+  const { vorna, mail } = coreReachable ? known : { vorna: null, mail: { servers: [], summary: null } };
+  const unknownText = coreReachable ? 'Checking...' : 'Core not reachable';
   const dots = vorna?.dots ?? Array.from({ length: VORNA_SERVER_COUNT }, () => null);
   const dotClass = (state: boolean | null | undefined) =>
     `navigation-pane__dot navigation-pane__dot--${state === true ? 'online' : state === false ? 'offline' : 'unknown'}`;
@@ -342,7 +357,7 @@ function HealthRows({ services, isRefreshing, snapshot }: { services: ServerHeal
       <div className="navigation-pane__health-row" data-row="tirvo">
         <span className="navigation-pane__health-name">Tirvo</span>
         <span className="navigation-pane__health-summary">
-          {mail.summary ? `${mail.summary.available}/${mail.summary.total} servers` : 'Checking...'}
+          {mail.summary ? `${mail.summary.available}/${mail.summary.total} servers` : unknownText}
         </span>
         {mail.servers.length > 0 && (
           <span className="navigation-pane__dots">
@@ -359,7 +374,7 @@ function HealthRows({ services, isRefreshing, snapshot }: { services: ServerHeal
       <div className="navigation-pane__health-row" data-row="vorna">
         <span className="navigation-pane__health-name">VORNA</span>
         <span className="navigation-pane__health-summary">
-          {vorna ? `${vorna.available}/${VORNA_SERVER_COUNT} servers` : 'Checking...'}
+          {vorna ? `${vorna.available}/${VORNA_SERVER_COUNT} servers` : unknownText}
         </span>
         <span className="navigation-pane__dots">
           {dots.map((state, i) => (
@@ -449,7 +464,7 @@ export const NavigationPane = memo(function NavigationPane(props: NavigationPane
         <RefreshCw size={14} className={props.isRefreshing ? 'navigation-pane__spin' : undefined} aria-hidden="true" />
         {props.isRefreshing ? 'Refreshing VORNA Status...' : 'Refresh VORNA Status'}
       </button>
-      <HealthRows services={props.health} isRefreshing={props.isRefreshing} snapshot={props.vornaEchoSnapshot} />
+      <HealthRows services={props.health} isRefreshing={props.isRefreshing} snapshot={props.vornaEchoSnapshot} coreReachable={props.coreReachable !== false} />
     </nav>
   );
 });

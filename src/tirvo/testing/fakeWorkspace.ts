@@ -64,6 +64,7 @@ export function refusingApi(): WorkspaceApi {
     getPaymentInfo: refuse,
     markPaymentRefunded: refuse,
     sendEmail: refuse,
+    isCoreReady: async () => true,
   } as unknown as WorkspaceApi;
 }
 

@@ -22,6 +22,7 @@ export type WorkspaceApi = Pick<
   | 'getDrafts'
   | 'getIdentity'
   | 'listNotifications'
+  | 'isCoreReady'
   | 'peekBeacon'
   | 'echoVorna'
   | 'getServers'

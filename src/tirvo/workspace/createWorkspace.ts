@@ -9,6 +9,7 @@ import { createBootRotation } from '../dashboard/bootRotation';
 import type { AccountState } from '../dashboard/accountModel';
 import { createCoinSecurity } from '../dashboard/coinSecurity';
 import { createComposeOpening } from '../dashboard/composeOpening';
+import { createCoreReachability } from '../dashboard/coreReachability';
 import { createDownloadLocation } from '../dashboard/downloadLocation';
 import { createMenuCommands } from '../dashboard/menuCommands';
 import { createSupportSend } from '../dashboard/supportSend';
@@ -75,7 +76,20 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const refresh = createRefreshSequence(ctx);
   const downloads = createAttachmentDownloads(ctx);
   const panel = createTransferPanel(ctx);
-  const poll = createNotificationPoll(ctx, intake);
+  const reachability = createCoreReachability({
+    isCoreReady: (options) => deps.api.isCoreReady(options),
+    status,
+    clock: deps.clock,
+    isOpen: ctx.isOpen,
+    // Back after an outage: everything shown may be stale.
+    onBack: () => {
+      void refresh.runRefreshSequence();
+      void ops.loadWalletBalance();
+    },
+  });
+  const poll = createNotificationPoll(ctx, intake, (answered) => {
+    if (answered !== status.get().coreReachable) reachability.suspect();
+  });
   const rotation = createBootRotation(ctx);
   const identity = createIdentityHydration(ctx);
   const location = createDownloadLocation(ctx);
@@ -136,8 +150,14 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     if (!url) return;
     try {
       liveStream = deps.openLiveStream(url, {
-        onOpen: () => status.set({ liveStreamOpen: true }),
-        onError: () => status.set({ liveStreamOpen: false }),
+        onOpen: () => {
+          status.set({ liveStreamOpen: true });
+          if (!status.get().coreReachable) reachability.suspect();
+        },
+        onError: () => {
+          status.set({ liveStreamOpen: false });
+          reachability.suspect();
+        },
         onEvent: (name, data) => {
           if (name !== NEW_MAIL_EVENT || !ctx.isOpen()) return;
           let payload: unknown = {};
@@ -238,6 +258,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     closer.abort();
     legacyImport.dispose();
     poll.stop();
+    reachability.stop();
     panel.stop();
     pages.dispose();
     identity.cancel();
@@ -366,7 +387,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     /** The store a send writes its uploads to; the transfers panel shows them. */
     uploadTransfers: compose.uploadTransfers,
     /** For tests and the benchmark: the parts under the handlers. */
-    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose, messages, refunds, menu, supportSend },
+    internals: { ctx, intake, opening, pages, loads, poll, panel, downloads, rotation, refresh, coinSecurity, compose, messages, refunds, menu, supportSend, reachability },
   };
 }
 
