@@ -94,5 +94,5 @@ export function dicewareReducer(state: DicewareState, event: DicewareEvent): Dic
 
 /** One line per row for the backup pages: the five digits, then the row's entry or "Not generated". */
 export function rollLines(state: Pick<DicewareState, 'cells' | 'entries'>): { label: string; dice: string; entry: string }[] {
-  return state.entries.map((entry, row) => ({ label: `Row ${row + 1}: `, dice: rowCells(state.cells, row).join(' '), entry: entry ?? 'Not generated' }));
+  return state.entries.map((entry, row) => ({ label: `Row ${row + 1}: `, dice: rowCells(state.cells, row).map((cell) => cell || '?').join(' '), entry: entry ?? 'Not generated' }));
 }
