@@ -14,7 +14,7 @@ const EDITION = { headless: true, args: ['--debug'], env: { TIRVO_SERVICE: 'wall
 const SHOTS = process.env.TIRVO_E2E_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
 }
 
 async function throughToPassword(page: Page): Promise<void> {
@@ -41,6 +41,14 @@ describe('the wallet edition start', () => {
     await page.getByRole('heading', { name: 'Create Your Password' }).waitFor();
     expect(await page.getByRole('button', { name: 'Forgot/Reset Password' }).count()).toBe(0);
     await shot(page, 'password-create');
+    // The dice creator loads the shipped word list: rolled words are real words, not "not found" entries.
+    await page.getByRole('button', { name: 'Create Secure Diceware Passphrase (Recommended)' }).click();
+    await page.getByRole('button', { name: 'Auto Generate All' }).click();
+    await page.getByText('Your Words:').waitFor();
+    expect(await page.getByText('word not found').count()).toBe(0);
+    await page.getByLabel('Your passphrase').fill('Seventeen chars!!');
+    await shot(page, 'passphrase-grid');
+    await page.getByRole('button', { name: '← Back to Simple Password' }).click();
 
     await page.getByLabel('Password:', { exact: true }).fill('short');
     await page.getByLabel('Confirm Password:').fill('short');

@@ -9,6 +9,7 @@ import {
   echoSummary,
   entryPassed,
   INITIAL_SETTINGS,
+  measured,
   settingsReducer,
   type NotificationChoice,
 } from './settingsModel';
@@ -126,7 +127,7 @@ export function SettingsTab({ operations }: { operations: Pick<WalletEditionOper
                   title={echoCardTitle(entry)}
                 >
                   <strong>VORNA {String(entry.index)}</strong>
-                  <span>{String(entry.network_latency_ms)} ms</span>
+                  <span>{measured(entry.network_latency_ms, ' ms')}</span>
                 </div>
               ))}
             </div>

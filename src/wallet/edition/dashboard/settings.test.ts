@@ -17,8 +17,13 @@ describe('the echo summary', () => {
     expect(summary.allPassed).toBe(allPassed);
   });
 
-  it('titles a card with its status, latency and execution time', () => {
-    expect(echoCardTitle(entry(3, 'Ready'))).toBe('Status: Ready\nLatency: 12ms\nExecution: 3400ns');
+  it.each([
+    ['both numbers', entry(3, 'Ready'), 'Status: Ready\nLatency: 12ms\nExecution: 3400ns'],
+    ["the core's latency_ms", { index: 1, status: 'Ready', latency_ms: 5 }, 'Status: Ready\nLatency: 5ms\nExecution: —'],
+    ['a server that did not answer', { index: 2, status: 'Offline', latency_ms: null }, 'Status: Offline\nLatency: —\nExecution: —'],
+  ])('titles a card with %s', (_, raw, title) => {
+    const [read] = echoEntriesOf([raw]);
+    expect(echoCardTitle(read!)).toBe(title);
   });
 });
 

@@ -82,13 +82,22 @@ export const canStartBackup = (state: SettingsState) => !state.backupRunning && 
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-/** The core's list read as echo entries; entries that are not records count as not ready. */
+const numberOr = (...values: unknown[]) => values.find((v) => typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * The core's list read as echo entries; entries that are not records count as
+ * not ready. The latency is `network_latency_ms`, else the core's own
+ * `latency_ms`; a server that did not answer has none.
+ */
 export function echoEntriesOf(servers: readonly unknown[]): EchoEntry[] {
   return servers.map((s) => {
     const r = typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : {};
-    return { index: r.index, status: r.status, network_latency_ms: r.network_latency_ms, execution_time_ns: r.execution_time_ns };
+    return { index: r.index, status: r.status, network_latency_ms: numberOr(r.network_latency_ms, r.latency_ms), execution_time_ns: numberOr(r.execution_time_ns) };
   });
 }
+
+/** A measured number with its unit, or a dash when there is none. */
+export const measured = (value: unknown, unit: string) => (typeof value === 'number' ? `${value}${unit}` : '—');
 
 export const entryPassed = (entry: EchoEntry) => entry.status === 'Ready';
 
@@ -98,7 +107,7 @@ export function echoSummary(servers: readonly EchoEntry[]): { ready: number; tot
 }
 
 export function echoCardTitle(entry: EchoEntry): string {
-  return `Status: ${text(entry.status)}\nLatency: ${text(entry.network_latency_ms)}ms\nExecution: ${text(entry.execution_time_ns)}ns`;
+  return `Status: ${text(entry.status)}\nLatency: ${measured(entry.network_latency_ms, 'ms')}\nExecution: ${measured(entry.execution_time_ns, 'ns')}`;
 }
 
 export function backupOutcomeOf(data: Record<string, unknown>): BackupOutcome {
