@@ -12,7 +12,7 @@ describe('the wallet edition', () => {
     const page = await tirvo.appPage();
     expect(new URL(page.url()).searchParams.get('service')).toBe('wallet');
     await acceptDisclaimer(page);
-    await page.getByRole('heading', { name: 'Tirvo Wallet' }).waitFor();
+    await page.getByRole('heading', { name: 'Orvanite Pro Edition' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Welcome to Tirvo' }).count()).toBe(0);
     await tirvo.quit();
   });
@@ -24,7 +24,7 @@ describe('the wallet edition', () => {
     expect(new URL(page.url()).searchParams.has('service')).toBe(false);
     await acceptDisclaimer(page);
     await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
-    expect(await page.getByRole('heading', { name: 'Tirvo Wallet' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Orvanite Pro Edition' }).count()).toBe(0);
     await tirvo.quit();
   });
 });
