@@ -28,6 +28,7 @@ import { SupportPackageService } from './services/support-package';
 import type { CoreServices, DirectoryServices, WalletEditionServices } from './services';
 import { Lifecycle } from './services/lifecycle';
 import { createMailServices, startMailBackground } from './services/mail';
+import { MailSecrets } from './services/mail/secrets';
 import { TaskRegistry } from './services/tasks';
 import { themeFileStore } from './services/theme-file';
 import { TransferRegistry } from './services/transfers';
@@ -109,7 +110,9 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     folderLock.release();
     throw new StartError(`cannot recover the wallets: ${errorText(error)}`);
   }
-  const encryption = new CoinEncryptionService({ db, clock, log, tasks, coins });
+  // Mail's locker codes are sealed under the coin-file key like the journal's numbers.
+  const mailSecrets = new MailSecrets(db, coins.sealedText);
+  const encryption = new CoinEncryptionService({ db, clock, log, tasks, coins, sealed: [coins.pool, mailSecrets] });
   encryption.afterStart();
   const recovered = transfers.recover();
   if (recovered.paused > 0) log.info(`${recovered.paused} object transfer(s) were paused by the last stop`);
@@ -126,6 +129,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     tasks,
     transfers,
     events,
+    secrets: mailSecrets,
   });
   const support = new SupportPackageService({ clientDataDir: config.clientDataDir, registry: coins.book.registry, clock, log, secrets: [options.token] });
   // These hold nothing to close: an update of the directory's copy runs as a
@@ -183,5 +187,12 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   // The outbox is recovered first: lockers of sends it carries on stay where they are.
   lifecycle.onShutdown('mail background', startMailBackground(mail, log));
   lifecycle.onShutdown('coin background', startCoinBackground(coins, log, { keepSend: (id) => mail.sender.holds(id) }));
+  // Sends and pooled lockers whose codes are sealed wait for the coin encryption password.
+  encryption.onUnlocked(() => {
+    void mail.sender
+      .recoverDeferred()
+      .then(() => coins.payments.reclaimWaiting((id) => mail.sender.holds(id)))
+      .catch((error: unknown) => log.error(`recovering the sends that waited for the password failed: ${errorText(error)}`));
+  });
   return { services, db, listeners, hub, folderLock };
 }

@@ -4,7 +4,7 @@
 // this one use, with the salt and parameters that find that key. The label
 // (what the value is and for which coin) is authenticated with it, so a sealed
 // value cannot be moved to another row.
-import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import type { CoinFileKey, CoinFileKeyring } from './coin-file';
 
 const MAGIC = Buffer.from('TVF1', 'ascii');
@@ -56,4 +56,32 @@ export function openField(keyring: CoinFileKeyring, sealed: Buffer, label: strin
   } catch {
     throw new FieldSealError(`the sealed ${label} does not open: it was changed or sealed for another row`);
   }
+}
+
+/** A sealed value kept in a text column or a JSON string: this prefix and the sealed bytes in base64. */
+const SEALED_TEXT_PREFIX = 'sealed1:';
+
+export function sealText(key: CoinFileKey, plain: string, label: string): string {
+  return SEALED_TEXT_PREFIX + sealField(key, Buffer.from(plain, 'utf8'), label).toString('base64');
+}
+
+export function isSealedText(stored: string): boolean {
+  return stored.startsWith(SEALED_TEXT_PREFIX);
+}
+
+/** The plain text, or undefined when the keyring lacks the key that sealed it. */
+export function openText(keyring: CoinFileKeyring, stored: string, label: string): string | undefined {
+  if (!isSealedText(stored)) throw new FieldSealError('the text is not sealed');
+  return openField(keyring, Buffer.from(stored.slice(SEALED_TEXT_PREFIX.length), 'base64'), label)?.toString('utf8');
+}
+
+/**
+ * The id a secret is found by while it is kept sealed (a locker code is a
+ * primary key): an HMAC of the value under a key derived from the coin-file
+ * key, so the same value under the same key always has the same id and the id
+ * tells nothing of the value without the key.
+ */
+export function lookupId(key: CoinFileKey, value: string, purpose: string): string {
+  const hmacKey = Buffer.from(hkdfSync('sha256', key.key, key.salt, `tirvo database lookup ${purpose}`, 32));
+  return `id1:${createHmac('sha256', hmacKey).update(value, 'utf8').digest('hex')}`;
 }

@@ -96,6 +96,16 @@ export interface CoinEncryptionDeps {
   readonly coins: CoinServices;
   /** Salt parameters of new keys (tests may make them cheaper). */
   readonly scrypt?: ScryptParams;
+  /** Secrets kept in the database beside the coin journal (locker codes), sealed under the same key. */
+  readonly sealed?: readonly SealedSecrets[];
+}
+
+/** Values kept sealed under the coin-file key while coin encryption is on. */
+export interface SealedSecrets {
+  /** Seals (or opens) every value as the encryption wants it now; answers how many changed. */
+  reseal(): number;
+  /** Whether a value is sealed, so the key is still needed. */
+  hasSealed(): boolean;
 }
 
 export class CoinEncryptionService {
@@ -105,6 +115,8 @@ export class CoinEncryptionService {
   private deferred = new Set<string>();
   /** A pause after each file (test control only), so tests can stop a run in the middle. */
   private paceMs = 0;
+  /** Work that waits for the password (sends whose lockers are sealed), run once it is loaded. */
+  private readonly unlockListeners: (() => void)[] = [];
 
   constructor(private readonly deps: CoinEncryptionDeps) {}
 
@@ -133,7 +145,7 @@ export class CoinEncryptionService {
     const { db, log } = this.deps;
     const interrupted = coinEncryptionWrites.interruptRunning(db);
     // Numbers the journal keeps sealed still need the key, whatever the files are.
-    if (this.vault.keyCheck() && censusOf(this.scanAll()).encrypted === 0 && !this.deps.coins.mover.hasSealedRows()) {
+    if (this.vault.keyCheck() && censusOf(this.scanAll()).encrypted === 0 && !this.hasSealedSecrets()) {
       // Nothing is encrypted (a decryption finished, or an encryption never wrote a file): new files are plain.
       this.vault.forget();
       coinEncryptionWrites.supersede(db, coinEncryptionReads.interruptedJobs(db).map((job) => job.id), this.deps.clock.now());
@@ -143,6 +155,26 @@ export class CoinEncryptionService {
     }
     this.deferred = new Set(coinJournalReads.openOperations(db).map((op) => op.id));
     if (this.deferred.size > 0) log.warn(`${this.deferred.size} interrupted coin operation(s) wait for the coin encryption password to be settled`);
+  }
+
+  /** Runs `listener` each time the password is loaded and proved right. */
+  onUnlocked(listener: () => void): void {
+    this.unlockListeners.push(listener);
+  }
+
+  /** Whether the journal or another store keeps a value sealed under the key. */
+  private hasSealedSecrets(): boolean {
+    return this.deps.coins.mover.hasSealedRows() || (this.deps.sealed ?? []).some((store) => store.hasSealed());
+  }
+
+  /**
+   * Seals (or opens) every secret the database keeps as the encryption wants
+   * it now. The journal goes last: its re-seal empties the write-ahead log, so
+   * no older copy of any of these rows stays in it.
+   */
+  private resealSecrets(): void {
+    for (const store of this.deps.sealed ?? []) store.reseal();
+    this.deps.coins.mover.resealJournal();
   }
 
   setPace(ms: number): void {
@@ -281,6 +313,19 @@ export class CoinEncryptionService {
   /** The password is in: interrupted coin operations are settled and cut-short jobs finished. */
   private unlocked(): void {
     const { coins, log, db, clock } = this.deps;
+    try {
+      // Values a stop left in the other form (encryption turned on or off just before it) are brought in line.
+      this.resealSecrets();
+    } catch (error) {
+      log.error(`could not re-seal the secrets kept in the database: ${errorText(error)}`);
+    }
+    for (const listener of this.unlockListeners) {
+      try {
+        listener();
+      } catch (error) {
+        log.error(`work waiting for the coin encryption password failed: ${errorText(error)}`);
+      }
+    }
     if (this.deferred.size > 0) {
       const only = this.deferred;
       this.deferred = new Set();
@@ -333,8 +378,8 @@ export class CoinEncryptionService {
     const { db, clock, tasks, coins } = this.deps;
     if (direction === 'encrypt') {
       this.vault.startEncrypting();
-      // Coins already in the journal (in Limbo, say) get their numbers sealed too.
-      this.deps.coins.mover.resealJournal();
+      // Coins already in the journal (in Limbo, say) get their numbers sealed too, and kept locker codes.
+      this.resealSecrets();
     }
     else this.vault.startDecrypting();
     const jobId = newHexId();
@@ -390,9 +435,9 @@ export class CoinEncryptionService {
   /** Once no registered wallet holds an encrypted file, the key is forgotten and new files stay plain. */
   private forgetWhenAllPlain(): void {
     if (censusOf(this.scanAll()).encrypted > 0) return;
-    // New files are plain by now: the journal's numbers are opened before the key goes.
-    this.deps.coins.mover.resealJournal();
-    if (this.deps.coins.mover.hasSealedRows()) return;
+    // New files are plain by now: the journal's numbers and the kept codes are opened before the key goes.
+    this.resealSecrets();
+    if (this.hasSealedSecrets()) return;
     this.vault.forget();
     this.deps.log.info('every coin file is plain again: the coin encryption password is forgotten');
   }

@@ -12,6 +12,8 @@ import type { Clock } from './clock';
 import { ChangeMaker } from './change-maker';
 import { CoinMover } from './coin-mover';
 import { JournalFields } from './journal-fields';
+import { LockerPool } from './locker-pool';
+import { SealedText } from './sealed-text';
 import { CoinVault } from './coin-vault';
 import { DepositService } from './deposits';
 import { ExportService } from './exports';
@@ -42,6 +44,10 @@ export interface CoinServices {
   readonly identity: IdentityService;
   readonly status: NetworkStatusService;
   readonly payments: SendPayments;
+  /** The pooled lockers that pay for sends. */
+  readonly pool: LockerPool;
+  /** Secret text (locker codes) kept sealed under the coin-file key while coin encryption is on. */
+  readonly sealedText: SealedText;
   /** What recipients ask of this mailbox's mail: their published terms and its standing on their lists. */
   readonly recipientTerms: RecipientTermsReader;
   /** The network's issuer, opened on first use (the mint tool and test control only). */
@@ -82,7 +88,9 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
       return an ? { sn: own.coin.sn, an } : undefined;
     };
   });
-  const payments = new SendPayments({ db, change, network, book, lockers, locks, clock, log, recipientTerms });
+  const sealedText = new SealedText(vault);
+  const pool = new LockerPool(db, sealedText);
+  const payments = new SendPayments({ db, pool, change, network, book, lockers, locks, clock, log, recipientTerms });
   let issuer: CoinIssuer | undefined;
 
   const resolveLimbo = async (): Promise<number> => {
@@ -143,6 +151,8 @@ export function createCoinServices(deps: CoinServiceDeps): CoinServices {
     recipientTerms,
     status,
     payments,
+    pool,
+    sealedText,
     issuer: () => (issuer ??= new CoinIssuer(config.networkDir, () => clock.now())),
     resolveLimbo,
     repairFrayed,

@@ -10,6 +10,8 @@ export interface FieldKeys {
   readonly keyring: CoinFileKeyring;
   /** The key new secrets are sealed with, or undefined while coin files are written plain. */
   writeKey(): CoinFileKey | undefined;
+  /** The wallets' key while it is loaded, whatever new files are written with (finds sealed rows by lookup id). */
+  establishedKey(): CoinFileKey | undefined;
 }
 
 export type JournalColumn = 'old_ans' | 'pans' | 'locker_ids';
@@ -38,5 +40,5 @@ export class JournalFields {
 }
 
 /** Plain fields, for tests and tools that run without coin encryption. */
-export const PLAIN_FIELDS = new JournalFields({ keyring: () => undefined, writeKey: () => undefined });
+export const PLAIN_FIELDS = new JournalFields({ keyring: () => undefined, writeKey: () => undefined, establishedKey: () => undefined });
 

@@ -11,15 +11,17 @@ import { parseAddress } from '../../contract/address';
 import { generateLockerCode } from '../../contract/locker-codes';
 import type { CanSendReply, LockerPoolStatusReply } from '../../contract/network';
 import type { Db } from '../db/database';
-import { lockerPoolReads, lockerPoolWrites, type PoolPurpose, type PoolRow } from '../db/locker-pool';
+import type { PoolPurpose } from '../db/locker-pool';
 import { errorText, type Logger } from '../log/logger';
 import type { VornaProtocol } from '../network/protocol';
 import { MAIL_SERVER_INDEXES } from '../network/topology';
+import { CoinFilesLockedError } from '../wallets/coin-cipher';
 import type { Wallet } from '../wallets/registry';
 import type { ChangeMaker } from './change-maker';
 import { blackListedText, noMailboxText, type RecipientTerms } from './recipient-terms';
 import type { Clock } from './clock';
 import type { LockerService } from './lockers';
+import type { LockerPool, PoolEntry, PoolLocker } from './locker-pool';
 import { invalid, refused } from './service-error';
 import type { WalletBook } from './wallet-book';
 import type { RecipientTermsReader } from './recipient-terms';
@@ -44,6 +46,8 @@ export interface SendLocker {
 
 export interface SendPaymentDeps {
   readonly db: Db;
+  /** The pooled lockers, their codes sealed while coin encryption is on. */
+  readonly pool: LockerPool;
   readonly change: ChangeMaker;
   readonly network: VornaProtocol;
   readonly book: WalletBook;
@@ -55,6 +59,9 @@ export interface SendPaymentDeps {
 }
 
 export class SendPayments {
+  /** Sends whose abandoned lockers wait for the coin encryption password to be reclaimed. */
+  private readonly waitingForKey = new Set<string>();
+
   constructor(private readonly deps: SendPaymentDeps) {}
 
   /** What a recipient asks of this sender; undefined for an address that does not read as one. */
@@ -114,8 +121,8 @@ export class SendPayments {
   }
 
   pool(wallet: Wallet): LockerPoolStatusReply {
-    const rows = lockerPoolReads.byWallet(this.deps.db, wallet.path);
-    const sum = (filter: (row: PoolRow) => boolean) => rows.filter(filter).reduce((total, row) => total + row.value, 0);
+    const rows = this.deps.pool.byWallet(wallet.path);
+    const sum = (filter: (row: PoolEntry) => boolean) => rows.filter(filter).reduce((total, row) => total + row.value, 0);
     const balance = this.deps.book.balance(wallet).total_value;
     const locked = sum(() => true);
     const available = sum((r) => r.state === 'reserved' && r.send_id === null);
@@ -166,19 +173,18 @@ export class SendPayments {
         ...(i >= cost.uploadLockers && feeRecipients[i - cost.uploadLockers] ? { recipient: feeRecipients[i - cost.uploadLockers] } : {}),
       }));
       const now = this.deps.clock.now();
-      lockerPoolWrites.insert(
-        this.deps.db,
+      this.deps.pool.insert(
         lockers.map((l) => ({ code: l.code, wallet_path: wallet.path, purpose: l.purpose, value: l.value, state: 'filling', send_id: sendId, created_at: now, updated_at: now })),
       );
       const filled: SendLocker[] = [];
       try {
         for (const [i, locker] of lockers.entries()) {
           await this.deps.lockers.fill(wallet, plan.groups[i]!.map((g) => g.stored), locker.code, 'Send payment');
-          lockerPoolWrites.setState(this.deps.db, [locker.code], 'reserved', this.deps.clock.now());
+          this.deps.pool.setState([locker.code], 'reserved', this.deps.clock.now());
           filled.push(locker);
         }
       } catch (error) {
-        lockerPoolWrites.remove(this.deps.db, lockers.filter((l) => !filled.includes(l)).map((l) => l.code));
+        this.deps.pool.remove(lockers.filter((l) => !filled.includes(l)).map((l) => l.code));
         await this.emptyIntoWallet(wallet, filled, true);
         throw error;
       }
@@ -189,13 +195,13 @@ export class SendPayments {
 
   /** The send has handed its lockers to their payees: the codes are dropped. */
   settle(sendId: string): void {
-    lockerPoolWrites.remove(this.deps.db, lockerPoolReads.bySend(this.deps.db, sendId).map((row) => row.code));
+    this.deps.pool.remove(this.deps.pool.bySend(sendId).map((row) => row.code));
   }
 
   /** The send did not go out: every locker it held that still holds coins goes back into the wallet. */
   async release(sendId: string): Promise<void> {
-    const rows = lockerPoolReads.bySend(this.deps.db, sendId);
-    const byWallet = new Map<string, PoolRow[]>();
+    const rows = this.deps.pool.bySend(sendId);
+    const byWallet = new Map<string, PoolLocker[]>();
     for (const row of rows) byWallet.set(row.wallet_path, [...(byWallet.get(row.wallet_path) ?? []), row]);
     for (const [path, list] of byWallet) {
       const wallet = this.deps.book.registry.resolve(path);
@@ -207,13 +213,25 @@ export class SendPayments {
    * At start: lockers of sends that no longer run are emptied back into their
    * wallets; `keep` names the sends that are carried on (their lockers stay).
    */
-  async reclaimAbandoned(keep: (sendId: string) => boolean = () => false): Promise<void> {
-    const sends = [...new Set(lockerPoolReads.all(this.deps.db).map((row) => row.send_id ?? ''))].filter((id) => !keep(id));
+  async reclaimAbandoned(keep: (sendId: string) => boolean = () => false, only?: ReadonlySet<string>): Promise<void> {
+    const sends = this.deps.pool.sendIds().filter((id) => !keep(id) && (!only || only.has(id)));
     await Promise.all(
       sends.map((sendId) =>
-        this.release(sendId).catch((error: unknown) => this.deps.log.warn(`could not reclaim the lockers of a send: ${errorText(error)}`)),
+        this.release(sendId).catch((error: unknown) => {
+          // Codes kept sealed wait for the coin encryption password (`reclaimWaiting`).
+          if (error instanceof CoinFilesLockedError) this.waitingForKey.add(sendId);
+          else this.deps.log.warn(`could not reclaim the lockers of a send: ${errorText(error)}`);
+        }),
       ),
     );
+  }
+
+  /** The password is loaded: lockers the start could not reclaim because their codes were sealed are reclaimed now. */
+  async reclaimWaiting(keep: (sendId: string) => boolean = () => false): Promise<void> {
+    if (this.waitingForKey.size === 0) return;
+    const only = new Set(this.waitingForKey);
+    this.waitingForKey.clear();
+    await this.reclaimAbandoned(keep, only);
   }
 
   /** `locked`: the caller already holds the wallet's lock. */
@@ -222,13 +240,13 @@ export class SendPayments {
       try {
         const contents = await this.deps.lockers.peek(locker.code);
         if (contents.answered >= CONSENSUS && contents.coins.length === 0) {
-          lockerPoolWrites.remove(this.deps.db, [locker.code]);
+          this.deps.pool.remove([locker.code]);
           continue;
         }
         await this.deps.lockers.download(locker.code, wallet, 'Unused send payment', { locked });
-        lockerPoolWrites.remove(this.deps.db, [locker.code]);
+        this.deps.pool.remove([locker.code]);
       } catch (error) {
-        lockerPoolWrites.setState(this.deps.db, [locker.code], 'limbo', this.deps.clock.now());
+        this.deps.pool.setState([locker.code], 'limbo', this.deps.clock.now());
         this.deps.log.warn(`a locker of a send could not be emptied yet: ${errorText(error)}`);
       }
     }

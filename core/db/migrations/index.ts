@@ -7,6 +7,7 @@ import { migration as objectTransfers } from './0002-object-transfers';
 import { migration as coinJournal } from './0020-coin-journal';
 import { migration as identity } from './0021-identity';
 import { migration as lockerPool } from './0022-locker-pool';
+import { migration as lockerPoolSealedCodes } from './0023-locker-pool-sealed-codes';
 import { migration as mailStore } from './0040-mail-store';
 import { migration as mailNetwork } from './0041-mail-network';
 import { migration as mailFolderStats } from './0042-mail-folder-stats';
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   coinJournal,
   identity,
   lockerPool,
+  lockerPoolSealedCodes,
   mailStore,
   mailNetwork,
   mailFolderStats,

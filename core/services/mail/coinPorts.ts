@@ -4,8 +4,6 @@
 import { formatAddress } from '../../coins/denominations';
 import { CONSENSUS } from '../../coins/grade';
 import { sendCost } from '../../coins/payment-rule';
-import { lockerPoolReads, lockerPoolWrites } from '../../db/locker-pool';
-import type { Db } from '../../db/database';
 import type { CoinServices } from '../coins';
 import type { LockerProbe, MailboxSource, PaymentLocker, SendPaymentPort } from './ports';
 
@@ -29,7 +27,7 @@ export function mailboxFromIdentity(coins: Pick<CoinServices, 'identity'>): Mail
   };
 }
 
-export function sendPaymentsFromCoins(coins: Pick<CoinServices, 'book' | 'payments'>, db: Db): SendPaymentPort {
+export function sendPaymentsFromCoins(coins: Pick<CoinServices, 'book' | 'payments' | 'pool'>): SendPaymentPort {
   const wallet = (path: string) => coins.book.wallet(path);
   return {
     cost: (input) => sendCost(input),
@@ -37,12 +35,12 @@ export function sendPaymentsFromCoins(coins: Pick<CoinServices, 'book' | 'paymen
     reserve: (walletPath, sendId, cost, feeRecipients) => coins.payments.reserve(wallet(walletPath), sendId, cost, feeRecipients),
     async settle(sendId, handedOver) {
       // The codes the payees hold are theirs now; every other locker of the send goes back.
-      lockerPoolWrites.remove(db, handedOver);
+      coins.pool.remove(handedOver);
       await coins.payments.release(sendId);
     },
     release: (sendId) => coins.payments.release(sendId),
     heldBy: (sendId): PaymentLocker[] =>
-      lockerPoolReads.bySend(db, sendId).map((row) => ({ code: row.code, purpose: row.purpose, value: row.value })),
+      coins.pool.bySend(sendId).map((row) => ({ code: row.code, purpose: row.purpose, value: row.value })),
   };
 }
 

@@ -15,6 +15,7 @@ import { MailPayments } from './payments';
 import type { MailboxSource } from './ports';
 import { MailReceiver } from './receiving';
 import { MailRecords } from './records';
+import { MailSecrets } from './secrets';
 import { MailSender } from './sending';
 import { MailStore } from './store';
 
@@ -27,6 +28,8 @@ export interface MailServices {
   readonly sender: MailSender;
   readonly payments: MailPayments;
   readonly downloads: AttachmentDownloads;
+  /** The locker codes mail keeps, sealed while coin encryption is on. */
+  readonly secrets: MailSecrets;
 }
 
 export interface MailServiceOptions {
@@ -35,7 +38,9 @@ export interface MailServiceOptions {
   log: Logger;
   dataDir: string;
   clientDataDir: string;
-  coins: Pick<CoinServices, 'network' | 'identity' | 'book' | 'payments' | 'lockers' | 'recipientTerms'>;
+  coins: Pick<CoinServices, 'network' | 'identity' | 'book' | 'payments' | 'pool' | 'lockers' | 'recipientTerms' | 'sealedText'>;
+  /** The sealing of mail's locker codes; built from the coin services when not given. */
+  secrets?: MailSecrets;
   tasks: TaskRegistry;
   transfers: TransferRegistry;
   events: EventBus;
@@ -45,7 +50,8 @@ export interface MailServiceOptions {
 
 export function createMailServices(options: MailServiceOptions): MailServices {
   const { db, clock, log, coins, tasks, transfers, events } = options;
-  const store = new MailStore({ db, clock, log, clientDataDir: options.clientDataDir });
+  const secrets = options.secrets ?? new MailSecrets(db, coins.sealedText);
+  const store = new MailStore({ db, clock, log, clientDataDir: options.clientDataDir, secrets });
   const mailbox = mailboxFromIdentity(coins);
   const receiver = new MailReceiver({
     store,
@@ -55,15 +61,17 @@ export function createMailServices(options: MailServiceOptions): MailServices {
     tasks,
     clock,
     log,
+    secrets,
     ...(options.beaconPollMs !== undefined ? { pollMs: options.beaconPollMs } : {}),
   });
-  const payments = new MailPayments(store, lockerProbe(coins), clock);
+  const payments = new MailPayments(store, lockerProbe(coins), clock, secrets);
   const sender = new MailSender({
     store,
     network: coins.network,
     mailbox,
     directory: coins.recipientTerms,
-    payments: sendPaymentsFromCoins(coins, db),
+    payments: sendPaymentsFromCoins(coins),
+    secrets,
     tasks,
     transfers,
     clock,
@@ -73,7 +81,7 @@ export function createMailServices(options: MailServiceOptions): MailServices {
     refunds: payments,
   });
   const downloads = new AttachmentDownloads({ store, transfers, dataDir: options.dataDir, log });
-  return { mailbox, store, records: new MailRecords(store), receiver, sender, payments, downloads };
+  return { mailbox, store, records: new MailRecords(store), receiver, sender, payments, downloads, secrets };
 }
 
 /**

@@ -3,10 +3,11 @@
 // the code back and marks the payment refunded.
 import { PAYMENT_STATUS, type PaymentRefundReply, type PaymentWire } from '../../../contract/mail';
 import { mailReads } from '../../db/mail/reads';
-import { paymentStatusText } from '../../db/mail/rows';
+import { type PaymentRow, paymentStatusText } from '../../db/mail/rows';
 import { mailWrites } from '../../db/mail/writes';
 import type { Clock } from '../clock';
 import type { LockerProbe } from './ports';
+import type { MailSecrets } from './secrets';
 import type { MailStore } from './store';
 
 /** A payment change its state does not allow, with the HTTP status that says why. */
@@ -34,7 +35,14 @@ export class MailPayments implements RefundLedger {
     private readonly store: MailStore,
     private readonly lockers: LockerProbe,
     private readonly clock: Clock,
+    private readonly secrets: Pick<MailSecrets, 'open'>,
   ) {}
+
+  /** The payment with its code opened; throws `CoinFilesLockedError` while the code is sealed and the password not loaded. */
+  private payment(emailId: string): PaymentRow | undefined {
+    const row = mailReads.getPayment(this.store.db, emailId);
+    return row && { ...row, locker_code: this.secrets.open('locker_code', row.email_id, row.locker_code) };
+  }
 
   /**
    * The payment of a message, read fresh: an unclaimed payment whose locker the
@@ -42,7 +50,7 @@ export class MailPayments implements RefundLedger {
    */
   async get(emailId: string): Promise<PaymentWire> {
     if (!this.store.message(emailId)) throw new PaymentRefused(404, 'Message not found.');
-    let payment = mailReads.getPayment(this.store.db, emailId);
+    let payment = this.payment(emailId);
     if (!payment) {
       return {
         success: true,
@@ -99,7 +107,7 @@ export class MailPayments implements RefundLedger {
   }
 
   markRefunded(emailId: string): PaymentRefundReply {
-    const payment = mailReads.getPayment(this.store.db, emailId);
+    const payment = this.payment(emailId);
     if (!payment) throw new PaymentRefused(404, 'No payment is attached to this message.');
     if (payment.status === PAYMENT_STATUS.claimed) {
       throw new PaymentRefused(409, 'Payment has already been claimed and cannot be refunded.');

@@ -17,10 +17,11 @@ import type { EventBus } from '../event-bus';
 import type { TaskRegistry } from '../tasks';
 import { decodeMessageObject, sha256Hex } from './messageObject';
 import type { MailboxSource, MailboxView } from './ports';
+import type { MailSecrets } from './secrets';
 import { unseal } from './sealing';
 import type { MailStore } from './store';
 import { fromStripes } from './stripes';
-import { parseTell, type TellPayload } from './tell';
+import { encodeTell, parseTell, type TellPayload } from './tell';
 
 /** A download that cannot succeed now, with the HTTP status that says why. */
 export class MailDownloadError extends Error {
@@ -41,6 +42,8 @@ export interface ReceiverOptions {
   tasks: TaskRegistry;
   clock: Clock;
   log: Logger;
+  /** Seals the tells and fee codes kept while coin encryption is on. */
+  secrets: Pick<MailSecrets, 'seal' | 'open'>;
   /** How often the beacon is asked for new tells. */
   pollMs?: number;
 }
@@ -124,7 +127,8 @@ export class MailReceiver {
         this.options.log.warn(`beacon tell ${record.id} is not a mail tell this core reads; skipped`);
         continue;
       }
-      notices.push(noticeOf(tell, now));
+      // Sealed while coin encryption is on: the tell holds the message key and the fee's locker code.
+      notices.push(noticeOf(tell, now, this.options.secrets.seal('tell', tell.file_guid, encodeTell(tell))));
     }
     const fresh = mailWrites.takeTells(db, { mailbox_sn: mailbox.sn, beacon: mailbox.beacon, after_id: last, now }, notices);
     for (const notice of fresh) this.announce(notice.file_guid, notice.sender, 'told');
@@ -189,7 +193,8 @@ export class MailReceiver {
 
   private async receive(notice: NotificationRow): Promise<string> {
     const { store } = this.options;
-    const tell = parseTell(notice.tell);
+    // Throws `CoinFilesLockedError` (423) for a sealed tell while the password is not loaded.
+    const tell = parseTell(this.options.secrets.open('tell', notice.file_guid, notice.tell));
     if (!tell) throw new MailDownloadError(422, 'The notice of this message cannot be read.');
     const mailbox = this.options.mailbox.mailbox();
     if (!mailbox) throw new MailDownloadError(409, 'No mailbox is set up on this computer.');
@@ -239,7 +244,9 @@ export class MailReceiver {
             network_ref: '{}',
             local_file: null,
           })),
-          payment: tell.fee_locker_code ? { amount: tell.inbox_fee, locker_code: tell.fee_locker_code } : null,
+          payment: tell.fee_locker_code
+            ? { amount: tell.inbox_fee, locker_code: this.options.secrets.seal('locker_code', emailId, tell.fee_locker_code) }
+            : null,
           now,
         },
         attachments.map((content, index) => ({ attachment_id: String(index + 1), content })),
@@ -296,7 +303,8 @@ export class MailReceiver {
   }
 }
 
-function noticeOf(tell: TellPayload, now: number): NewNotification {
+/** `stored`: the tell as it is kept (sealed while coin encryption is on). */
+function noticeOf(tell: TellPayload, now: number, stored: string): NewNotification {
   return {
     file_guid: tell.file_guid,
     sender: {
@@ -310,7 +318,7 @@ function noticeOf(tell: TellPayload, now: number): NewNotification {
     inbox_fee: tell.inbox_fee,
     storage_weeks: tell.storage_weeks,
     expires_at: tell.expires_at,
-    tell: JSON.stringify(tell),
+    tell: stored,
   };
 }
 

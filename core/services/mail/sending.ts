@@ -21,6 +21,7 @@ import { mailWrites } from '../../db/mail/writes';
 import { writeFileAtomicSync } from '../../files/atomic-write';
 import { errorText, type Logger } from '../../log/logger';
 import type { VornaProtocol } from '../../network/protocol';
+import { CoinFilesLockedError } from '../../wallets/coin-cipher';
 import { beaconServerFor, MAIL_SERVER_INDEXES } from '../../network/topology';
 import type { Clock } from '../clock';
 import { blackListedText, noMailboxText } from '../recipient-terms';
@@ -30,6 +31,7 @@ import type { TransferHandle, TransferRegistry, TransferView } from '../transfer
 import { checkAttachmentPath, readAttachment, type AttachmentRules } from './attachmentFiles';
 import { encodeMessageObject, sha256Hex, type MessageManifest } from './messageObject';
 import type { MailboxSource, PaymentLocker, RecipientDirectory, SendPaymentPort } from './ports';
+import type { MailSecrets } from './secrets';
 import { newMessageKey, seal } from './sealing';
 import { readSendForm, type FormValues } from './sendRequest';
 import type { MailStore } from './store';
@@ -84,6 +86,8 @@ export interface SenderOptions {
   attachmentRules: AttachmentRules;
   /** The payments a refund send returns: checked before it is stored, marked refunded when it went out. */
   refunds: RefundLedger;
+  /** Seals the outbox's lockers and the receipts' fee codes while coin encryption is on. */
+  secrets: Pick<MailSecrets, 'seal' | 'open' | 'assertWritable'>;
   /** Waits between tries (tests pass a quick one). */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -120,6 +124,8 @@ export class MailSender {
    */
   async accept(form: FormValues): Promise<SendAcceptedReply> {
     const request = readSendForm(form);
+    // The send's lockers are kept sealed while coin encryption is on: refused (423) until the password is loaded.
+    this.options.secrets.assertWritable();
     const mailbox = this.options.mailbox.mailbox();
     if (!mailbox) throw new SendRefusal(409, 'Set up a mailbox on this computer before sending mail.');
     if (request.refundOf !== undefined) this.assertNoRefundUnderWay(request.refundOf);
@@ -216,7 +222,7 @@ export class MailSender {
       task_id: taskId,
       state: 'prepared',
       request: JSON.stringify(outbox),
-      progress: JSON.stringify(progress),
+      progress: this.sealProgress(fileGuid, progress),
       now,
     });
     this.writeReceipt(fileGuid, taskId, outbox, progress, 'sending');
@@ -271,13 +277,23 @@ export class MailSender {
   private load(fileGuid: string): { row: OutboxRow; request: OutboxRequest; progress: OutboxProgress } {
     const row = mailReads.getOutbox(this.db, fileGuid);
     if (!row) throw new TaskFailure('The send is no longer in the outbox.');
-    return { row, request: JSON.parse(row.request) as OutboxRequest, progress: JSON.parse(row.progress) as OutboxProgress };
+    return { row, request: JSON.parse(row.request) as OutboxRequest, progress: this.openProgress(row) };
+  }
+
+  /** The lockers paying a send, as kept in its outbox row (sealed while coin encryption is on). */
+  private sealProgress(fileGuid: string, progress: OutboxProgress): string {
+    return this.options.secrets.seal('progress', fileGuid, JSON.stringify(progress));
+  }
+
+  /** Throws `CoinFilesLockedError` while the progress is sealed and the password is not loaded. */
+  private openProgress(row: OutboxRow): OutboxProgress {
+    return JSON.parse(this.options.secrets.open('progress', row.file_guid, row.progress)) as OutboxProgress;
   }
 
   private save(fileGuid: string, change: { state?: OutboxState; progress?: OutboxProgress; error?: string }): void {
     mailWrites.updateOutbox(this.db, fileGuid, {
       ...(change.state ? { state: change.state } : {}),
-      ...(change.progress ? { progress: JSON.stringify(change.progress) } : {}),
+      ...(change.progress ? { progress: this.sealProgress(fileGuid, change.progress) } : {}),
       ...(change.error !== undefined ? { error: change.error } : {}),
       now: this.now(),
     });
@@ -513,7 +529,8 @@ export class MailSender {
     status: SendReceipt['status'],
   ): void {
     const now = this.now();
-    mailWrites.putSendReceipt(this.db, fileGuid, JSON.stringify(sendReceiptOf(fileGuid, taskId, request, progress, status, now)), now);
+    const receipt = JSON.stringify(sendReceiptOf(fileGuid, taskId, request, progress, status, now));
+    mailWrites.putSendReceipt(this.db, fileGuid, this.options.secrets.seal('receipt', fileGuid, receipt), now);
   }
 
   private sealedPath(fileGuid: string): string {
@@ -525,18 +542,40 @@ export class MailSender {
    * At start: a send not yet paid goes back to Drafts (its lockers, if any
    * were being filled, back into the wallet); a paid one is carried on.
    */
-  async recover(): Promise<void> {
+  async recover(only?: ReadonlySet<string>): Promise<void> {
     for (const row of mailReads.listUnfinishedOutbox(this.db)) {
+      if (only && !only.has(row.file_guid)) continue;
       const request = JSON.parse(row.request) as OutboxRequest;
       try {
+        if (row.state === 'retrying') {
+          this.scheduleRetries(0);
+          continue;
+        }
+        // A send whose lockers are sealed waits, untouched, until the password is loaded.
+        this.openProgress(row);
         if (row.state === 'prepared') await this.returnToDrafts(row, request);
-        else if (row.state === 'retrying') this.scheduleRetries(0);
         else this.carryOn(row.file_guid, request);
       } catch (error) {
-        this.options.log.error(`an interrupted send could not be recovered: ${errorText(error)}`);
+        if (error instanceof CoinFilesLockedError) {
+          this.deferred.add(row.file_guid);
+          this.options.log.info('an interrupted send waits for the coin encryption password');
+        } else {
+          this.options.log.error(`an interrupted send could not be recovered: ${errorText(error)}`);
+        }
       }
     }
   }
+
+  /** The password is loaded: the sends whose sealed lockers made them wait are recovered now. */
+  async recoverDeferred(): Promise<void> {
+    if (this.deferred.size === 0) return;
+    const only = new Set(this.deferred);
+    this.deferred.clear();
+    await this.recover(only);
+  }
+
+  /** Interrupted sends left for the coin encryption password. */
+  private readonly deferred = new Set<string>();
 
   private async returnToDrafts(row: OutboxRow, request: OutboxRequest): Promise<void> {
     await this.options.payments.release(row.file_guid);
@@ -544,7 +583,7 @@ export class MailSender {
       this.options.store.createDraft(draftOf(request));
       this.save(row.file_guid, { state: 'returned', error: 'The core stopped before the send was paid; it is in Drafts.' });
     });
-    const progress = JSON.parse(row.progress) as OutboxProgress;
+    const progress = this.openProgress(row);
     this.writeReceipt(row.file_guid, row.task_id, request, progress, 'failed');
     rmSync(this.sealedPath(row.file_guid), { force: true });
     for (const attachment of request.attachments) this.failTransfer(attachment.operation_id, 'The core stopped before this send was paid; it was put back in Drafts.');
@@ -626,7 +665,15 @@ export class MailSender {
     let more = false;
     for (const row of mailReads.listUnfinishedOutbox(this.db).filter((r) => r.state === 'retrying')) {
       const request = JSON.parse(row.request) as OutboxRequest;
-      const progress = JSON.parse(row.progress) as OutboxProgress;
+      let progress: OutboxProgress;
+      try {
+        progress = this.openProgress(row);
+      } catch (error) {
+        // Sealed lockers wait for the coin encryption password; the retry comes round again.
+        if (!(error instanceof CoinFilesLockedError)) this.options.log.warn(`a sent message's outbox row cannot be read: ${errorText(error)}`);
+        more = true;
+        continue;
+      }
       progress.tell_rounds += 1;
       try {
         await this.tellAndFile(row.file_guid, 'retrying', request, progress);

@@ -14,6 +14,7 @@ import { writeFileAtomicSync } from '../../files/atomic-write';
 import { errorText, type Logger } from '../../log/logger';
 import type { Clock } from '../clock';
 import { newHexId } from '../ids';
+import type { MailSecrets } from './secrets';
 
 export const ATTACHMENTS_FOLDER = 'Attachments';
 
@@ -22,6 +23,8 @@ export interface MailStoreOptions {
   clock: Clock;
   log: Logger;
   clientDataDir: string;
+  /** Opens sealed send receipts; without it receipts are read as they are stored. */
+  secrets?: Pick<MailSecrets, 'open'>;
 }
 
 /** Bytes of one attachment to keep with a message being stored. */
@@ -159,8 +162,10 @@ export class MailStore {
   }
 
   receipt(fileGuid: string): unknown {
-    const text = mailReads.getSendReceipt(this.db, fileGuid);
-    if (text === undefined) return undefined;
+    const stored = mailReads.getSendReceipt(this.db, fileGuid);
+    if (stored === undefined) return undefined;
+    // Throws `CoinFilesLockedError` for a sealed receipt while the password is not loaded.
+    const text = this.options.secrets ? this.options.secrets.open('receipt', fileGuid, stored) : stored;
     try {
       return JSON.parse(text);
     } catch {
