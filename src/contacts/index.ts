@@ -3,4 +3,4 @@ export type { ContactsOperations } from './contactsOperations';
 export type { ContactEntry } from './contactEntries';
 export { ensureProtectedWhitelist } from './pageProtectedWhitelist';
 export { findProtectedContact, PROTECTED_CONTACTS, type ProtectedContact } from './protectedContacts';
-export { ProfileEditorModal, profileEditorKeyOfCommand, type ProfileEditorKey } from './profile';
+export { ProfileEditorModal, type ProfileEditorKey } from './profile';

@@ -1,2 +1,2 @@
 export { ProfileEditorModal, type ProfileEditorModalProps } from './ProfileEditorModal';
-export { profileEditorKeyOfCommand, type ProfileEditorKey } from './profileRecord';
+export { type ProfileEditorKey } from './profileRecord';

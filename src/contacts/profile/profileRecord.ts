@@ -23,21 +23,6 @@ const WIDE_EDITORS: readonly string[] = ['whitelist', 'blacklist', 'symbols', 'f
 export const SELF_PROFILE_EDITORS: readonly string[] = ['symbols', 'name', 'description', 'class', 'inbox-fee'];
 export const IDENTITY_FREE_EDITORS: readonly string[] = ['find-users'];
 
-/** The menu commands that open the editor, and the key each gives; "devices" has none. */
-const MENU_EDITOR_KEYS: Readonly<Record<string, ProfileEditorKey>> = {
-  'profile-whitelist': 'whitelist',
-  'profile-blacklist': 'blacklist',
-  'profile-symbols': 'symbols',
-  'profile-name': 'name',
-  'profile-description': 'description',
-  'mailbox-class': 'class',
-  'mailbox-inbox-fee': 'inbox-fee',
-  'profile-find-users': 'find-users',
-};
-
-export function profileEditorKeyOfCommand(command: unknown): ProfileEditorKey | undefined {
-  return typeof command === 'string' ? MENU_EDITOR_KEYS[command] : undefined;
-}
 
 export function profileEditorTitle(key: string): string {
   return (PROFILE_EDITOR_TITLES as Record<string, string>)[key] ?? 'Edit Profile';

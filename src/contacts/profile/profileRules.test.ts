@@ -3,7 +3,7 @@ import { addLinkedDevice, linkedDevicesOf } from './linkedDevices';
 import { directoryListDisabledKey, disabledKeysOf, listEntryKey, listRowsOf } from './kvtLists';
 import { needsProfileLoad, profileEditorReducer, initialProfileEditorState } from './profileEditorModel';
 import { clampClassThreshold, descriptionLook, filledSlots, isValidFee, nameLook, namesSavable, normalizeFee, pickSymbol, recordWith, symbolColor } from './profileForms';
-import { DEFAULT_PROFILE, formatProfileSaveMessage, parseByte, profileEditorKeyOfCommand, profileEditorTitle, profileToForm } from './profileRecord';
+import { DEFAULT_PROFILE, formatProfileSaveMessage, parseByte, profileEditorTitle, profileToForm } from './profileRecord';
 
 const three = (n: number) => '€'.repeat(n);
 
@@ -113,10 +113,7 @@ describe('the profile record', () => {
     expect(formatProfileSaveMessage(result)).toBe(text);
   });
 
-  it('opens the editor keys of the menu commands; other keys read "Edit Profile"', () => {
-    expect(profileEditorKeyOfCommand('mailbox-inbox-fee')).toBe('inbox-fee');
-    expect(profileEditorKeyOfCommand('profile-find-users')).toBe('find-users');
-    expect(profileEditorKeyOfCommand('compose-new')).toBeUndefined();
+  it('titles an unknown editor key "Edit Profile"', () => {
     expect(profileEditorTitle('other')).toBe('Edit Profile');
   });
 

@@ -1,11 +1,10 @@
 // Screens that the application root owns and the dashboard only places: the
 // root hands them in, so the mail workspace never imports src/app.
 import type { ComponentType } from 'react';
-import type { PickedFile, PickedFolder } from '../../../contract/channels';
 import type { Identity } from '../../api/identityRecords';
 import type { CoinFileState } from '../../api/shellBridge';
 import type { WalletBalance } from '../../api/wallets';
-import type { WalletActionMode } from './dialogsModel';
+import type { WalletDialogOpening } from './dialogsModel';
 
 export interface AccountPaneSlotProps {
   userAccount: Identity | null;
@@ -21,14 +20,8 @@ export interface CoinSecurityDialogSlotProps {
 }
 
 /** The add-funds and withdraw dialog, opened by the menu and the navigation pane's wallet menu. */
-export interface WalletActionDialogSlotProps {
+export interface WalletActionDialogSlotProps extends WalletDialogOpening {
   isOpen: boolean;
-  initialMode: WalletActionMode;
-  initialAddMethod: string;
-  initialSelectedFiles: PickedFile[] | null;
-  initialSelectedFolder: PickedFolder | null;
-  initialWithdrawMethod: string;
-  initialWithdrawDestination: PickedFolder | null;
   walletBalance: WalletBalance | null;
   tirvoAddress: string;
   onClose: () => void;
