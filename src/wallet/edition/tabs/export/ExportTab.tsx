@@ -1,5 +1,6 @@
 // The second tab: coins of a chosen value out of a wallet into a coin file in
 // a folder, and the fix of the wallet's frayed coins.
+import { Info } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { EditionTabProps } from '../tabProps';
 import { ProgressArea, ResultRow, ResultsBox, StatusLine } from '../shared/TabParts';
@@ -38,7 +39,7 @@ export function ExportTab(props: EditionTabProps) {
           <span className="edition-tab__label" id="export-wallet-label">
             Select Wallet to Export From <span className="edition-tab__required">*</span>{' '}
             <span className="edition-tab__info-icon" title="Choose which wallet to export Orvanites from" aria-hidden="true">
-              ⓘ
+              <Info size={14} />
             </span>
           </span>
           <div className="export-tab__picker" ref={picker}>
@@ -78,7 +79,7 @@ export function ExportTab(props: EditionTabProps) {
           <span className="edition-tab__label">
             Amount to Export <span className="edition-tab__required">*</span>{' '}
             <span className="edition-tab__info-icon" title="Enter the number of Orvanite units to export" aria-hidden="true">
-              ⓘ
+              <Info size={14} />
             </span>
           </span>
           <input
@@ -100,7 +101,7 @@ export function ExportTab(props: EditionTabProps) {
               title="Enter destination path for exported files: • Full paths: C:\Users\YourName\Documents, D:\Exports • Folder names: Downloads, Documents, Desktop (auto-expanded) • Custom paths: Any valid directory path"
               aria-hidden="true"
             >
-              ⓘ
+              <Info size={14} />
             </span>
           </span>
           <input
