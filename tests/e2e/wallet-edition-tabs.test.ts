@@ -114,7 +114,7 @@ describe('the wallet edition coin tabs', () => {
     await page.getByLabel(/Amount to Export/).fill('3');
     await page.getByLabel(/Destination Folder/).fill(out);
     await page.getByRole('button', { name: 'Export Orvanites' }).click();
-    await page.getByRole('region', { name: '✅ Export Results' }).waitFor({ timeout: 60_000 });
+    await page.getByRole('region', { name: 'Export Results' }).waitFor({ timeout: 60_000 });
     expect(await row('Coins Exported:').textContent()).toBe('3');
     const written = readdirSync(out).map((name) => join(out, name));
     expect(written).toHaveLength(1);
@@ -182,12 +182,8 @@ describe('the wallet edition coin tabs', () => {
     await refusal.waitFor();
     expect((await balanceOf(await walletPathOf('Second'))).total_value).toBe(5);
 
-    // The list comes back with the next success; the wallet's transactions are a click away.
-    await page.getByRole('button', { name: '+ Create New Wallet' }).click();
-    await page.getByLabel('New wallet name').fill('Third');
-    await page.getByRole('button', { name: 'Create Wallet' }).click();
-    await page.getByRole('button', { name: 'Wallet Second', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    // The refusal shows above the list, which stays, with the confirmation still open.
+    await page.getByRole('alertdialog', { name: 'Delete wallet Second' }).getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Wallet Second', exact: true }).click();
     await page.getByRole('heading', { name: 'Transactions - Second' }).waitFor();
     await page.locator('.store-tab__table tbody tr').first().waitFor();
@@ -196,6 +192,6 @@ describe('the wallet edition coin tabs', () => {
     await receipt.locator('.store-tab__receipt').waitFor();
     await receipt.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByRole('button', { name: 'Back to Wallets' }).click();
-    await page.getByRole('button', { name: 'Wallet Third', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Wallet Second', exact: true }).waitFor();
   });
 });

@@ -131,7 +131,7 @@ export function ExportTab(props: EditionTabProps) {
       {exporting ? <ProgressArea heading="Exporting Orvanites" progress={state.progress} status={state.statusText} /> : null}
 
       {result && state.resultShown && !exporting ? (
-        <ResultsBox title="✅ Export Results" onClose={() => controller?.closeResults()}>
+        <ResultsBox title="Export Results" onClose={() => controller?.closeResults()}>
           {result.amount !== undefined ? <ResultRow label="Amount Requested:" value={result.amount} /> : null}
           {result.coinsExported !== undefined ? <ResultRow label="Coins Exported:" value={result.coinsExported} tone="success" /> : null}
           {result.amount !== undefined ? <ResultRow label="Total Value Exported:" value={result.amount} tone="success" /> : null}

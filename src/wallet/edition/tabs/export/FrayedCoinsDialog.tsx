@@ -1,4 +1,5 @@
 // The dialog over the export tab that explains frayed coins and has the core fix them.
+import { AlertTriangle, CheckCircle2, Wrench, XCircle } from 'lucide-react';
 import type { ExportState } from './exportModel';
 
 export interface FrayedCoinsDialogProps {
@@ -14,7 +15,7 @@ export function FrayedCoinsDialog({ state, onFix, onClose }: FrayedCoinsDialogPr
     <div className="edition-tab__overlay" onMouseDown={onClose}>
       <div className="edition-tab__dialog" role="dialog" aria-modal="true" aria-labelledby="frayed-dialog-title" onMouseDown={(event) => event.stopPropagation()}>
         <header className="edition-tab__dialog-header">
-          <span aria-hidden="true">🛠️</span>
+          <Wrench size={18} aria-hidden />
           <h3 id="frayed-dialog-title" className="edition-tab__subheading">
             Frayed Coins Detected
           </h3>
@@ -23,7 +24,7 @@ export function FrayedCoinsDialog({ state, onFix, onClose }: FrayedCoinsDialogPr
           </button>
         </header>
         <p>
-          <span aria-hidden="true">⚠️ </span>
+          <AlertTriangle size={16} className="edition-tab__inline-icon edition-tab__value--warning" aria-hidden />
           <strong>{state.frayedCount} frayed coins</strong> found in your wallet.
         </p>
         <p>Frayed coins have partial authentication (13-24/25 VORNAs). Use the Fix operation to heal them for better reliability.</p>
@@ -43,7 +44,7 @@ export function FrayedCoinsDialog({ state, onFix, onClose }: FrayedCoinsDialogPr
           fixResult.ok ? (
             <div className="edition-tab__outcome edition-tab__outcome--success" role="status">
               <p>
-                <strong>✅ Fix Operation Completed!</strong>
+                <CheckCircle2 size={16} className="edition-tab__inline-icon" aria-hidden /> <strong>Fix Operation Completed!</strong>
               </p>
               <p>
                 Wallet: <span>{fixResult.wallet}</span>
@@ -72,7 +73,7 @@ export function FrayedCoinsDialog({ state, onFix, onClose }: FrayedCoinsDialogPr
             </div>
           ) : (
             <div className="edition-tab__outcome edition-tab__outcome--error" role="alert">
-              <strong>❌ Fix Failed:</strong> <pre className="edition-tab__pre">{fixResult.error}</pre>
+              <XCircle size={16} className="edition-tab__inline-icon" aria-hidden /> <strong>Fix Failed:</strong> <pre className="edition-tab__pre">{fixResult.error}</pre>
             </div>
           )
         ) : null}

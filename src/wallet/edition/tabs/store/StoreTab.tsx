@@ -85,7 +85,8 @@ export function StoreTab(props: EditionTabProps) {
           {state.error}
         </pre>
       ) : null}
-      {!loading && !state.error ? (
+      {/* A failed change shows above the list; only a list that could not be read is hidden. */}
+      {!loading && (!state.error || state.entries.length > 0) ? (
         state.entries.length === 0 ? (
           <p className="edition-tab__muted">No wallets found. Create your first wallet to get started!</p>
         ) : (
