@@ -225,6 +225,8 @@ export function createWalletEditionOperations(core: CoreClient, homeDir: () => P
         operation: typeof reply.command === 'string' ? reply.command : 'export',
         amount: typeof reply.value_exported === 'number' ? reply.value_exported : amount,
         destination: sent,
+        // Where the core wrote the file, with folder names such as "Downloads" resolved.
+        resolved_destination: reply.destination,
         message: `Export completed: ${typeof reply.coins_exported === 'number' ? reply.coins_exported : 0} coins exported`,
       };
     });

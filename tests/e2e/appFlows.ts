@@ -20,6 +20,18 @@ export async function acceptDisclaimer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Accept' }).click();
 }
 
+/** The wallet edition on a first run: past the disclaimer, the welcome and the drive check, with a new password, at its tabs. */
+export async function enterWalletEdition(page: Page, password = 'correct horse 42'): Promise<void> {
+  await acceptDisclaimer(page);
+  await page.getByRole('button', { name: 'I Agree' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'Create Your Password' }).waitFor();
+  await page.getByLabel('Password:', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password:').fill(password);
+  await page.getByRole('button', { name: 'Create Password' }).click();
+  await page.getByRole('tablist', { name: 'Wallet tabs' }).waitFor();
+}
+
 /** The page's client of the core, run in the test against the program's own core. */
 export async function clientOfProgram(tirvo: RunningTirvo, page: Page): Promise<TirvoApi> {
   const port = await tirvo.backendPort();

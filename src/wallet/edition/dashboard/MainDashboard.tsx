@@ -7,7 +7,7 @@ import type { WalletEditionOperations } from '../../../api/walletEdition';
 import { useNotification } from '../../../shared/notifications';
 import { useGlassSounds } from '../../../shared/sound';
 import { MAKER_LINE } from '../start/WelcomeScreen';
-import { AuthenticateTab, ExportTab, LockerDownloadTab, LockerUploadTab, StoreTab, type TabNoticeKind, type WalletTabProps } from '../tabs';
+import { AuthenticateTab, ExportTab, LockerDownloadTab, LockerUploadTab, StoreTab, type TabNoticeKind, type EditionTabProps } from '../tabs';
 import { DASHBOARD_TABS, FIRST_TAB, footerInView, LOGOUT_RELOAD_DELAY_MS, startingWallet, type DashboardTabId } from './dashboardTabs';
 import { PayoutTab } from './PayoutTab';
 import { SettingsTab } from './SettingsTab';
@@ -28,7 +28,7 @@ export interface MainDashboardProps {
   reload?: () => void;
 }
 
-function TabContent({ tab, props }: { tab: DashboardTabId; props: WalletTabProps }) {
+function TabContent({ tab, props }: { tab: DashboardTabId; props: EditionTabProps }) {
   switch (tab) {
     case 'authenticate':
       return <AuthenticateTab {...props} />;
