@@ -188,11 +188,11 @@ describe('layouts that fit', () => {
       expect(await pageScrolls(), `${name}: the page scrolls`).toBe(false);
       const dashboard = await page.locator('.tirvo-dashboard').boundingBox();
       expect(dashboard!.y + dashboard!.height, `${name}: the workspace runs below the window`).toBeLessThanOrEqual(600.5);
-      // The last control of the navigation can be reached inside its own pane.
-      const signOut = page.locator('.navigation-pane__sign-out');
-      await signOut.scrollIntoViewIfNeeded();
-      const box = await signOut.boundingBox();
-      expect(box!.y + box!.height, `${name}: Sign Out is cut off`).toBeLessThanOrEqual(600.5);
+      // The last row of the navigation, the servers' health, can be reached inside its own pane.
+      const last = page.locator('.navigation-pane__health');
+      await last.scrollIntoViewIfNeeded();
+      const box = await last.boundingBox();
+      expect(box!.y + box!.height, `${name}: the server health is cut off`).toBeLessThanOrEqual(600.5);
       expect(await widthOf('.navigation-pane'), `${name}: navigation`).toBeGreaterThan(150);
       expect(await widthOf('.email-list-pane'), `${name}: list`).toBeGreaterThan(250);
       expect(await widthOf('.reading-pane'), `${name}: reading`).toBeGreaterThan(250);
