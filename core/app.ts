@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { CoreConfig } from './config/config';
 import { openDatabase, type Db } from './db/database';
+import { inlineReadPool, startReadPool, workersAvailable, type ReadPool } from './db/read-pool';
 import { apiDispatch } from './http/api';
 import { EventStreamHub, type EventStreamOptions } from './http/events';
 import { bindCoreListeners, type BoundListeners } from './http/listen';
@@ -102,8 +103,15 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   lifecycle.onShutdown('tasks', () => tasks.stop());
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
+  // Pages and searches are read in worker threads, so a slow one holds up no other request.
+  const reads: ReadPool =
+    workersAvailable() && config.dbPath !== ':memory:'
+      ? startReadPool({ path: config.dbPath, reportSlow: (name, ms) => log.warn(`slow query ${name}: ${ms.toFixed(1)} ms`) })
+      : inlineReadPool(db);
+  lifecycle.onShutdown('read pool', () => reads.close());
   const mail = createMailServices({
     db,
+    reads,
     clock,
     log,
     dataDir: config.dataDir,
@@ -150,6 +158,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     await tasks.stop(0);
     transfers.stop();
     coins.close();
+    await reads.close();
     db.close();
     throw new StartError(errorText(error));
   }

@@ -3,6 +3,7 @@
 // TIRVO_API_TOKEN. The process side lives here (arguments, environment,
 // signals, exit codes and the ready line); the core itself is core/app.ts.
 import { homedir } from 'node:os';
+import { isMainThread } from 'node:worker_threads';
 import { join } from 'node:path';
 import { startCoreApp } from './app';
 import { CORE_USAGE, parseCoreArgs } from './config/args';
@@ -60,4 +61,5 @@ async function main(): Promise<void> {
   process.stdout.write(`${READY_TEXT} http://127.0.0.1:${port} (events on port ${eventsPort})\n`);
 }
 
-void main().catch((error: unknown) => refuse(`failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 1));
+// The read pool's workers load this same bundle: only the main thread is the core.
+if (isMainThread) void main().catch((error: unknown) => refuse(`failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 1));

@@ -2,6 +2,7 @@
 // composition root and handed to the mail route groups.
 import { join } from 'node:path';
 import type { Db } from '../../db/database';
+import type { ReadPool } from '../../db/read-pool';
 import { errorText, type Logger } from '../../log/logger';
 import type { Clock } from '../clock';
 import type { CoinServices } from '../coins';
@@ -39,13 +40,21 @@ export interface MailServiceOptions {
   tasks: TaskRegistry;
   transfers: TransferRegistry;
   events: EventBus;
+  /** Where the store reads pages and searches (inline on `db` when not given). */
+  reads?: ReadPool;
   /** How often the beacon is asked for new tells. */
   beaconPollMs?: number;
 }
 
 export function createMailServices(options: MailServiceOptions): MailServices {
   const { db, clock, log, coins, tasks, transfers, events } = options;
-  const store = new MailStore({ db, clock, log, clientDataDir: options.clientDataDir });
+  const store = new MailStore({
+    db,
+    clock,
+    log,
+    clientDataDir: options.clientDataDir,
+    ...(options.reads ? { reads: options.reads } : {}),
+  });
   const mailbox = mailboxFromIdentity(coins);
   const receiver = new MailReceiver({
     store,
