@@ -7,7 +7,7 @@
 // fastest of a few ways to write it, run directly). Floors: at 1M every case
 // ≤ 20 ms median and ≤ 3× its SQLite query; the small request waits ≤ 10 ms.
 //
-//   npm run bench:mail-store [-- --sizes 10000,100000,1000000 --runs 25 --keep]
+//   npm run bench:mail-store [-- --sizes 10000,100000,1000000 --runs 25 --cases REGEX --keep]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +34,8 @@ function sizesOption(): number[] {
 }
 
 const SIZES = sizesOption();
+/** Only the cases whose label matches (`--cases search`), to measure a few again. */
+const ONLY = process.argv.includes('--cases') ? new RegExp(process.argv[process.argv.indexOf('--cases') + 1] ?? '') : null;
 const RUNS = option('runs', 25);
 /** A case stops repeating after this long, once it has run 3 times. */
 const CASE_BUDGET_MS = 4000;
@@ -118,16 +120,16 @@ function searchQueries(db: Db, text: string): (() => unknown)[] {
   const bounded = db.sqlite.prepare(
     `WITH first AS (
        SELECT f.rowid AS r, m.sort_time AS t FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
-       WHERE mail_messages_fts MATCH ?1 ORDER BY f.rowid DESC LIMIT 50
+       WHERE mail_messages_fts MATCH @match ORDER BY f.rowid DESC LIMIT 50
      ), worst AS (SELECT t, r FROM first ORDER BY t ASC, r ASC LIMIT 1),
      bound AS (SELECT min(m.rowid) AS lo FROM mail_messages m, worst WHERE m.sort_time >= worst.t AND (m.sort_time > worst.t OR m.rowid >= worst.r))
      SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
-       WHERE mail_messages_fts MATCH ?1 AND f.rowid >= coalesce((SELECT lo FROM bound), 0)
+       WHERE mail_messages_fts MATCH @match AND f.rowid >= coalesce((SELECT lo FROM bound), 0)
        ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids
      JOIN mail_messages m ON m.rowid = ids.r LEFT JOIN mail_payments p ON p.email_id = m.email_id
      ORDER BY m.sort_time DESC, m.rowid DESC`,
   );
-  return [() => sorted.all(match), () => bounded.all(match)];
+  return [() => sorted.all(match), () => bounded.all({ match })];
 }
 
 async function floorOf(ways: (() => unknown)[]): Promise<number> {
@@ -216,7 +218,7 @@ async function benchSize(size: number): Promise<void> {
       const trip = (await timed(async () => must(await mail.getMailFolders()))).median;
       console.log(`${String(size).padStart(8)}  round trip of a route that reads nothing: ${trip.toFixed(2)} ms`);
       let slowest = { core: -1, client: cases[0]!.client, label: '' };
-      for (const entry of cases) {
+      for (const entry of cases.filter((c) => ONLY === null || ONLY.test(c.label))) {
         const core = (await timed(entry.client)).median;
         const row = { size, trip, label: entry.label, core, sqlite: await floorOf(entry.sqlite) };
         results.push(row);

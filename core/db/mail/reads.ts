@@ -98,13 +98,17 @@ const BOUND_SCAN_CAP = 50_000;
  * The hits are walked from the newest row down (the order the full-text index
  * keeps, so nothing is sorted), keeping the newest `limit` by time. Once that
  * many are kept, only rows at or above the lowest row of any message as new as
- * the oldest kept one can still belong: the walk stops below it.
+ * the oldest kept one can still belong: the walk stops below it. The bound is
+ * taken again as the kept hits get newer (one odd old time among the first
+ * would otherwise keep it low).
  */
 function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   const query = ftsQueryOf(text);
   if (query === null || limit < 1) return [];
   const kept: Hit[] = [];
   let lowestRow: number | null = null;
+  let boundFor: Hit | null = null;
+  let sinceBound = 0;
   const hits = db.statement(
     `SELECT f.rowid AS id, m.sort_time AS time FROM mail_messages_fts f
        JOIN mail_messages m INDEXED BY mail_messages_time_of ON m.rowid = f.rowid
@@ -112,12 +116,19 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   );
   for (const hit of hits.iterate(query) as IterableIterator<Hit>) {
     if (lowestRow !== null && hit.id < lowestRow) break;
-    if (kept.length === limit && !newer(hit, kept[limit - 1]!)) continue;
-    let at = kept.length;
-    while (at > 0 && newer(hit, kept[at - 1]!)) at -= 1;
-    kept.splice(at, 0, hit);
-    if (kept.length > limit) kept.pop();
-    if (lowestRow === null && kept.length === limit) lowestRow = lowestRowAsNewAs(db, kept[limit - 1]!);
+    sinceBound += 1;
+    if (kept.length < limit || newer(hit, kept[limit - 1]!)) {
+      let at = kept.length;
+      while (at > 0 && newer(hit, kept[at - 1]!)) at -= 1;
+      kept.splice(at, 0, hit);
+      if (kept.length > limit) kept.pop();
+    }
+    const worst = kept[limit - 1];
+    if (worst !== undefined && worst !== boundFor && (boundFor === null || sinceBound >= limit)) {
+      lowestRow = lowestRowAsNewAs(db, worst) ?? lowestRow;
+      boundFor = worst;
+      sinceBound = 0;
+    }
   }
   if (kept.length === 0) return [];
   return db.statement(
