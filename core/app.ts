@@ -104,10 +104,11 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
   // Pages and searches are read in worker threads, so a slow one holds up no other request.
-  const reads: ReadPool =
-    workersAvailable() && config.dbPath !== ':memory:'
-      ? startReadPool({ path: config.dbPath, reportSlow: (name, ms) => log.warn(`slow query ${name}: ${ms.toFixed(1)} ms`) })
-      : inlineReadPool(db);
+  let reads: ReadPool = inlineReadPool(db);
+  if (workersAvailable() && config.dbPath !== ':memory:') {
+    reads = startReadPool({ path: config.dbPath, reportSlow: (name, ms) => log.warn(`slow query ${name}: ${ms.toFixed(1)} ms`) });
+    log.debug(`pages and searches are read by ${reads.workers} worker threads`);
+  }
   lifecycle.onShutdown('read pool', () => reads.close());
   const mail = createMailServices({
     db,

@@ -22,6 +22,8 @@ type ArgsOf<N extends PooledReadName> = PooledReads[N] extends (db: Db, ...args:
 export type ResultOf<N extends PooledReadName> = ReturnType<PooledReads[N]>;
 
 export interface ReadPool {
+  /** Threads that answer reads; 0 when they run inline. */
+  readonly workers: number;
   read<N extends PooledReadName>(name: N, ...args: ArgsOf<N>): Promise<ResultOf<N>>;
   /** Ends the workers; reads still queued fail. Call before the main connection closes. */
   close(): Promise<void>;
@@ -36,6 +38,7 @@ function runRead(db: Db, name: string, args: unknown[]): unknown {
 /** The pool without threads: reads run on the main connection (tests, an in-memory database). */
 export function inlineReadPool(db: Db): ReadPool {
   return {
+    workers: 0,
     read: (name, ...args) => new Promise((resolve) => resolve(runRead(db, name, args) as ResultOf<typeof name>)),
     close: async () => {},
   };
@@ -129,6 +132,9 @@ export function startReadPool(options: ReadPoolOptions): ReadPool {
   });
 
   return {
+    get workers() {
+      return live.size;
+    },
     read(name, ...args) {
       if (closed || live.size === 0) return Promise.reject(new Error('the read pool is closed'));
       return new Promise((resolve, reject) => {
