@@ -99,8 +99,8 @@ const BOUND_SCAN_CAP = 50_000;
  * keeps, so nothing is sorted), keeping the newest `limit` by time. Once that
  * many are kept, only rows at or above the lowest row of any message as new as
  * the oldest kept one can still belong: the walk stops below it. The bound is
- * taken again as the kept hits get newer (one odd old time among the first
- * would otherwise keep it low).
+ * taken again as the walk goes on and the kept hits get newer (one odd old
+ * time among the first would otherwise keep it low).
  */
 function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   const query = ftsQueryOf(text);
@@ -108,7 +108,9 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   const kept: Hit[] = [];
   let lowestRow: number | null = null;
   let boundFor: Hit | null = null;
-  let sinceBound = 0;
+  // The bound is taken after `limit` hits, then at twice as many each time, so its cost stays small.
+  let walked = 0;
+  let nextBound = limit;
   const hits = db.statement(
     `SELECT f.rowid AS id, m.sort_time AS time FROM mail_messages_fts f
        JOIN mail_messages m INDEXED BY mail_messages_time_of ON m.rowid = f.rowid
@@ -116,7 +118,7 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   );
   for (const hit of hits.iterate(query) as IterableIterator<Hit>) {
     if (lowestRow !== null && hit.id < lowestRow) break;
-    sinceBound += 1;
+    walked += 1;
     if (kept.length < limit || newer(hit, kept[limit - 1]!)) {
       let at = kept.length;
       while (at > 0 && newer(hit, kept[at - 1]!)) at -= 1;
@@ -124,10 +126,10 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
       if (kept.length > limit) kept.pop();
     }
     const worst = kept[limit - 1];
-    if (worst !== undefined && worst !== boundFor && (boundFor === null || sinceBound >= limit)) {
+    if (worst !== undefined && worst !== boundFor && walked >= nextBound) {
       lowestRow = lowestRowAsNewAs(db, worst) ?? lowestRow;
       boundFor = worst;
-      sinceBound = 0;
+      nextBound = walked * 2;
     }
   }
   if (kept.length === 0) return [];
