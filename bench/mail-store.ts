@@ -47,23 +47,31 @@ interface Timing {
   runs: number;
 }
 
-async function timed(run: () => unknown): Promise<Timing> {
-  // The first calls may meet kept-alive connections the core closed while SQLite ran alone.
+/**
+ * One timed call. A call may meet a kept-alive connection the core closed
+ * while SQLite ran alone here: it is tried again, and only the answered try counts.
+ */
+async function once(run: () => unknown): Promise<number> {
   for (let attempt = 1; ; attempt += 1) {
+    const started = performance.now();
     try {
       await run();
-      break;
+      return performance.now() - started;
     } catch (error) {
       if (attempt === 5) throw error;
     }
   }
-  await run();
+}
+
+async function timed(run: () => unknown): Promise<Timing> {
+  // Let the connections that the core closed while SQLite ran alone here be seen as closed.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await once(run);
+  await once(run);
   const times: number[] = [];
   const began = performance.now();
   while (times.length < RUNS && (times.length < 3 || performance.now() - began < CASE_BUDGET_MS)) {
-    const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
+    times.push(await once(run));
   }
   times.sort((a, b) => a - b);
   return { median: times[Math.floor(times.length / 2)]!, runs: times.length };
@@ -116,20 +124,23 @@ function searchQueries(db: Db, text: string): (() => unknown)[] {
      ORDER BY m.sort_time DESC, m.rowid DESC`,
   );
   // The 50 newest hits by row first; then only hits at or above the lowest row that is
-  // as new as the oldest of those can be among the 50 newest by time.
-  const bounded = db.sqlite.prepare(
+  // as new as the oldest of those can be among the 50 newest by time (two statements,
+  // so the bound is found once).
+  const bound = db.sqlite.prepare(
     `WITH first AS (
        SELECT f.rowid AS r, m.sort_time AS t FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
-       WHERE mail_messages_fts MATCH @match ORDER BY f.rowid DESC LIMIT 50
-     ), worst AS (SELECT t, r FROM first ORDER BY t ASC, r ASC LIMIT 1),
-     bound AS (SELECT min(m.rowid) AS lo FROM mail_messages m, worst WHERE m.sort_time >= worst.t AND (m.sort_time > worst.t OR m.rowid >= worst.r))
-     SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
-       WHERE mail_messages_fts MATCH @match AND f.rowid >= coalesce((SELECT lo FROM bound), 0)
-       ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids
+       WHERE mail_messages_fts MATCH ? ORDER BY f.rowid DESC LIMIT 50
+     ), worst AS (SELECT t, r FROM first ORDER BY t ASC, r ASC LIMIT 1)
+     SELECT min(m.rowid) FROM mail_messages m, worst WHERE m.sort_time >= worst.t AND (m.sort_time > worst.t OR m.rowid >= worst.r)`,
+  ).pluck();
+  const above = db.sqlite.prepare(
+    `SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
+       WHERE mail_messages_fts MATCH ? AND f.rowid >= ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids
      JOIN mail_messages m ON m.rowid = ids.r LEFT JOIN mail_payments p ON p.email_id = m.email_id
      ORDER BY m.sort_time DESC, m.rowid DESC`,
   );
-  return [() => sorted.all(match), () => bounded.all({ match })];
+  const bounded = () => above.all(match, (bound.get(match) as number | null) ?? 0);
+  return [() => sorted.all(match), bounded];
 }
 
 async function floorOf(ways: (() => unknown)[]): Promise<number> {
@@ -229,15 +240,14 @@ async function benchSize(size: number): Promise<void> {
       // A small request while the slowest case runs over and over on two connections.
       let running = true;
       const heavy = async () => {
-        while (running) await slowest.client();
+        while (running) await once(slowest.client);
       };
+      await new Promise((resolve) => setTimeout(resolve, 20));
       const loops = [heavy(), heavy()];
       await new Promise((resolve) => setTimeout(resolve, 200));
       const waits: number[] = [];
       for (let i = 0; i < 30; i += 1) {
-        const sent = performance.now();
-        must(await mail.getMailCounts());
-        waits.push(performance.now() - sent);
+        waits.push(await once(async () => must(await mail.getMailCounts())));
         await new Promise((resolve) => setTimeout(resolve, 7 + (i % 5) * 3));
       }
       running = false;
