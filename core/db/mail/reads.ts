@@ -90,8 +90,13 @@ function newer(a: Hit, b: Hit): boolean {
   return a.time > b.time || (a.time === b.time && a.id > b.id);
 }
 
-/** Hits as many rows as the cap allows are read when looking for the lowest row a hit can need. */
-const BOUND_SCAN_CAP = 50_000;
+/**
+ * Index entries read at most when looking for the walk's bound, per hit walked
+ * so far (an entry costs a small part of a hit): a bound that would cost more
+ * than the walk it saves is left for the next step.
+ */
+const BOUND_ENTRIES_PER_HIT = 100;
+const BOUND_ENTRIES_AT_LEAST = 10_000;
 
 /**
  * Messages whose subject or body hold every word of the text, newest first.
@@ -127,7 +132,7 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
     }
     const worst = kept[limit - 1];
     if (worst !== undefined && worst !== boundFor && walked >= nextBound) {
-      lowestRow = lowestRowAsNewAs(db, worst) ?? lowestRow;
+      lowestRow = lowestRowAsNewAs(db, worst, Math.max(BOUND_ENTRIES_AT_LEAST, walked * BOUND_ENTRIES_PER_HIT)) ?? lowestRow;
       boundFor = worst;
       nextBound = walked * 2;
     }
@@ -139,15 +144,15 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
   ).all(JSON.stringify(kept.map((hit) => hit.id))) as SummaryRow[];
 }
 
-/** The lowest row of the messages at least as new as `hit`, or null when too many are (then the walk goes on to the end). */
-function lowestRowAsNewAs(db: Db, hit: Hit): number | null {
+/** The lowest row of the messages at least as new as `hit`, or null when more than `cap` are. */
+function lowestRowAsNewAs(db: Db, hit: Hit, cap: number): number | null {
   const found = db.statement(
     `SELECT min(id) AS lowest, count(*) AS seen FROM (
        SELECT rowid AS id FROM mail_messages INDEXED BY mail_messages_by_time
        WHERE sort_time >= @time AND (sort_time > @time OR rowid >= @id) LIMIT @cap
      )`,
-  ).get({ time: hit.time, id: hit.id, cap: BOUND_SCAN_CAP + 1 }) as { lowest: number | null; seen: number };
-  return found.seen > BOUND_SCAN_CAP ? null : found.lowest;
+  ).get({ time: hit.time, id: hit.id, cap: cap + 1 }) as { lowest: number | null; seen: number };
+  return found.seen > cap ? null : found.lowest;
 }
 
 export type FolderCounts = Record<FolderName, { total: number; unread: number }>;
