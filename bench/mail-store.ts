@@ -124,22 +124,26 @@ function searchQueries(db: Db, text: string): (() => unknown)[] {
      ORDER BY m.sort_time DESC, m.rowid DESC`,
   );
   // The 50 newest hits by row first; then only hits at or above the lowest row that is
-  // as new as the oldest of those can be among the 50 newest by time (two statements,
-  // so the bound is found once).
-  const bound = db.sqlite.prepare(
-    `WITH first AS (
-       SELECT f.rowid AS r, m.sort_time AS t FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
-       WHERE mail_messages_fts MATCH ? ORDER BY f.rowid DESC LIMIT 50
-     ), worst AS (SELECT t, r FROM first ORDER BY t ASC, r ASC LIMIT 1)
-     SELECT min(m.rowid) FROM mail_messages m, worst WHERE m.sort_time >= worst.t AND (m.sort_time > worst.t OR m.rowid >= worst.r)`,
-  ).pluck();
+  // as new as the oldest of those can be among the 50 newest by time (one statement
+  // a step, so each runs once).
+  const first = db.sqlite.prepare(
+    `SELECT f.rowid AS r, m.sort_time AS t FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
+     WHERE mail_messages_fts MATCH ? ORDER BY f.rowid DESC LIMIT 50`,
+  );
+  const lowest = db.sqlite
+    .prepare('SELECT min(rowid) FROM mail_messages WHERE sort_time >= @t AND (sort_time > @t OR rowid >= @r)')
+    .pluck();
   const above = db.sqlite.prepare(
     `SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
        WHERE mail_messages_fts MATCH ? AND f.rowid >= ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids
      JOIN mail_messages m ON m.rowid = ids.r LEFT JOIN mail_payments p ON p.email_id = m.email_id
      ORDER BY m.sort_time DESC, m.rowid DESC`,
   );
-  const bounded = () => above.all(match, (bound.get(match) as number | null) ?? 0);
+  const bounded = () => {
+    const hits = first.all(match) as { r: number; t: number }[];
+    const worst = hits.reduce<{ r: number; t: number } | null>((w, h) => (w === null || h.t < w.t || (h.t === w.t && h.r < w.r) ? h : w), null);
+    return above.all(match, worst === null ? 0 : ((lowest.get(worst) as number | null) ?? 0));
+  };
   return [() => sorted.all(match), bounded];
 }
 
