@@ -1,20 +1,23 @@
-// The mail store at 100,000 messages: a page of 50 in the inbox, a search for
-// a word that 1 % of the messages hold, and opening one message. Each is
-// timed through HTTP from the interface's client module against the real core,
-// and beside it the same query run directly in SQLite; the ratio is the
-// core's own overhead (routing, checks, JSON, the loopback round trip).
+// The mail store at 10,000, 100,000 and 1,000,000 messages: pages of 50 at the
+// top, the middle and the end of the inbox for every sort key, the starred
+// view, searches for a common word, a rare word, a prefix and two words, the
+// folder counts, and a small request sent while the slowest of those runs.
+// Each case is timed through HTTP from the interface's client module against
+// the real core, beside the best plain SQLite query for the same rows (the
+// fastest of a few ways to write it, run directly). Floors: at 1M every case
+// ≤ 20 ms median and ≤ 3× its SQLite query; the small request waits ≤ 10 ms.
 //
-//   npm run bench:mail-store [-- --messages 100000 --runs 60]
-import { randomBytes } from 'node:crypto';
+//   npm run bench:mail-store [-- --sizes 10000,100000,1000000 --runs 25 --cases REGEX --keep]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDatabase, type Db } from '../core/db/database';
-import { mailReads } from '../core/db/mail/reads';
-import { mailWrites, type NewMessage } from '../core/db/mail/writes';
+import { ftsQueryOf } from '../core/db/mail/ftsQuery';
+import { SUMMARY_COLUMNS } from '../core/db/mail/rows';
 import { startTestCore } from '../core/testing/core-process';
 import { mailClientFor } from '../tests/core/mail-client';
+import { fill, RARE_WORD } from './mail-store-fill';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -22,69 +25,56 @@ function option(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
-const MESSAGES = option('messages', 100_000);
-const RUNS = option('runs', 60);
-const RARE_WORD = 'quetzalcoatl';
-const WORDS = (
-  'account address after again agree answer around before better between coins court early family friend garden ' +
-  'group house invoice later letter market meeting money morning number office order paper people place please ' +
-  'point report review river road school second send server several small storage table thanks today travel week'
-).split(' ');
-
-function sentence(seed: number, length: number): string {
-  const words: string[] = [];
-  for (let i = 0; i < length; i += 1) words.push(WORDS[(seed * 31 + i * 17 + (seed >> 3)) % WORDS.length]!);
-  return words.join(' ');
+function sizesOption(): number[] {
+  const at = process.argv.indexOf('--sizes');
+  const text = at >= 0 ? process.argv[at + 1] ?? '' : '10000,100000,1000000';
+  const sizes = text.split(',').map(Number).filter((n) => Number.isInteger(n) && n >= 1000);
+  if (sizes.length === 0) throw new Error('--sizes takes sizes of at least 1000, comma separated');
+  return sizes;
 }
 
-function fill(db: Db): string {
-  let openId = '';
-  db.transaction(() => {
-    for (let i = 0; i < MESSAGES; i += 1) {
-      const emailId = randomBytes(16).toString('hex');
-      if (i === Math.floor(MESSAGES / 2)) openId = emailId;
-      const rare = i % 100 === 7 ? ` ${RARE_WORD}` : '';
-      const message: NewMessage = {
-        email_id: emailId,
-        file_guid: emailId,
-        folder: i % 10 === 0 ? 1 : 0,
-        subject: sentence(i, 5),
-        subsubject: '',
-        body: `${sentence(i + 1, 60)}${rare}\n\n${sentence(i + 2, 40)}`,
-        sender: { sn: 1 + (i % 5000), code: (i % 6) as 0, address: `${1 + (i % 5000)}@bit`, name: '' },
-        recipient: { sn: 13310, code: 0, address: '51.254@bit', name: '', count: 1 },
-        to: ['51.254@bit'],
-        cc: [],
-        bcc: [],
-        sent_timestamp: null,
-        received_timestamp: 1_700_000_000_000 + i * 60_000,
-        is_read: i % 3 === 0,
-        inbox_fee: i % 7,
-        storage_weeks: 4,
-        expires_at: null,
-        attachment_count: 0,
-        attachments: [],
-        payment: null,
-        now: 1_700_000_000_000,
-      };
-      mailWrites.insertMessage(db, message);
-    }
-  });
-  return openId;
+const SIZES = sizesOption();
+/** Only the cases whose label matches (`--cases search`), to measure a few again. */
+const ONLY = process.argv.includes('--cases') ? new RegExp(process.argv[process.argv.indexOf('--cases') + 1] ?? '') : null;
+const RUNS = option('runs', 25);
+/** A case stops repeating after this long, once it has run 3 times. */
+const CASE_BUDGET_MS = 4000;
+const PAGE_FLOOR_MS = 20;
+const SQLITE_FACTOR = 3;
+const WAIT_FLOOR_MS = 10;
+interface Timing {
+  median: number;
+  runs: number;
 }
 
-async function median(label: string, run: () => unknown): Promise<number> {
-  for (let i = 0; i < 5; i += 1) await run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
+/**
+ * One timed call. A call may meet a kept-alive connection the core closed
+ * while SQLite ran alone here: it is tried again, and only the answered try counts.
+ */
+async function once(run: () => unknown): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
     const started = performance.now();
-    await run();
-    times.push(performance.now() - started);
+    try {
+      await run();
+      return performance.now() - started;
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
+async function timed(run: () => unknown): Promise<Timing> {
+  // Let the connections that the core closed while SQLite ran alone here be seen as closed.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  await once(run);
+  await once(run);
+  const times: number[] = [];
+  const began = performance.now();
+  while (times.length < RUNS && (times.length < 3 || performance.now() - began < CASE_BUDGET_MS)) {
+    times.push(await once(run));
   }
   times.sort((a, b) => a - b);
-  const middle = times[Math.floor(times.length / 2)]!;
-  if (!Number.isFinite(middle)) throw new Error(`${label}: no timings`);
-  return middle;
+  return { median: times[Math.floor(times.length / 2)]!, runs: times.length };
 }
 
 function must<T extends { success: boolean }>(result: T): T {
@@ -92,53 +82,208 @@ function must<T extends { success: boolean }>(result: T): T {
   return result;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tirvo-bench-mail-'));
-try {
-  const dbPath = join(dataDir, 'Client_Data', 'tirvo.db');
-  const filling = performance.now();
-  const db = openDatabase(dbPath);
-  const openId = fill(db);
-  db.close();
-  console.log(`[bench] ${MESSAGES} messages stored in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+type Sort = 'newest' | 'unread' | 'fee' | 'starred';
 
-  const core = await startTestCore({ dataDir });
-  const direct = openDatabase(dbPath);
+const ORDER: Record<Sort, { asc: string; desc: string }> = {
+  newest: { desc: 'sort_time DESC, rowid DESC', asc: 'sort_time ASC, rowid ASC' },
+  unread: { desc: 'is_read ASC, sort_time DESC, rowid DESC', asc: 'is_read DESC, sort_time ASC, rowid ASC' },
+  fee: { desc: 'inbox_fee DESC, sort_time DESC, rowid DESC', asc: 'inbox_fee ASC, sort_time ASC, rowid ASC' },
+  starred: { desc: 'is_starred DESC, sort_time DESC, rowid DESC', asc: 'is_starred ASC, sort_time ASC, rowid ASC' },
+};
+
+/** Plain SQLite ways to read one page; the case's floor is the fastest of them. */
+function pageQueries(db: Db, folder: number, sort: Sort, offset: number, total: number): (() => unknown)[] {
+  const where = folder === 4 ? 'is_starred = 1 AND folder <> 3' : `folder = ${folder}`;
+  const order = ORDER[sort];
+  const prefixed = (o: string) => o.replace(/(\w+) (ASC|DESC)/g, 'm.$1 $2');
+  const whole = db.sqlite.prepare(
+    `SELECT ${SUMMARY_COLUMNS} FROM mail_messages m LEFT JOIN mail_payments p ON p.email_id = m.email_id
+     WHERE ${where.replace(/(\w+) (=|<>)/g, 'm.$1 $2')} ORDER BY ${prefixed(order.desc)} LIMIT 50 OFFSET ?`,
+  );
+  const deferred = (direction: 'asc' | 'desc') =>
+    db.sqlite.prepare(
+      `SELECT ${SUMMARY_COLUMNS} FROM (SELECT rowid AS r FROM mail_messages WHERE ${where}
+         ORDER BY ${order[direction]} LIMIT 50 OFFSET ?) ids
+       JOIN mail_messages m ON m.rowid = ids.r LEFT JOIN mail_payments p ON p.email_id = m.email_id
+       ORDER BY ${prefixed(order.desc)}`,
+    );
+  const fromTop = deferred('desc');
+  const fromEnd = deferred('asc');
+  const ways: (() => unknown)[] = [() => whole.all(offset), () => fromTop.all(offset)];
+  if (offset + 50 >= total / 2) ways.push(() => fromEnd.all(Math.max(0, total - offset - 50)));
+  return ways;
+}
+
+/** Plain SQLite ways to find the 50 newest hits of a search. */
+function searchQueries(db: Db, text: string): (() => unknown)[] {
+  const match = ftsQueryOf(text)!;
+  const sorted = db.sqlite.prepare(
+    `SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
+       WHERE mail_messages_fts MATCH ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids
+     JOIN mail_messages m ON m.rowid = ids.r LEFT JOIN mail_payments p ON p.email_id = m.email_id
+     ORDER BY m.sort_time DESC, m.rowid DESC`,
+  );
+  // The 50 newest hits by row first; then only hits at or above the lowest row that is
+  // as new as the oldest of those can be among the 50 newest by time (one statement
+  // a step, so each runs once).
+  const first = db.sqlite.prepare(
+    `SELECT f.rowid AS r, m.sort_time AS t FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
+     WHERE mail_messages_fts MATCH ? ORDER BY f.rowid DESC LIMIT 50`,
+  );
+  const lowest = db.sqlite
+    .prepare('SELECT min(rowid) FROM mail_messages WHERE sort_time >= @t AND (sort_time > @t OR rowid >= @r)')
+    .pluck();
+  const above = db.sqlite.prepare(
+    `SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
+       WHERE mail_messages_fts MATCH ? AND f.rowid >= ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids
+     JOIN mail_messages m ON m.rowid = ids.r LEFT JOIN mail_payments p ON p.email_id = m.email_id
+     ORDER BY m.sort_time DESC, m.rowid DESC`,
+  );
+  const bounded = () => {
+    const hits = first.all(match) as { r: number; t: number }[];
+    const worst = hits.reduce<{ r: number; t: number } | null>((w, h) => (w === null || h.t < w.t || (h.t === w.t && h.r < w.r) ? h : w), null);
+    return above.all(match, worst === null ? 0 : ((lowest.get(worst) as number | null) ?? 0));
+  };
+  return [() => sorted.all(match), bounded];
+}
+
+async function floorOf(ways: (() => unknown)[]): Promise<number> {
+  let best = Infinity;
+  for (const way of ways) best = Math.min(best, (await timed(way)).median);
+  return best;
+}
+
+interface Row {
+  size: number;
+  /** The round trip of a route that reads nothing, at this size. */
+  trip: number;
+  label: string;
+  core: number;
+  sqlite: number;
+}
+
+const results: Row[] = [];
+let heavyWait = 0;
+
+function printRow(row: Row): void {
+  console.log(
+    `${String(row.size).padStart(8)}  ${row.label.padEnd(40)}` +
+      `${row.core.toFixed(2)} ms`.padStart(12) +
+      `${row.sqlite.toFixed(2)} ms`.padStart(12) +
+      `${(row.core / row.sqlite).toFixed(1)}x`.padStart(8),
+  );
+}
+
+async function benchSize(size: number): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tirvo-bench-mail-'));
   try {
-    const mail = mailClientFor(core);
-    const hits = direct.sqlite
-      .prepare('SELECT count(*) FROM mail_messages_fts WHERE mail_messages_fts MATCH ?')
-      .pluck()
-      .get(`"${RARE_WORD}"`) as number;
-    const cases: [string, () => Promise<unknown>, () => unknown][] = [
-      [
-        'inbox page of 50',
-        async () => must(await mail.getMailList('inbox', 50, 0)),
-        () => mailReads.listFolderPage(direct, { folder: 0, limit: 50, offset: 0, sort: 'newest' }),
-      ],
-      [
-        `search "${RARE_WORD}" (${hits} hits, 50 shown)`,
-        async () => must(await mail.searchEmails(RARE_WORD, 50)),
-        () => mailReads.searchMessages(direct, RARE_WORD, 50),
-      ],
-      ['open one message', async () => must(await mail.getEmailById(openId)), () => mailReads.getMessage(direct, openId)],
-    ];
-    console.log(`[bench] medians of ${RUNS} runs`);
-    console.log('case'.padEnd(44) + 'client over HTTP'.padStart(18) + 'SQLite direct'.padStart(16) + 'ratio'.padStart(9));
-    for (const [label, client, sqlite] of cases) {
-      const overHttp = await median(label, client);
-      const inSqlite = await median(label, sqlite);
-      console.log(
-        label.padEnd(44) +
-          `${overHttp.toFixed(3)} ms`.padStart(18) +
-          `${inSqlite.toFixed(3)} ms`.padStart(16) +
-          `${(overHttp / inSqlite).toFixed(1)}x`.padStart(9),
-      );
+    const dbPath = join(dataDir, 'Client_Data', 'tirvo.db');
+    const filling = performance.now();
+    const db = openDatabase(dbPath);
+    fill(db, size);
+    db.close();
+    console.log(`[bench] ${size} messages stored in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+
+    const started = performance.now();
+    const core = await startTestCore({ dataDir });
+    console.log(`[bench] the core started on them in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    const direct = openDatabase(dbPath);
+    try {
+      const mail = mailClientFor(core);
+      const totals = Object.fromEntries(
+        (direct.sqlite.prepare('SELECT folder, total FROM mail_folder_stats').all() as { folder: number; total: number }[]).map(
+          (r) => [r.folder, r.total],
+        ),
+      ) as Record<number, number>;
+      const cases: { label: string; client: () => Promise<unknown>; sqlite: (() => unknown)[] }[] = [];
+      const inbox = totals[0]!;
+      for (const sort of ['newest', 'unread', 'fee', 'starred'] as const) {
+        for (const [where, offset] of [['top', 0], ['middle', Math.floor(inbox / 2)], ['end', inbox - 50]] as const) {
+          cases.push({
+            label: `inbox by ${sort}, ${where} (offset ${offset})`,
+            client: async () => must(await mail.getMailList('inbox', 50, offset, sort)),
+            sqlite: pageQueries(direct, 0, sort, offset, inbox),
+          });
+        }
+      }
+      const starred = totals[4]!;
+      for (const [where, offset] of [['top', 0], ['end', Math.max(0, starred - 50)]] as const) {
+        cases.push({
+          label: `starred view, ${where} (offset ${offset})`,
+          client: async () => must(await mail.getMailList('starred', 50, offset)),
+          sqlite: pageQueries(direct, 4, 'newest', offset, starred),
+        });
+      }
+      for (const [what, query] of [
+        ['common word', 'money'],
+        ['rare word', RARE_WORD],
+        ['prefix', 'mo'],
+        ['two words', 'market rep'],
+        ['tail word', 'w17'],
+      ] as const) {
+        cases.push({
+          label: `search ${what} "${query}"`,
+          client: async () => must(await mail.searchEmails(query, 50)),
+          sqlite: searchQueries(direct, query),
+        });
+      }
+      const countsQuery = direct.sqlite.prepare('SELECT folder, total, unread FROM mail_folder_stats');
+      cases.push({ label: 'folder counts', client: async () => must(await mail.getMailCounts()), sqlite: [() => countsQuery.all()] });
+
+      const trip = (await timed(async () => must(await mail.getMailFolders()))).median;
+      console.log(`${String(size).padStart(8)}  round trip of a route that reads nothing: ${trip.toFixed(2)} ms`);
+      let slowest = { core: -1, client: cases[0]!.client, label: '' };
+      for (const entry of cases.filter((c) => ONLY === null || ONLY.test(c.label))) {
+        const core = (await timed(entry.client)).median;
+        const row = { size, trip, label: entry.label, core, sqlite: await floorOf(entry.sqlite) };
+        results.push(row);
+        printRow(row);
+        if (core > slowest.core) slowest = { core, client: entry.client, label: entry.label };
+      }
+
+      // A small request while the slowest case runs over and over on two connections.
+      let running = true;
+      const heavy = async () => {
+        while (running) await once(slowest.client);
+      };
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const loops = [heavy(), heavy()];
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const waits: number[] = [];
+      for (let i = 0; i < 30; i += 1) {
+        waits.push(await once(async () => must(await mail.getMailCounts())));
+        await new Promise((resolve) => setTimeout(resolve, 7 + (i % 5) * 3));
+      }
+      running = false;
+      await Promise.all(loops);
+      waits.sort((a, b) => a - b);
+      const wait = waits[Math.floor(waits.length / 2)]!;
+      console.log(`${String(size).padStart(8)}  counts during "${slowest.label}": median ${wait.toFixed(2)} ms, worst ${waits.at(-1)!.toFixed(2)} ms`);
+      if (size === Math.max(...SIZES)) heavyWait = wait;
+    } catch (error) {
+      console.error(`[bench] the core said:\n${core.run.output().slice(-3000)}`);
+      throw error;
+    } finally {
+      direct.close();
+      await core.dispose();
     }
   } finally {
-    direct.close();
-    await core.dispose();
+    if (!process.argv.includes('--keep')) rmSync(dataDir, { recursive: true, force: true });
+    else console.log(`[bench] kept ${dataDir}`);
   }
-} finally {
-  if (!process.argv.includes("--keep")) rmSync(dataDir, { recursive: true, force: true });
-  else console.log(dataDir);
 }
+
+console.log(`[bench] medians of up to ${RUNS} runs (${CASE_BUDGET_MS / 1000} s a case at most)`);
+console.log(`${'messages'.padStart(8)}  ${'case'.padEnd(40)}${'core'.padStart(12)}${'SQLite'.padStart(12)}${'ratio'.padStart(8)}`);
+for (const size of SIZES) await benchSize(size);
+
+// The ratio to the floor: 1.0 or less meets every target at the largest size.
+const largest = Math.max(...SIZES);
+let worst = { ratio: heavyWait / WAIT_FLOOR_MS, label: 'a small request during the slowest case' };
+for (const row of results.filter((r) => r.size === largest)) {
+  // The SQLite factor applies to what the core adds to the bare round trip.
+  const ratio = Math.max(row.core / PAGE_FLOOR_MS, (row.core - row.trip) / (SQLITE_FACTOR * row.sqlite));
+  if (ratio > worst.ratio) worst = { ratio, label: row.label };
+}
+console.log(`[bench] at ${largest} messages the worst case is "${worst.label}"`);
+console.log(`ratio to floor (≤ ${PAGE_FLOOR_MS} ms and ≤ ${SQLITE_FACTOR}x SQLite beyond the round trip a case, ≤ ${WAIT_FLOOR_MS} ms wait): ${worst.ratio.toFixed(2)}`);

@@ -6,6 +6,7 @@ import { allowedOrigins } from '../contract/origins';
 import type { CoreConfig } from './config/config';
 import { lockDataFolder, DataFolderInUseError, type DataFolderLock } from './db/data-folder-lock';
 import { openDatabase, type Db } from './db/database';
+import { inlineReadPool, startReadPool, workersAvailable, type ReadPool } from './db/read-pool';
 import { apiDispatch } from './http/api';
 import { EventStreamHub, type EventStreamOptions } from './http/events';
 import { bindCoreListeners, type BoundListeners } from './http/listen';
@@ -119,8 +120,16 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
   lifecycle.onShutdown('tasks', () => tasks.stop());
   lifecycle.onShutdown('object transfers', () => transfers.stop());
 
+  // Pages and searches are read in worker threads, so a slow one holds up no other request.
+  let reads: ReadPool = inlineReadPool(db);
+  if (workersAvailable() && config.dbPath !== ':memory:') {
+    reads = startReadPool({ path: config.dbPath, reportSlow: (name, ms) => log.warn(`slow query ${name}: ${ms.toFixed(1)} ms`) });
+    log.debug(`pages and searches are read by ${reads.workers} worker threads`);
+  }
+  lifecycle.onShutdown('read pool', () => reads.close());
   const mail = createMailServices({
     db,
+    reads,
     clock,
     log,
     dataDir: config.dataDir,
@@ -174,6 +183,7 @@ export async function startCoreApp(options: CoreAppOptions): Promise<CoreApp> {
     await tasks.stop(0);
     transfers.stop();
     coins.close();
+    await reads.close();
     db.close();
     folderLock.release();
     throw new StartError(errorText(error));

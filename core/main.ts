@@ -3,6 +3,7 @@
 // TIRVO_API_TOKEN. The process side lives here (arguments, environment,
 // signals, exit codes and the ready line); the core itself is core/app.ts.
 import { homedir } from 'node:os';
+import { isMainThread } from 'node:worker_threads';
 import { join } from 'node:path';
 import { CORE_EXIT_CODES } from '../contract/core-exit';
 import { DataFolderInUseError, startCoreApp } from './app';
@@ -59,4 +60,5 @@ async function main(): Promise<void> {
   process.stdout.write(`${formatReadyLine({ port, eventsPort })}\n`);
 }
 
-void main().catch((error: unknown) => refuse(`failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 1));
+// The read pool's workers load this same bundle: only the main thread is the core.
+if (isMainThread) void main().catch((error: unknown) => refuse(`failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, 1));

@@ -51,6 +51,21 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   }
 }
 
+/**
+ * A read-only connection to a database another connection has opened and
+ * migrated (a read pool's worker): it writes nothing and runs no migration.
+ */
+export function openReadOnlyDatabase(path: string, options: Pick<OpenOptions, 'slowQueryMs' | 'reportSlow'> = {}): Db {
+  const sqlite = new Database(path, { readonly: true, fileMustExist: true });
+  try {
+    sqlite.pragma('busy_timeout = 5000');
+    return wrap(sqlite, options);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+}
+
 function wrap(sqlite: SqliteHandle, options: OpenOptions): Db {
   const statements = new Map<string, Database.Statement>();
   return {
@@ -73,7 +88,7 @@ function wrap(sqlite: SqliteHandle, options: OpenOptions): Db {
       if (!sqlite.open) return;
       // Fold the write-ahead log back so the file is whole on its own.
       try {
-        sqlite.pragma('wal_checkpoint(TRUNCATE)');
+        if (!sqlite.readonly) sqlite.pragma('wal_checkpoint(TRUNCATE)');
       } finally {
         sqlite.close();
       }

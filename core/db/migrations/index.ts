@@ -12,6 +12,7 @@ import { migration as mailStore } from './0040-mail-store';
 import { migration as mailNetwork } from './0041-mail-network';
 import { migration as mailFolderStats } from './0042-mail-folder-stats';
 import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
+import { migration as mailPageIndexes } from './0044-mail-page-indexes';
 import { migration as coinEncryption } from './0070-coin-encryption';
 import { migration as contacts } from './0080-contacts';
 import { migration as directoryReplica } from './0081-directory-replica';
@@ -27,6 +28,7 @@ export const MIGRATIONS: readonly Migration[] = [
   mailNetwork,
   mailFolderStats,
   mailBeaconCursor,
+  mailPageIndexes,
   coinEncryption,
   contacts,
   directoryReplica,

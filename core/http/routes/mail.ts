@@ -97,12 +97,12 @@ function draftFieldsOf(req: RouteRequest): DraftFields {
 export function mailStoreRoutes(router: Router, services: CoreServices): void {
   const { store, records } = services.mail;
 
-  router.add(mailListRoute, (req) => {
+  router.add(mailListRoute, async (req) => {
     const folder = folderOf(optionalText(req, 'folder'), FOLDER_CODES.inbox);
     const limit = optionalInteger(req, 'limit', { min: 1, max: 1000 }) ?? 50;
     const offset = optionalInteger(req, 'offset', { min: 0 }) ?? 0;
     const sort = sortOf(req);
-    const page = records.page({ folder, limit, offset, sort });
+    const page = await records.page({ folder, limit, offset, sort });
     return {
       success: true as const,
       folder,
@@ -114,12 +114,12 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
     };
   });
 
-  router.add(mailSearchRoute, (req) => {
+  router.add(mailSearchRoute, async (req) => {
     const query = optionalText(req, 'query') ?? '';
     if (query.trim() === '') throw badRequest('Search query is required');
     if (query.length > 500) throw badRequest('The search text is too long.');
     const limit = optionalInteger(req, 'limit', { min: 1, max: 500 }) ?? 50;
-    const results = records.search(query, limit);
+    const results = await records.search(query, limit);
     return { success: true as const, query, results, count: results.length, limit };
   });
 

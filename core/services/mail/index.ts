@@ -2,6 +2,7 @@
 // composition root and handed to the mail route groups.
 import { join } from 'node:path';
 import type { Db } from '../../db/database';
+import type { ReadPool } from '../../db/read-pool';
 import { errorText, type Logger } from '../../log/logger';
 import type { Clock } from '../clock';
 import type { CoinServices } from '../coins';
@@ -44,6 +45,8 @@ export interface MailServiceOptions {
   tasks: TaskRegistry;
   transfers: TransferRegistry;
   events: EventBus;
+  /** Where the store reads pages and searches (inline on `db` when not given). */
+  reads?: ReadPool;
   /** How often the beacon is asked for new tells. */
   beaconPollMs?: number;
 }
@@ -51,7 +54,14 @@ export interface MailServiceOptions {
 export function createMailServices(options: MailServiceOptions): MailServices {
   const { db, clock, log, coins, tasks, transfers, events } = options;
   const secrets = options.secrets ?? new MailSecrets(db, coins.sealedText);
-  const store = new MailStore({ db, clock, log, clientDataDir: options.clientDataDir, secrets });
+  const store = new MailStore({
+    db,
+    clock,
+    log,
+    clientDataDir: options.clientDataDir,
+    secrets,
+    ...(options.reads ? { reads: options.reads } : {}),
+  });
   const mailbox = mailboxFromIdentity(coins);
   const receiver = new MailReceiver({
     store,

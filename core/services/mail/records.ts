@@ -13,13 +13,13 @@ export type { DraftFields, PageSort };
 export class MailRecords {
   constructor(private readonly store: MailStore) {}
 
-  page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): { emails: MessageSummaryWire[]; total: number } {
-    const found = this.store.page(page);
+  async page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): Promise<{ emails: MessageSummaryWire[]; total: number }> {
+    const found = await this.store.page(page);
     return { emails: found.emails.map(summaryToWire), total: found.total };
   }
 
-  search(text: string, limit: number): MessageSummaryWire[] {
-    return this.store.search(text, limit).map(summaryToWire);
+  async search(text: string, limit: number): Promise<MessageSummaryWire[]> {
+    return (await this.store.search(text, limit)).map(summaryToWire);
   }
 
   message(emailId: string): MessageDetailWire | undefined {

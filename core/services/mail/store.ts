@@ -7,8 +7,9 @@ import { join, relative, resolve, sep } from 'node:path';
 import { parseAddress } from '../../../contract/address';
 import type { FolderCode } from '../../../contract/mail';
 import type { Db } from '../../db/database';
+import { inlineReadPool, type ReadPool } from '../../db/read-pool';
 import { mailReads, type FolderPage, type PageSort } from '../../db/mail/reads';
-import type { AttachmentRow, MessageRow } from '../../db/mail/rows';
+import type { AttachmentRow, MessageRow, SummaryRow } from '../../db/mail/rows';
 import { mailWrites, type DraftFields, type NewMessage } from '../../db/mail/writes';
 import { writeFileAtomicSync } from '../../files/atomic-write';
 import { errorText, type Logger } from '../../log/logger';
@@ -25,6 +26,8 @@ export interface MailStoreOptions {
   clientDataDir: string;
   /** Opens sealed send receipts; without it receipts are read as they are stored. */
   secrets?: Pick<MailSecrets, 'open'>;
+  /** Where pages and searches are read (inline on `db` when not given). */
+  reads?: ReadPool;
 }
 
 /** Bytes of one attachment to keep with a message being stored. */
@@ -45,9 +48,11 @@ export function draftRecipient(to: string): { sn: number | null; code: number | 
 
 export class MailStore {
   readonly attachmentsDir: string;
+  private readonly reads: ReadPool;
 
   constructor(private readonly options: MailStoreOptions) {
     this.attachmentsDir = join(options.clientDataDir, ATTACHMENTS_FOLDER);
+    this.reads = options.reads ?? inlineReadPool(options.db);
   }
 
   get db(): Db {
@@ -58,12 +63,14 @@ export class MailStore {
     return this.options.clock.now();
   }
 
-  page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): FolderPage {
-    return mailReads.listFolderPage(this.db, page);
+  /** A folder page, read off the event loop: a page deep in a big folder takes a while. */
+  page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): Promise<FolderPage> {
+    return this.reads.read('mail.listFolderPage', page);
   }
 
-  search(text: string, limit: number) {
-    return mailReads.searchMessages(this.db, text, limit);
+  /** Search hits, read off the event loop. */
+  search(text: string, limit: number): Promise<SummaryRow[]> {
+    return this.reads.read('mail.searchMessages', text, limit);
   }
 
   counts() {
