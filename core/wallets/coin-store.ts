@@ -52,14 +52,22 @@ interface CacheEntry {
   coins: Coin[];
 }
 
-/** A folder's modification time in nanoseconds, or null when it does not exist. */
-function folderStamp(dir: string): bigint | null {
-  try {
-    return statSync(dir, { bigint: true }).mtimeNs;
-  } catch {
-    return null;
-  }
+/** The times the index is matched by: a folder's modification time (ns; null when it does not exist) and the clock (ms). */
+export interface FolderTimes {
+  folder(dir: string): bigint | null;
+  now(): number;
 }
+
+export const SYSTEM_TIMES: FolderTimes = {
+  folder(dir) {
+    try {
+      return statSync(dir, { bigint: true }).mtimeNs;
+    } catch {
+      return null;
+    }
+  },
+  now: () => Date.now(),
+};
 
 export class CoinStore {
   private readonly cache = new Map<string, CacheEntry>();
@@ -67,7 +75,10 @@ export class CoinStore {
   private readonly indexes = new Map<string, BucketIndex>();
   readonly scanner = new CoinFileScanner();
 
-  constructor(readonly cipher: CoinFileCipher = PLAIN_FILES) {}
+  constructor(
+    readonly cipher: CoinFileCipher = PLAIN_FILES,
+    private readonly times: FolderTimes = SYSTEM_TIMES,
+  ) {}
 
   /**
    * Throws `CoinFilesLockedError` when the wallet's coins cannot be used now:
@@ -136,7 +147,7 @@ export class CoinStore {
    */
   writeCoin(walletPath: string, bucket: Bucket, coin: Coin): string {
     const file = this.targetFor(walletPath, bucket, coin);
-    const before = folderStamp(dirname(file));
+    const before = this.times.folder(dirname(file));
     const key = this.cipher.writeKey();
     writeFileAtomicSync(file, encodeCoinFile([coin], key));
     this.cache.delete(file);
@@ -153,7 +164,7 @@ export class CoinStore {
     const key = this.cipher.writeKey();
     const files = items.map(({ bucket, coin }) => ({ file: this.targetFor(walletPath, bucket, coin), coin }));
     const dirs = [...new Set(files.map(({ file }) => dirname(file)))];
-    const before = new Map(dirs.map((dir) => [dir, folderStamp(dir)]));
+    const before = new Map(dirs.map((dir) => [dir, this.times.folder(dir)]));
     try {
       await writeFilesAtomic(files.map(({ file, coin }) => ({ target: file, data: encodeCoinFile([coin], key) })));
     } finally {
@@ -169,7 +180,7 @@ export class CoinStore {
   /** Replaces a file's bytes with the same coins in another form (encrypted or plain). */
   rewrite(file: string, bytes: Buffer): void {
     const dir = dirname(file);
-    const before = folderStamp(dir);
+    const before = this.times.folder(dir);
     const held = this.indexes.get(dir)?.get(basename(file));
     writeFileAtomicSync(file, bytes);
     this.cache.delete(file);
@@ -200,7 +211,7 @@ export class CoinStore {
 
   remove(file: string): void {
     const dir = dirname(file);
-    const before = folderStamp(dir);
+    const before = this.times.folder(dir);
     rmSync(file, { force: true });
     this.cache.delete(file);
     this.recorded(dir, before, [{ file, removed: true }]);
@@ -209,7 +220,7 @@ export class CoinStore {
   /** Removes many files side by side; answers the ones that could not be removed, with why. */
   async removeAll(files: readonly string[]): Promise<{ file: string; error: unknown }[]> {
     const dirs = [...new Set(files.map((file) => dirname(file)))];
-    const before = new Map(dirs.map((dir) => [dir, folderStamp(dir)]));
+    const before = new Map(dirs.map((dir) => [dir, this.times.folder(dir)]));
     const results = await Promise.allSettled(files.map((file) => rm(file, { force: true })));
     for (const file of files) this.cache.delete(file);
     for (const dir of dirs) this.recorded(dir, before.get(dir) ?? null, files.filter((file) => dirname(file) === dir).map((file) => ({ file, removed: true as const })));
@@ -251,11 +262,11 @@ export class CoinStore {
       index = new BucketIndex();
       this.indexes.set(dir, index);
     }
-    const stamp = folderStamp(dir);
+    const stamp = this.times.folder(dir);
     if (stamp !== null && stamp === index.stamp) {
       if (index.racyUntil === 0 || !exact) return index;
       this.compareNames(index, dir);
-      if (Date.now() >= index.racyUntil) index.racyUntil = 0;
+      if (this.times.now() >= index.racyUntil) index.racyUntil = 0;
       return index;
     }
     const names = coinFileNamesIn(dir) ?? [];
@@ -273,7 +284,7 @@ export class CoinStore {
       index.set(name, this.load(file, stat));
     }
     index.retain(new Set(names));
-    index.matched(stamp, Date.now());
+    index.matched(stamp, this.times.now());
     return index;
   }
 
@@ -343,7 +354,7 @@ export class CoinStore {
       index.set(name, { size: stat.size, mtimeMs: stat.mtimeMs, encrypted: change.encrypted, coins: change.coins, failure: null });
     }
     if (index.stamp === null) return;
-    if (matched) index.matched(folderStamp(dir), Date.now());
+    if (matched) index.matched(this.times.folder(dir), this.times.now());
     else index.stamp = null;
   }
 }
