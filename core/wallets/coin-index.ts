@@ -85,6 +85,10 @@ export class BucketIndex {
     return this.names;
   }
 
+  forEachFile(visit: (name: string, file: IndexedFile) => void): void {
+    for (const [name, file] of this.files) visit(name, file);
+  }
+
   /** Names of the files that could not be read (tried again on every use: a key may have been loaded). */
   failedNames(): string[] {
     const failed: string[] = [];

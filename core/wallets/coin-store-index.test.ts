@@ -96,6 +96,7 @@ describe('the coin store index', () => {
       if (random(3) === 0) {
         expect(seen(store, wallet), `step ${step}`).toEqual(truth(wallet));
         expect(walletBalance(store, { name: 'w', path: wallet })).toEqual(walletBalance(new CoinStore(), { name: 'w', path: wallet }));
+        expect([...store.serialsIn(wallet, buckets)].sort()).toEqual([...new Set(new CoinStore().readBuckets(wallet, buckets).coins.map((s) => s.coin.sn))].sort());
       }
     }
   });

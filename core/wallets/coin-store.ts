@@ -136,6 +136,19 @@ export class CoinStore {
     return this.usableIndex(join(walletPath, bucket)).summary();
   }
 
+  /** Serial numbers of the coins in these buckets, leaving out the coins of the `except` files; from the index, without listing the coins. */
+  serialsIn(walletPath: string, buckets: readonly Bucket[], except: ReadonlySet<string> = new Set()): Set<number> {
+    const serials = new Set<number>();
+    for (const bucket of buckets) {
+      const dir = join(walletPath, bucket);
+      this.usableIndex(dir).forEachFile((name, entry) => {
+        if (except.size > 0 && except.has(join(dir, name))) return;
+        for (const coin of entry.coins) serials.add(coin.sn);
+      });
+    }
+    return serials;
+  }
+
   readBuckets(walletPath: string, buckets: readonly Bucket[]): BucketContents {
     const parts = buckets.map((bucket) => this.readBucket(walletPath, bucket));
     return { coins: parts.flatMap((p) => p.coins), unreadable: parts.flatMap((p) => p.unreadable) };
