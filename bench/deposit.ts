@@ -1,36 +1,50 @@
-// A deposit of many coins through the real core, against the bare network
-// doing the same takes in-process: the ratio is what the journal, the coin
-// files (written and flushed one by one) and the task cost on top of the
-// servers' own work.
+// Deposits through the real core into wallets that already hold 0, 1,000 and
+// 20,000 coins, against the bare network doing the same takes in-process:
+// the cost per coin must not grow with the wallet or the deposit, a 10,000-coin
+// deposit must stay within twice the servers' own work, and the balance of a
+// 20,000-coin wallet must answer within 5 ms.
 //
-//   npm run bench:deposit [-- --coins 2000]
+//   npm run bench:deposit [-- --sizes 100,1000,10000,20000 --wallets 0,1000,20000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { freshAns } from '../core/coins/coin';
-import { depositRoute } from '../contract/wallets';
+import { depositRoute, walletBalanceRoute } from '../contract/wallets';
 import { CoinIssuer, mintCoins } from '../core/network/issuer';
 import { LocalVornaNetwork } from '../core/network/local-network';
-import { startTestCore } from '../core/testing/core-process';
+import { startTestCore, type TestCore } from '../core/testing/core-process';
 import { mint, setServers, waitForTask, walletPath } from '../core/testing/coins';
 
-function option(name: string, fallback: number): number {
+function listOption(name: string, fallback: number[]): number[] {
   const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
+  if (at < 0) return fallback;
+  const values = (process.argv[at + 1] ?? '').split(',').map(Number);
+  return values.every((v) => Number.isInteger(v) && v >= 0) ? values : fallback;
 }
 
-const COINS = option('coins', 2000);
+const SIZES = listOption('sizes', [100, 1000, 10000, 20000]);
+const WALLETS = listOption('wallets', [0, 1000, 20000]);
+/** The deposit sizes tried into every wallet; the largest size goes only into an empty one. */
+const INTO_EVERY_WALLET = SIZES.filter((n) => n <= 10000);
 const BATCH = 100;
+const BALANCE_WALLET = Math.max(...WALLETS);
+const BALANCE_RUNS = 30;
+const FLATNESS_BOUND = 1.3;
+const BARE_BOUND = 2;
+const BALANCE_BOUND_MS = 5;
+const BARE_CASE = 10000;
 
-async function bareTakes(): Promise<number> {
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** The 25 servers' takes of `count` fresh coins, in the deposit's batches, with nothing around them. */
+async function bareTakes(count: number): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'tirvo-bench-net-'));
   const network = new LocalVornaNetwork({ dir });
   const issuer = new CoinIssuer(dir);
   try {
     for (let i = 0; i < 25; i += 1) network.setCondition(i, { latencyMs: 0 });
-    const coins = mintCoins(network, issuer, Array(COINS).fill(0));
+    const coins = mintCoins(network, issuer, Array(count).fill(0));
     const started = performance.now();
     for (let at = 0; at < coins.length; at += BATCH) {
       const batch = coins.slice(at, at + BATCH).map((coin) => ({ coin, pans: freshAns() }));
@@ -46,27 +60,92 @@ async function bareTakes(): Promise<number> {
   }
 }
 
-async function coreDeposit(): Promise<number> {
+async function balanceOf(core: TestCore, wallet: string): Promise<number> {
+  const reply = await core.call(walletBalanceRoute, { query: { wallet_path: wallet } });
+  if (reply.status !== 200) throw new Error(`balance failed: ${JSON.stringify(reply.body)}`);
+  return (reply.body as { total_notes: number }).total_notes;
+}
+
+interface DepositCase {
+  readonly held: number;
+  readonly coins: number;
+  readonly ms: number;
+  /** Balance reads of the wallet after the deposit: the first, then the median of the rest. */
+  readonly balanceFirstMs: number;
+  readonly balanceMs: number;
+}
+
+/** One fresh core; the wallet is filled with `held` coin files first (as another program would leave them). */
+async function coreDeposit(held: number, count: number): Promise<DepositCase> {
   const core = await startTestCore({ testControl: true });
   const source = mkdtempSync(join(tmpdir(), 'tirvo-bench-coins-'));
   try {
     await setServers(core, 'all', { mode: 'ready', latencyMs: 0 });
-    await mint(core, { count: COINS, out: source });
     const wallet = await walletPath(core, 'Default');
+    for (let at = 0; at < held; at += 5000) await mint(core, { count: Math.min(5000, held - at), out: join(wallet, 'Bank') });
+    for (let at = 0; at < count; at += 5000) await mint(core, { count: Math.min(5000, count - at), out: source });
+    if ((await balanceOf(core, wallet)) !== held) throw new Error('the wallet was not filled');
     const started = performance.now();
     const reply = await core.call(depositRoute, { query: { source_folder: source, wallet_path: wallet } });
-    const task = await waitForTask(core, (reply.body as { task_id: string }).task_id, undefined, 600_000);
+    const task = await waitForTask(core, (reply.body as { task_id: string }).task_id, undefined, 1_800_000);
     if (task.status !== 'completed') throw new Error(`the deposit ended ${task.status}: ${task.message}`);
-    return performance.now() - started;
+    const ms = performance.now() - started;
+    const times: number[] = [];
+    for (let run = 0; run <= BALANCE_RUNS; run += 1) {
+      const at = performance.now();
+      const notes = await balanceOf(core, wallet);
+      times.push(performance.now() - at);
+      if (notes !== held + count) throw new Error(`the wallet holds ${notes} coins, not ${held + count}`);
+    }
+    return { held, coins: count, ms, balanceFirstMs: times[0]!, balanceMs: median(times.slice(1)) };
   } finally {
     await core.dispose();
     rmSync(source, { recursive: true, force: true });
   }
 }
 
-const bare = await bareTakes();
-const deposit = await coreDeposit();
-console.log(`deposit of ${COINS} coins`);
-console.log(`  bare network takes: ${bare.toFixed(0)} ms (${((COINS / bare) * 1000).toFixed(0)} coins/s)`);
-console.log(`  core deposit:       ${deposit.toFixed(0)} ms (${((COINS / deposit) * 1000).toFixed(0)} coins/s)`);
-console.log(`  ratio core / bare:  ${(deposit / bare).toFixed(1)}`);
+const bare = new Map<number, number>();
+for (const count of SIZES) bare.set(count, await bareTakes(count));
+
+const cases: DepositCase[] = [];
+for (const held of WALLETS) {
+  for (const count of held === 0 ? SIZES : INTO_EVERY_WALLET) {
+    const result = await coreDeposit(held, count);
+    cases.push(result);
+    console.log(`[bench] ${count} coins into a wallet of ${held}: ${result.ms.toFixed(0)} ms`);
+  }
+}
+
+const perCoin = (c: DepositCase) => c.ms / c.coins;
+console.log('');
+console.log('wallet held'.padStart(12) + 'coins'.padStart(8) + 'deposit'.padStart(12) + 'per coin'.padStart(11) + 'bare net'.padStart(11) + 'core/bare'.padStart(11));
+for (const c of cases) {
+  const net = bare.get(c.coins)!;
+  console.log(
+    String(c.held).padStart(12) +
+      String(c.coins).padStart(8) +
+      `${c.ms.toFixed(0)} ms`.padStart(12) +
+      `${perCoin(c).toFixed(2)} ms`.padStart(11) +
+      `${net.toFixed(0)} ms`.padStart(11) +
+      `${(c.ms / net).toFixed(2)}`.padStart(11),
+  );
+}
+const biggest = cases.filter((c) => c.held + c.coins === Math.max(...cases.map((x) => x.held + x.coins)));
+const balanceCase = cases.find((c) => c.held === BALANCE_WALLET && c.coins === Math.min(...INTO_EVERY_WALLET)) ?? biggest[0]!;
+console.log(
+  `balance of ${balanceCase.held + balanceCase.coins} coins: first ${balanceCase.balanceFirstMs.toFixed(1)} ms, then ${balanceCase.balanceMs.toFixed(1)} ms (median of ${BALANCE_RUNS})`,
+);
+
+// Each target as a ratio to its bound: 1.0 is the bound, below it is met.
+const costs = cases.map(perCoin);
+const flatness = Math.max(...costs) / Math.min(...costs);
+const bareCase = cases.filter((c) => c.coins === BARE_CASE);
+const bareRatio = bareCase.length > 0 ? Math.max(...bareCase.map((c) => c.ms / bare.get(BARE_CASE)!)) : NaN;
+const ratios = [
+  { name: `per-coin spread ${flatness.toFixed(2)} / ${FLATNESS_BOUND}`, value: flatness / FLATNESS_BOUND },
+  ...(Number.isNaN(bareRatio) ? [] : [{ name: `${BARE_CASE}-coin deposit / bare ${bareRatio.toFixed(2)} / ${BARE_BOUND}`, value: bareRatio / BARE_BOUND }]),
+  { name: `balance ${balanceCase.balanceMs.toFixed(1)} ms / ${BALANCE_BOUND_MS} ms`, value: balanceCase.balanceMs / BALANCE_BOUND_MS },
+];
+for (const r of ratios) console.log(`  ${r.name} = ${r.value.toFixed(2)} of its bound`);
+const worst = ratios.reduce((a, b) => (b.value > a.value ? b : a));
+console.log(`ratio to floor (worst target, ${worst.name}): ${worst.value.toFixed(2)}`);

@@ -2,6 +2,7 @@
 // `core -port N -data-dir DIR [-debug]` with the session token in
 // TIRVO_API_TOKEN. The process side lives here (arguments, environment,
 // signals, exit codes and the ready line); the core itself is core/app.ts.
+import './io-threads';
 import { homedir } from 'node:os';
 import { isMainThread } from 'node:worker_threads';
 import { join } from 'node:path';

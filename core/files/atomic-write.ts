@@ -46,6 +46,26 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array, o
 export async function writeFileAtomic(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
   const dir = dirname(target);
   if (options.createDirs !== false) await mkdir(dir, { recursive: true });
+  await writeAndRename(target, data, options);
+  syncDirSync(dir);
+}
+
+/**
+ * Writes several files atomically at once: the files are written and flushed
+ * side by side (the file system joins their flushes), and each folder is
+ * flushed once after all its renames. When it returns, every file is durable;
+ * when one fails, the others are still finished before the first error is thrown.
+ */
+export async function writeFilesAtomic(files: readonly { target: string; data: string | Uint8Array }[], options: AtomicWriteOptions = {}): Promise<void> {
+  const dirs = new Set(files.map((file) => dirname(file.target)));
+  if (options.createDirs !== false) for (const dir of dirs) await mkdir(dir, { recursive: true });
+  const results = await Promise.allSettled(files.map((file) => writeAndRename(file.target, file.data, options)));
+  for (const dir of dirs) syncDirSync(dir);
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+async function writeAndRename(target: string, data: string | Uint8Array, options: AtomicWriteOptions): Promise<void> {
   const temp = temporaryNameFor(target);
   const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
   try {
@@ -61,7 +81,6 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array,
     await rm(temp, { force: true });
     throw error;
   }
-  syncDirSync(dir);
 }
 
 /** Makes the rename itself durable; folders cannot be opened for this on Windows. */

@@ -113,6 +113,11 @@ function sealedColumns(coin: Pick<MoveCoin, 'sn' | 'oldAns' | 'pans' | 'lockerId
   };
 }
 
+/** The coin as its file keeps it: a counterfeit copy keeps the numbers it came with, the new ones were never granted. */
+function filedCoin(coin: MoveCoin, grade: CoinGrade): { sn: number; classCode: ClassCode; ans: readonly Buffer[] } {
+  return { sn: coin.sn, classCode: coin.classCode, ans: grade === 'counterfeit' && coin.oldAns ? coin.oldAns : coin.pans };
+}
+
 export class CoinMover {
   /** Serial numbers of coins an operation is moving now; no second operation may take them. */
   private readonly claimed = new Set<number>();
@@ -264,13 +269,13 @@ export class CoinMover {
   async moveIn(op: OperationStart, coins: readonly MoveCoin[]): Promise<{ moved: MovedCoin[]; moveFailures: number }> {
     if (coins.length === 0) return { moved: [], moveFailures: 0 };
     const { grades, votes } = await this.takeAndGrade(coins);
-    const moved = coins.map((coin, i) => this.file(op.wallet, coin, grades[i]!, votesText(votes[i]!)));
+    const moved = await this.fileAll(op.wallet, coins, grades, votes);
     coinJournalWrites.settle(
       this.deps.db,
       op.id,
       moved.map((m) => ({ sn: m.sn, state: m.bucket === 'limbo' ? 'limbo' : 'filed', bucket: GRADE_BUCKETS[m.bucket as CoinGrade], dest_file: m.file, votes: m.votes })),
     );
-    const moveFailures = this.removeSources(
+    const moveFailures = await this.removeSourcesTogether(
       coins.map((coin) => coin.source),
       moved.map((m) => m.file),
     );
@@ -284,11 +289,24 @@ export class CoinMover {
 
   /** Writes the coin's file into the bucket of its grade. */
   private file(wallet: Wallet, coin: MoveCoin, grade: CoinGrade, votes: string): MovedCoin {
-    const bucket = GRADE_BUCKETS[grade];
-    // A counterfeit copy keeps the numbers it came with: the new ones were never granted.
-    const ans = grade === 'counterfeit' && coin.oldAns ? coin.oldAns : coin.pans;
-    const file = this.deps.store.writeCoin(wallet.path, bucket, { sn: coin.sn, classCode: coin.classCode, ans });
+    const file = this.deps.store.writeCoin(wallet.path, GRADE_BUCKETS[grade], filedCoin(coin, grade));
     return { sn: coin.sn, classCode: coin.classCode, bucket: grade, votes, adds: !isInWallet(coin.source, wallet.path), file };
+  }
+
+  /** Writes the files of a batch of coins into the buckets of their grades, flushed together. */
+  private async fileAll(wallet: Wallet, coins: readonly MoveCoin[], grades: readonly CoinGrade[], votes: readonly ServerVote[][]): Promise<MovedCoin[]> {
+    const files = await this.deps.store.writeCoins(
+      wallet.path,
+      coins.map((coin, i) => ({ bucket: GRADE_BUCKETS[grades[i]!], coin: filedCoin(coin, grades[i]!) })),
+    );
+    return coins.map((coin, i) => ({
+      sn: coin.sn,
+      classCode: coin.classCode,
+      bucket: grades[i]!,
+      votes: votesText(votes[i]!),
+      adds: !isInWallet(coin.source, wallet.path),
+      file: files[i]!,
+    }));
   }
 
   /** Removes the sources of settled coins; a source that is itself a written file stays. */
@@ -305,6 +323,15 @@ export class CoinMover {
       }
     }
     return failures;
+  }
+
+  /** As `removeSources`, with the files removed side by side. */
+  private async removeSourcesTogether(sources: readonly (string | null)[], written: readonly string[]): Promise<number> {
+    const keep = new Set(written.map((file) => resolve(file)));
+    const files = [...new Set(sources.filter((s): s is string => s !== null))].filter((source) => !keep.has(resolve(source)));
+    const failed = await this.deps.store.removeAll(files);
+    for (const { file, error } of failed) this.deps.log.warn(`could not remove the coin file ${file}: ${errorText(error)}`);
+    return failed.length;
   }
 
   /**
@@ -436,7 +463,7 @@ export class CoinMover {
    */
   async fileCreated(op: OperationStart, created: readonly MoveCoin[], replaced: MoveCoin): Promise<MovedCoin[]> {
     const { grades, votes } = await this.takeAndGrade(created);
-    const moved = created.map((coin, i) => this.file(op.wallet, coin, grades[i]!, votesText(votes[i]!)));
+    const moved = await this.fileAll(op.wallet, created, grades, votes);
     coinJournalWrites.settle(
       this.deps.db,
       op.id,

@@ -109,11 +109,10 @@ export class DepositService {
     // already holds in another file, is a duplicate and is not taken again.
     const sourcePaths = new Set(sources.map((s) => s.file));
     const held = await this.deps.locks.run([wallet.path], async () =>
-      new Set(
-        book.store
-          .readBuckets(wallet.path, BUCKETS.filter((b) => b !== 'Counterfeit'))
-          .coins.filter((stored) => !sourcePaths.has(stored.file))
-          .map((stored) => stored.coin.sn),
+      book.store.serialsIn(
+        wallet.path,
+        BUCKETS.filter((b) => b !== 'Counterfeit'),
+        sourcePaths,
       ),
     );
     const seen = new Set<number>();

@@ -1,14 +1,17 @@
-// Coin files in a wallet's buckets: read (with a cache keyed by size and
-// modification time, since balances read every file) and written atomically,
-// encrypted while the wallets are encrypted (see coin-cipher.ts).
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Coin files in a wallet's buckets: read through an index of each bucket
+// (coin-index.ts) that every write and removal here keeps, so that balances
+// and deposits need not read the wallet again; written atomically, encrypted
+// while the wallets are encrypted (see coin-cipher.ts).
+import { mkdirSync, readdirSync, readFileSync, rmSync, type Stats, statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import type { Coin } from '../coins/coin';
-import { CoinFileError, decodeCoinFile, encodeCoinFile, MAX_COIN_FILE_BYTES } from '../coins/coin-file';
+import { CoinFileError, COIN_FILE_PROBE_BYTES, decodeCoinFile, encodeCoinFile, isCoinFileName, MAX_COIN_FILE_BYTES, probeCoinFile } from '../coins/coin-file';
 import { classValue } from '../coins/denominations';
-import { isTemporaryName, writeFileAtomicSync } from '../files/atomic-write';
+import { isTemporaryName, writeFileAtomicSync, writeFilesAtomic } from '../files/atomic-write';
 import { type CoinFileCipher, CoinFilesLockedError, PLAIN_FILES } from './coin-cipher';
 import { CoinFileScanner, coinFileNamesIn } from './coin-file-scan';
+import { BucketIndex, type BucketSummary, type IndexedFile } from './coin-index';
 import { type Bucket, BUCKETS } from './layout';
 
 export interface StoredCoin {
@@ -49,11 +52,33 @@ interface CacheEntry {
   coins: Coin[];
 }
 
+/** The times the index is matched by: a folder's modification time (ns; null when it does not exist) and the clock (ms). */
+export interface FolderTimes {
+  folder(dir: string): bigint | null;
+  now(): number;
+}
+
+export const SYSTEM_TIMES: FolderTimes = {
+  folder(dir) {
+    try {
+      return statSync(dir, { bigint: true }).mtimeNs;
+    } catch {
+      return null;
+    }
+  },
+  now: () => Date.now(),
+};
+
 export class CoinStore {
   private readonly cache = new Map<string, CacheEntry>();
+  /** One index per bucket folder, by the folder's path. */
+  private readonly indexes = new Map<string, BucketIndex>();
   readonly scanner = new CoinFileScanner();
 
-  constructor(readonly cipher: CoinFileCipher = PLAIN_FILES) {}
+  constructor(
+    readonly cipher: CoinFileCipher = PLAIN_FILES,
+    private readonly times: FolderTimes = SYSTEM_TIMES,
+  ) {}
 
   /**
    * Throws `CoinFilesLockedError` when the wallet's coins cannot be used now:
@@ -62,7 +87,7 @@ export class CoinStore {
    */
   assertUnlocked(walletPath: string): void {
     if (this.cipher.hasKey()) return;
-    if (this.cipher.encrypting() || this.scanner.hasEncryptedFiles(walletPath)) throw new CoinFilesLockedError();
+    if (this.cipher.encrypting() || this.hasEncryptedFiles(walletPath)) throw new CoinFilesLockedError();
   }
 
   isLocked(walletPath: string): boolean {
@@ -73,6 +98,11 @@ export class CoinStore {
       if (error instanceof CoinFilesLockedError) return true;
       throw error;
     }
+  }
+
+  /** Whether any coin file in the wallet's buckets is encrypted. */
+  hasEncryptedFiles(walletPath: string): boolean {
+    return BUCKETS.some((bucket) => this.indexOf(join(walletPath, bucket), false).summary().encrypted > 0);
   }
 
   /** Reads one coin file; throws `CoinFileError` for a file that is not one. */
@@ -89,21 +119,34 @@ export class CoinStore {
   /** The coins lying directly in one bucket of a wallet. */
   readBucket(walletPath: string, bucket: Bucket): BucketContents {
     const dir = join(walletPath, bucket);
+    const index = this.usableIndex(dir);
     const coins: StoredCoin[] = [];
     const unreadable: UnreadableFile[] = [];
-    const names = coinFileNamesIn(dir);
-    if (!names) return { coins, unreadable };
-    for (const name of names) {
+    for (const name of index.sortedNames()) {
       const file = join(dir, name);
-      try {
-        for (const coin of this.readFile(file)) coins.push({ coin, bucket, file });
-      } catch (error) {
-        // Without the key the wallet's contents are unknown: nothing may act on a part of them.
-        if (error instanceof CoinFileError && error.reason === 'key_required' && !this.cipher.hasKey()) throw new CoinFilesLockedError();
-        unreadable.push({ file, reason: error instanceof CoinFileError ? error.message : (error as Error).message });
-      }
+      const entry = index.get(name)!;
+      if (entry.failure) unreadable.push({ file, reason: entry.failure.message });
+      for (const coin of entry.coins) coins.push({ coin, bucket, file });
     }
     return { coins, unreadable };
+  }
+
+  /** Counts and values of one bucket, from the index alone while the folder is unchanged. */
+  bucketSummary(walletPath: string, bucket: Bucket): BucketSummary {
+    return this.usableIndex(join(walletPath, bucket)).summary();
+  }
+
+  /** Serial numbers of the coins in these buckets, leaving out the coins of the `except` files; from the index, without listing the coins. */
+  serialsIn(walletPath: string, buckets: readonly Bucket[], except: ReadonlySet<string> = new Set()): Set<number> {
+    const serials = new Set<number>();
+    for (const bucket of buckets) {
+      const dir = join(walletPath, bucket);
+      this.usableIndex(dir).forEachFile((name, entry) => {
+        if (except.size > 0 && except.has(join(dir, name))) return;
+        for (const coin of entry.coins) serials.add(coin.sn);
+      });
+    }
+    return serials;
   }
 
   readBuckets(walletPath: string, buckets: readonly Bucket[]): BucketContents {
@@ -116,19 +159,48 @@ export class CoinStore {
    * file of the same coin; in Counterfeit, copies never overwrite each other.
    */
   writeCoin(walletPath: string, bucket: Bucket, coin: Coin): string {
-    let file = join(walletPath, bucket, coinFileName(coin));
-    if (bucket === 'Counterfeit') {
-      for (let n = 2; exists(file); n += 1) file = join(walletPath, bucket, coinFileName(coin).replace(/\.bin$/, `.${n}.bin`));
-    }
-    writeFileAtomicSync(file, encodeCoinFile([coin], this.cipher.writeKey()));
+    const file = this.targetFor(walletPath, bucket, coin);
+    const before = this.times.folder(dirname(file));
+    const key = this.cipher.writeKey();
+    writeFileAtomicSync(file, encodeCoinFile([coin], key));
     this.cache.delete(file);
+    this.recorded(dirname(file), before, [{ file, coins: [coin], encrypted: key !== undefined }]);
     return file;
+  }
+
+  /**
+   * Writes many coins at once, each into its bucket as `writeCoin` would: the
+   * files are flushed side by side and each folder once, so that a batch costs
+   * about one flush rather than two per coin. When it returns, every file is durable.
+   */
+  async writeCoins(walletPath: string, items: readonly { bucket: Bucket; coin: Coin }[]): Promise<string[]> {
+    const key = this.cipher.writeKey();
+    const files = items.map(({ bucket, coin }) => ({ file: this.targetFor(walletPath, bucket, coin), coin }));
+    const dirs = [...new Set(files.map(({ file }) => dirname(file)))];
+    const before = new Map(dirs.map((dir) => [dir, this.times.folder(dir)]));
+    try {
+      await writeFilesAtomic(files.map(({ file, coin }) => ({ target: file, data: encodeCoinFile([coin], key) })));
+    } finally {
+      for (const dir of dirs) {
+        const written = files.filter(({ file }) => dirname(file) === dir);
+        for (const { file } of written) this.cache.delete(file);
+        this.recorded(dir, before.get(dir) ?? null, written.map(({ file, coin }) => ({ file, coins: [coin], encrypted: key !== undefined })));
+      }
+    }
+    return files.map(({ file }) => file);
   }
 
   /** Replaces a file's bytes with the same coins in another form (encrypted or plain). */
   rewrite(file: string, bytes: Buffer): void {
+    const dir = dirname(file);
+    const before = this.times.folder(dir);
+    const held = this.indexes.get(dir)?.get(basename(file));
     writeFileAtomicSync(file, bytes);
     this.cache.delete(file);
+    const probe = probeCoinFile(bytes.subarray(0, COIN_FILE_PROBE_BYTES), bytes.length);
+    // Coins not known here are read from the file at the next use.
+    if (held && !held.failure) this.recorded(dir, before, [{ file, coins: held.coins, encrypted: probe.kind === 'encrypted' }]);
+    else this.recorded(dir, before, [{ file, reread: true }]);
   }
 
   /** Removes the temporary files a stopped write left in the wallet's buckets. */
@@ -151,8 +223,152 @@ export class CoinStore {
   }
 
   remove(file: string): void {
+    const dir = dirname(file);
+    const before = this.times.folder(dir);
     rmSync(file, { force: true });
     this.cache.delete(file);
+    this.recorded(dir, before, [{ file, removed: true }]);
+  }
+
+  /** Removes many files side by side; answers the ones that could not be removed, with why. */
+  async removeAll(files: readonly string[]): Promise<{ file: string; error: unknown }[]> {
+    const dirs = [...new Set(files.map((file) => dirname(file)))];
+    const before = new Map(dirs.map((dir) => [dir, this.times.folder(dir)]));
+    const results = await Promise.allSettled(files.map((file) => rm(file, { force: true })));
+    for (const file of files) this.cache.delete(file);
+    for (const dir of dirs) this.recorded(dir, before.get(dir) ?? null, files.filter((file) => dirname(file) === dir).map((file) => ({ file, removed: true as const })));
+    return results.flatMap((result, i) => (result.status === 'rejected' ? [{ file: files[i]!, error: result.reason as unknown }] : []));
+  }
+
+  private targetFor(walletPath: string, bucket: Bucket, coin: Coin): string {
+    let file = join(walletPath, bucket, coinFileName(coin));
+    if (bucket === 'Counterfeit') {
+      for (let n = 2; exists(file); n += 1) file = join(walletPath, bucket, coinFileName(coin).replace(/\.bin$/, `.${n}.bin`));
+    }
+    return file;
+  }
+
+  /** The bucket's index, matched to its folder, with unreadable files tried again. */
+  private usableIndex(dir: string): BucketIndex {
+    const index = this.indexOf(dir);
+    if (index.summary().unreadable === 0) return index;
+    for (const name of index.failedNames()) {
+      const file = join(dir, name);
+      try {
+        index.set(name, this.load(file, statSync(file)));
+      } catch {
+        index.delete(name);
+      }
+    }
+    for (const name of index.sortedNames()) {
+      const failure = index.get(name)!.failure;
+      // Without the key the wallet's contents are unknown: nothing may act on a part of them.
+      if (failure instanceof CoinFileError && failure.reason === 'key_required' && !this.cipher.hasKey()) throw new CoinFilesLockedError();
+    }
+    return index;
+  }
+
+  /** The bucket's index, read again from the folder when the folder changed since it last matched. */
+  private indexOf(dir: string, exact = true): BucketIndex {
+    let index = this.indexes.get(dir);
+    if (!index) {
+      index = new BucketIndex();
+      this.indexes.set(dir, index);
+    }
+    const stamp = this.times.folder(dir);
+    if (stamp !== null && stamp === index.stamp) {
+      if (index.racyUntil === 0 || !exact) return index;
+      this.compareNames(index, dir);
+      if (this.times.now() >= index.racyUntil) index.racyUntil = 0;
+      return index;
+    }
+    const names = coinFileNamesIn(dir) ?? [];
+    for (const name of names) {
+      const file = join(dir, name);
+      let stat: Stats;
+      try {
+        stat = statSync(file);
+      } catch {
+        index.delete(name);
+        continue;
+      }
+      const known = index.get(name);
+      if (known && !known.failure && known.size === stat.size && known.mtimeMs === stat.mtimeMs) continue;
+      index.set(name, this.load(file, stat));
+    }
+    index.retain(new Set(names));
+    index.matched(stamp, this.times.now());
+    return index;
+  }
+
+  /** Adds the files the folder has and the index lacks, and drops the ones it lost. */
+  private compareNames(index: BucketIndex, dir: string): void {
+    let names: string[];
+    try {
+      names = readdirSync(dir).filter(isCoinFileName);
+    } catch {
+      names = [];
+    }
+    const present = new Set(names);
+    if (present.size === index.size && names.every((name) => index.has(name))) return;
+    for (const name of names) {
+      if (index.has(name)) continue;
+      try {
+        index.set(name, this.load(join(dir, name), statSync(join(dir, name))));
+      } catch {
+        // Gone again: the next listing decides.
+      }
+    }
+    index.retain(present);
+  }
+
+  private load(file: string, stat: Stats): IndexedFile {
+    const base = { size: stat.size, mtimeMs: stat.mtimeMs };
+    if (stat.size > MAX_COIN_FILE_BYTES) {
+      return { ...base, encrypted: false, coins: [], failure: new CoinFileError('too_large', `${file} is larger than any coin file (${stat.size} bytes).`) };
+    }
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(file);
+    } catch (error) {
+      return { ...base, encrypted: false, coins: [], failure: error as Error };
+    }
+    const encrypted = probeCoinFile(bytes.subarray(0, COIN_FILE_PROBE_BYTES), bytes.length).kind === 'encrypted';
+    try {
+      return { ...base, encrypted, coins: decodeCoinFile(bytes, this.cipher.keyring), failure: null };
+    } catch (error) {
+      return { ...base, encrypted, coins: [], failure: error as Error };
+    }
+  }
+
+  /**
+   * Notes this store's own changes to a folder in its index. The index stays
+   * matched only when it matched the folder just before the change (`before`);
+   * otherwise someone else changed the folder too, and the next use reads it again.
+   */
+  private recorded(dir: string, before: bigint | null, changes: readonly ({ file: string } & ({ removed: true } | { reread: true } | { coins: readonly Coin[]; encrypted: boolean }))[]): void {
+    const index = this.indexes.get(dir);
+    if (!index) return;
+    const matched = before !== null && index.stamp === before;
+    for (const change of changes) {
+      const name = basename(change.file);
+      if ('removed' in change || 'reread' in change) {
+        index.delete(name);
+        if ('reread' in change) index.stamp = null;
+        continue;
+      }
+      let stat: Stats;
+      try {
+        stat = statSync(change.file);
+      } catch {
+        index.delete(name);
+        continue;
+      }
+      index.set(name, { size: stat.size, mtimeMs: stat.mtimeMs, encrypted: change.encrypted, coins: change.coins, failure: null });
+    }
+    if (index.stamp === null) return;
+    if (matched) index.matched(this.times.folder(dir), this.times.now());
+    else index.stamp = null;
   }
 }
 

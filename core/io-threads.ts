@@ -1,0 +1,5 @@
+// A deposit writes and flushes a batch of coin files side by side
+// (files/atomic-write.ts, writeFilesAtomic); with Node's default of four I/O
+// threads only four flushes could wait on the disk at once. main.ts imports
+// this first: the thread pool reads the setting once, when it starts.
+process.env.UV_THREADPOOL_SIZE ??= '32';
