@@ -243,16 +243,22 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     menu.setAttribute('role', 'menu');
     for (const item of items) {
       if (item.type === 'separator') {
-        menu.appendChild(Object.assign(document.createElement('div'), { className: 'sep' }));
+        const sep = Object.assign(document.createElement('div'), { className: 'sep' });
+        sep.setAttribute('role', 'separator');
+        menu.appendChild(sep);
         continue;
       }
       const row = document.createElement('div');
       row.className = `item${item.enabled ? '' : ' disabled'}`;
       row.setAttribute('role', item.type === 'radio' ? 'menuitemradio' : item.type === 'checkbox' ? 'menuitemcheckbox' : 'menuitem');
+      // What a screen reader says of the row: its state, not the drawn mark.
+      if (item.type === 'radio' || item.type === 'checkbox') row.setAttribute('aria-checked', String(item.checked));
+      if (!item.enabled) row.setAttribute('aria-disabled', 'true');
+      if (item.submenu) row.setAttribute('aria-haspopup', 'menu');
       row.dataset.id = item.id;
       itemById.set(item.id, item);
       const mark = item.checked ? (item.type === 'radio' ? '●' : '✓') : '';
-      row.innerHTML = `<span class="mark"></span><span class="label"></span><span class="shortcut"></span>`;
+      row.innerHTML = `<span class="mark" aria-hidden="true"></span><span class="label"></span><span class="shortcut"></span>`;
       row.querySelector('.mark')!.textContent = mark;
       row.querySelector('.label')!.textContent = item.label;
       row.querySelector('.shortcut')!.textContent = item.submenu ? '▸' : item.shortcut;

@@ -32,7 +32,7 @@ function mintLocker(dirs: TirvoDirs, value: number): string {
   return output.trim().split('\n').at(-1)!.trim();
 }
 
-export interface BlockingViolation {
+interface BlockingViolation {
   id: string;
   impact: string;
   help: string;
@@ -41,7 +41,7 @@ export interface BlockingViolation {
 }
 
 /** The critical and serious violations of a run, one entry per element. */
-export function blockingViolations(results: Pick<AxeResults, 'violations'>): BlockingViolation[] {
+function blockingViolations(results: Pick<AxeResults, 'violations'>): BlockingViolation[] {
   return results.violations
     .filter((violation) => violation.impact != null && BLOCKING.includes(violation.impact))
     .flatMap((violation) =>
@@ -83,26 +83,30 @@ async function showTheme(id: StandardThemeId): Promise<void> {
 
 interface AxeRun {
   violations: BlockingViolation[];
-  /** Rules that passed on an element inside the shell's own chrome (its shadow root). */
-  chromeRulesPassed: string[];
+  /** Elements inside `chromePart` (in the shell's shadow root) that the rules looked at. */
+  chromePartChecked: number;
 }
 
-async function runAxe(target: Page): Promise<AxeRun> {
+async function runAxe(target: Page, chromePart: string | null): Promise<AxeRun> {
   // Evaluated as text over the debugging protocol: the page's script policy does not apply to it.
   if (!(await target.evaluate(() => 'axe' in window))) await target.evaluate(AXE_SOURCE);
-  const results = await target.evaluate(async (impacts) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const run = await axe.run(document, { resultTypes: ['violations'] });
-    const strip = (rules: typeof run.violations) => rules.map((v) => ({ ...v, nodes: v.nodes.map((n) => ({ ...n, element: undefined })) }));
-    // Only what the test reads crosses back.
-    return {
-      violations: strip(run.violations.filter((v) => v.impact != null && impacts.includes(v.impact))),
-      chromeRulesPassed: run.passes
-        .filter((rule) => rule.nodes.some((node) => Array.isArray(node.target[0]) && node.target[0][0] === 'tirvo-platform-chrome'))
-        .map((rule) => rule.id),
-    };
-  }, BLOCKING as ImpactValue[]);
-  return { violations: blockingViolations(results as Pick<AxeResults, 'violations'>), chromeRulesPassed: results.chromeRulesPassed };
+  const results = await target.evaluate(
+    async ({ impacts, part }) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const run = await axe.run(document, { resultTypes: ['violations'], elementRef: true });
+      const within = part ? document.querySelector('tirvo-platform-chrome')?.shadowRoot?.querySelector(part) : null;
+      const checked = [...run.passes, ...run.violations].flatMap((rule) => rule.nodes).filter((node) => within?.contains(node.element as Node | undefined ?? null));
+      // Only what the test reads crosses back.
+      return {
+        violations: run.violations
+          .filter((v) => v.impact != null && impacts.includes(v.impact))
+          .map((v) => ({ ...v, nodes: v.nodes.map((n) => ({ ...n, element: undefined })) })),
+        chromePartChecked: checked.length,
+      };
+    },
+    { impacts: BLOCKING as ImpactValue[], part: chromePart },
+  );
+  return { violations: blockingViolations(results as Pick<AxeResults, 'violations'>), chromePartChecked: results.chromePartChecked };
 }
 
 interface Screen {
@@ -111,8 +115,10 @@ interface Screen {
   open(): Promise<void>;
   /** Leaves it, when the next screen needs it gone. */
   close?(): Promise<void>;
-  /** Drawn by the shell in its shadow root: the run must have reached inside it. */
-  inChrome?: boolean;
+  /** Opened again after each change of theme. */
+  eachTheme?: boolean;
+  /** A part the shell draws in its shadow root: the run must have looked inside it. */
+  chromePart?: string;
 }
 
 const setUpDialog = () => page.getByRole('dialog', { name: 'Set Up Tirvo' });
@@ -200,8 +206,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: "the menu bar's View > Theme menu",
+    chromePart: '.menu[data-depth="1"]',
+    // A theme chosen anywhere marks it in the menu, which the shell then builds anew, closed.
+    eachTheme: true,
+    async open() {
+      if (await page.locator('tirvo-platform-chrome .menu[data-depth="1"]').count()) return;
+      await page.locator('tirvo-platform-chrome .bar .top', { hasText: 'View' }).click();
+      await page.locator('tirvo-platform-chrome .menu[data-depth="0"] .item', { hasText: 'Theme' }).first().hover();
+      await page.locator('tirvo-platform-chrome .menu[data-depth="1"] .item').first().waitFor();
+    },
+    async close() {
+      await page.locator('tirvo-platform-chrome .bar .top', { hasText: 'View' }).click();
+      await page.locator('tirvo-platform-chrome .menu').first().waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: "the shell's file picker",
-    inChrome: true,
+    chromePart: '.dialog--open',
     async open() {
       void page.evaluate((folder) => window.shellBridge!.pickWalletCoinFiles({ defaultPath: folder }), pickerFolder).catch(() => undefined);
       await chromeDialog().locator('.entry', { hasText: 'coins-1.bin' }).click();
@@ -213,7 +235,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: "the shell's message box",
-    inChrome: true,
+    chromePart: '.dialog--message',
     async open() {
       void page.evaluate(() => window.shellBridge!.showErrorDialog('Could not save', 'The disk is full.')).catch(() => undefined);
       await chromeDialog().locator('.title', { hasText: 'Could not save' }).waitFor();
@@ -251,8 +273,12 @@ describe.each(SCREENS)('$name', (screen) => {
   it.each(THEMES)('has no critical or serious violation in the %s theme', async (theme) => {
     keepArtifactsOnFailure(tirvo, `a11y-${screen.name}-${theme}`, { end: false });
     await showTheme(theme);
-    const { violations: found, chromeRulesPassed } = await runAxe(page);
-    if (screen.inChrome) expect(chromeRulesPassed).toContain('aria-dialog-name');
+    if (screen.eachTheme) {
+      await screen.open();
+      await settled(page);
+    }
+    const { violations: found, chromePartChecked } = await runAxe(page, screen.chromePart ?? null);
+    if (screen.chromePart) expect(chromePartChecked, `elements checked inside the shell's ${screen.chromePart}`).toBeGreaterThan(0);
     const shots = process.env.TIRVO_A11Y_SCREENSHOTS;
     if (shots) await page.screenshot({ path: join(shots, `${screen.name.replace(/[^\w-]+/g, '_')}-${theme}.png`) });
     expect(found, `${screen.name}, ${theme} theme:\n${describeViolations(found)}`).toEqual([]);
