@@ -664,6 +664,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     accept.textContent = dialog.directory ? 'Select Folder' : 'Open';
     newDir.hidden = !dialog.createDirectory;
     filter.hidden = dialog.directory || dialog.filters.length === 0;
+    if (dialog.multiple) list.setAttribute('aria-multiselectable', 'true');
     dialog.filters.forEach((f, i) => filter.add(new Option(f.name, String(i))));
 
     let listing: DirListing | null = null;
@@ -685,6 +686,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
         const row = document.createElement('div');
         row.className = `entry entry--${entry.isDirectory ? 'folder' : 'file'}${selected.has(entry.path) ? ' selected' : ''}`;
         row.setAttribute('role', 'option');
+        row.setAttribute('aria-selected', String(selected.has(entry.path)));
         row.textContent = entry.name;
         row.addEventListener('click', (event) => {
           const entries = visibleEntries();

@@ -226,7 +226,10 @@ const SCREENS: Screen[] = [
     chromePart: '.dialog--open',
     async open() {
       void page.evaluate((folder) => window.shellBridge!.pickWalletCoinFiles({ defaultPath: folder }), pickerFolder).catch(() => undefined);
-      await chromeDialog().locator('.entry', { hasText: 'coins-1.bin' }).click();
+      const entry = chromeDialog().getByRole('option', { name: 'coins-1.bin' });
+      await entry.click();
+      // The chosen row says so to a screen reader, not only by its colour.
+      await chromeDialog().locator('[role="option"][aria-selected="true"]', { hasText: 'coins-1.bin' }).waitFor();
     },
     async close() {
       await chromeDialog().locator('.buttons .cancel').click();
