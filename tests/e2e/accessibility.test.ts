@@ -2,9 +2,13 @@
 // the accessibility engine axe-core: no critical or serious violation. One
 // program carries a new user from the disclaimer through the set-up with a
 // locker code to the workspace with a received message open, then compose,
-// contacts, the account view and the shell's own file picker and message box
-// (drawn in the window, as where the desktop has no file dialog of its own).
-// Each screen is opened once and the themes are switched in place.
+// contacts, the add-contact dialog, the account view, an open menu of the menu
+// bar and the shell's own file picker and message box (drawn in the window, as
+// where the desktop has no file dialog of its own). Each screen is opened once
+// and the themes are switched in place. A new screen is one row of SCREENS.
+//
+// TIRVO_A11Y_SCREENSHOTS=/some/folder keeps a screenshot of every screen in
+// every theme there, to look at them as a user would.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
