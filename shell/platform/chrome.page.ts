@@ -243,16 +243,22 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     menu.setAttribute('role', 'menu');
     for (const item of items) {
       if (item.type === 'separator') {
-        menu.appendChild(Object.assign(document.createElement('div'), { className: 'sep' }));
+        const sep = Object.assign(document.createElement('div'), { className: 'sep' });
+        sep.setAttribute('role', 'separator');
+        menu.appendChild(sep);
         continue;
       }
       const row = document.createElement('div');
       row.className = `item${item.enabled ? '' : ' disabled'}`;
       row.setAttribute('role', item.type === 'radio' ? 'menuitemradio' : item.type === 'checkbox' ? 'menuitemcheckbox' : 'menuitem');
+      // What a screen reader says of the row: its state, not the drawn mark.
+      if (item.type === 'radio' || item.type === 'checkbox') row.setAttribute('aria-checked', String(item.checked));
+      if (!item.enabled) row.setAttribute('aria-disabled', 'true');
+      if (item.submenu) row.setAttribute('aria-haspopup', 'menu');
       row.dataset.id = item.id;
       itemById.set(item.id, item);
       const mark = item.checked ? (item.type === 'radio' ? '●' : '✓') : '';
-      row.innerHTML = `<span class="mark"></span><span class="label"></span><span class="shortcut"></span>`;
+      row.innerHTML = `<span class="mark" aria-hidden="true"></span><span class="label"></span><span class="shortcut"></span>`;
       row.querySelector('.mark')!.textContent = mark;
       row.querySelector('.label')!.textContent = item.label;
       row.querySelector('.shortcut')!.textContent = item.submenu ? '▸' : item.shortcut;
@@ -658,6 +664,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
     accept.textContent = dialog.directory ? 'Select Folder' : 'Open';
     newDir.hidden = !dialog.createDirectory;
     filter.hidden = dialog.directory || dialog.filters.length === 0;
+    if (dialog.multiple) list.setAttribute('aria-multiselectable', 'true');
     dialog.filters.forEach((f, i) => filter.add(new Option(f.name, String(i))));
 
     let listing: DirListing | null = null;
@@ -679,6 +686,7 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
         const row = document.createElement('div');
         row.className = `entry entry--${entry.isDirectory ? 'folder' : 'file'}${selected.has(entry.path) ? ' selected' : ''}`;
         row.setAttribute('role', 'option');
+        row.setAttribute('aria-selected', String(selected.has(entry.path)));
         row.textContent = entry.name;
         row.addEventListener('click', (event) => {
           const entries = visibleEntries();

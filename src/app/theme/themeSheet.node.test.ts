@@ -45,7 +45,15 @@ const SHADOWS = ['--shadow-sm', '--shadow-md', '--shadow-lg', '--shadow-xl'];
 const STATUS = ['--status-success-bg', '--status-error-bg', '--status-warning-bg', '--status-info-bg'];
 // Light themes carry dark accents, so they set their own text colour on them.
 const ON_ACCENT = ['--text-on-accent'];
-const EXTRA: Record<string, string[]> = { light: [...SHADOWS, ...ON_ACCENT], sepia: [...SHADOWS, ...ON_ACCENT], 'high-contrast': [...SHADOWS, ...STATUS, '--font-scale'] };
+// Accents too dark or too light for words on the theme's surfaces have their own shade for text.
+const ACCENT_TEXT = ['--accent-text'];
+const EXTRA: Record<string, string[]> = {
+  light: [...SHADOWS, ...ON_ACCENT],
+  sepia: [...SHADOWS, ...ON_ACCENT],
+  'high-contrast': [...SHADOWS, ...STATUS, '--font-scale'],
+  solarized: [...STATUS, ...ON_ACCENT, ...ACCENT_TEXT],
+  dracula: ACCENT_TEXT,
+};
 
 describe('theme style sheet', () => {
   const all = blocks(sheet);
@@ -53,9 +61,9 @@ describe('theme style sheet', () => {
 
   it('holds the full token set on the root element, scaled by the font and motion scales', () => {
     const tokens = tokensOf(root);
-    expect(tokens).toHaveLength(72);
-    expect(new Set(tokens).size).toBe(72);
-    for (const name of [...THEME_TOKENS, ...SHADOWS, ...STATUS, '--font-scale', '--glass-blur']) expect(tokens).toContain(name);
+    expect(tokens).toHaveLength(73);
+    expect(new Set(tokens).size).toBe(73);
+    for (const name of [...THEME_TOKENS, ...SHADOWS, ...STATUS, ...ACCENT_TEXT, '--font-scale', '--glass-blur']) expect(tokens).toContain(name);
     const sizes = tokens.filter((n) => n.startsWith('--font-size-'));
     expect(sizes).toEqual(['--font-size-2xs', '--font-size-xs', '--font-size-sm', '--font-size-md', '--font-size-lg', '--font-size-xl', '--font-size-2xl']);
     for (const size of sizes) expect(root.get(size)).toMatch(/^calc\([\d.]+rem \* var\(--font-scale\)\)$/);
@@ -92,6 +100,12 @@ describe('theme style sheet', () => {
       block.get('--primary-bg'), block.get('--accent-primary'), block.get('--accent-secondary'), block.get('--secondary-bg'),
       block.get('--text-primary'), block.get('--glass-blur-amount'), block.get('--motion-scale'), fontScale,
     ]).toEqual([background, primary, secondary, surface, text, blur, motion, font]);
+  });
+
+  it.each(['(root)', ...STANDARD_THEMES])('%s derives the text shade of the accent from the accent, so a custom accent carries it', (id) => {
+    const block = id === '(root)' ? root : all.get(`[data-theme='${id}']`)!;
+    const shade = block.get('--accent-text');
+    if (shade !== undefined) expect(shade).toContain('var(--accent-primary)');
   });
 
   it('the dark block matches the root defaults', () => {
