@@ -5,11 +5,12 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type CoinFileKey, decodeCoinFile, deriveCoinFileKey, probeCoinFile } from '../../coins/coin-file';
+import { decodeCoinFile, probeCoinFile } from '../../coins/coin-file';
 import { encryptExistingFilesRoute, encryptionStatusRoute, loadPasswordRoute, type EncryptionStatusReply } from '../../../contract/encryption';
 import { encryptionPaceRoute } from '../../../contract/encryption-test-control';
 import { resolveLimboRoute } from '../../../contract/coin-test-control';
 import { depositRoute } from '../../../contract/wallets';
+import { passwordKeyring } from '../../testing/at-rest';
 import { startTestCore, type TestCore } from '../../testing/core-process';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
 import { waitFor } from '../../testing/wait-for';
@@ -24,12 +25,7 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-const keys = new Map<string, CoinFileKey>();
-const keyring = (salt: Buffer, params: { logN: number; r: number; p: number }) => {
-  const id = salt.toString('hex');
-  if (!keys.has(id)) keys.set(id, deriveCoinFileKey(PASSWORD, salt, params));
-  return keys.get(id);
-};
+const keyring = passwordKeyring(PASSWORD);
 
 /** Every coin in these folders with its folder and the form of its file; throws on a file that does not read. */
 function coinsIn(folders: readonly string[]): { sn: number; folder: string; form: 'plain' | 'encrypted' }[] {
