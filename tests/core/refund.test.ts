@@ -10,6 +10,7 @@ import type { TestCore } from '../../core/testing/core-process';
 import { mailClientFor } from './mail-client';
 import { balanceOf, setInboxTerms, type Mailbox } from '../../core/testing/mailboxes';
 import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
+import { waitFor } from '../../core/testing/wait-for';
 
 const UNDER_WAY = 'A refund of this payment is already being sent. It is marked refunded once it has gone out.';
 
@@ -41,16 +42,6 @@ afterAll(() => users?.dispose());
 const refund = (core: TestCore) =>
   mailClientFor(core).sendEmail({ to: [a.address], subject: 'Payment rejected: Paid', body: `Refund locker key: ${lockerCode}`, refundOf: paid });
 
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeoutMs = 60_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 describe('a refund', () => {
   it('is stored once: a second one is refused while the first is on its way, also after a kill in the middle', async () => {
     await setServers(coreB, MAIL_SERVER_INDEXES.join(','), { latencyMs: 600 });
@@ -67,11 +58,11 @@ describe('a refund', () => {
     await setServers(coreB, MAIL_SERVER_INDEXES.join(','), { latencyMs: 5 });
 
     // The next start carries the paid send on; once it has gone out the payment is refunded.
-    await eventually(
-      () => mailClientFor(coreB).getPaymentInfo(paid),
-      (info) => info.success && info.data.paymentStatus === 3,
-      'the payment refunded',
-    );
+    await waitFor('the payment refunded', () => mailClientFor(coreB).getPaymentInfo(paid), {
+      until: (info) => info.success && info.data.paymentStatus === 3,
+      timeoutMs: 60_000,
+      intervalMs: 100,
+    });
     expect(await refund(coreB)).toEqual({ success: false, error: 'Payment was already refunded.' });
     const sent = await mailClientFor(coreB).getMailList('sent');
     expect(sent.success && sent.data.emails.filter((e) => e.subject === 'Payment rejected: Paid')).toHaveLength(1);
@@ -79,11 +70,11 @@ describe('a refund', () => {
 
   it('brings A the locker code, and A takes the fee back into its wallet', async () => {
     const mailA = mailClientFor(coreA);
-    const notices = await eventually(
-      () => mailA.peekBeacon().then(() => mailA.listNotifications()),
-      (result) => result.success && result.data.notifications.length > 0,
-      'A told of the refund',
-    );
+    const notices = await waitFor('A told of the refund', () => mailA.peekBeacon().then(() => mailA.listNotifications()), {
+      until: (result) => result.success && result.data.notifications.length > 0,
+      timeoutMs: 60_000,
+      intervalMs: 100,
+    });
     const guid = notices.success ? String(notices.data.notifications[0]!.fileGuid) : '';
     expect(await mailA.downloadMessage(guid)).toMatchObject({ success: true });
     expect(await mailA.getEmailById(guid)).toMatchObject({ success: true, data: { body: `Refund locker key: ${lockerCode}` } });
