@@ -1,8 +1,7 @@
 // A core killed (SIGKILL) in the middle of encrypting many coin files leaves
 // every coin readable, in its plain or its encrypted form, never half-written;
 // once the password is loaded again the restarted core finishes the job.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodeCoinFile, probeCoinFile } from '../../coins/coin-file';
@@ -12,18 +11,16 @@ import { resolveLimboRoute } from '../../../contract/coin-test-control';
 import { depositRoute } from '../../../contract/wallets';
 import { passwordKeyring } from '../../testing/at-rest';
 import { startTestCore, type TestCore } from '../../testing/core-process';
+import { coreRuns } from '../../testing/core-runs';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
 import { waitFor } from '../../testing/wait-for';
 
 const COINS = 600;
 const PASSWORD = 'a long and careful passphrase';
-const cores: TestCore[] = [];
-const scratch = mkdtempSync(join(tmpdir(), 'tirvo-encryption-crash-'));
+const runs = coreRuns('tirvo-encryption-crash-');
+const { cores, scratch } = runs;
 
-afterAll(async () => {
-  for (const core of cores.reverse()) await core.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => runs.dispose());
 
 const keyring = passwordKeyring(PASSWORD);
 

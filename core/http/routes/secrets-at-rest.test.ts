@@ -1,24 +1,20 @@
 // With coin encryption on, no coin number lies readable anywhere in the data
 // folder (the database, its write-ahead log, any other file), also after a
 // core killed in the middle of a deposit and coins left in Limbo.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { encryptExistingFilesRoute, loadPasswordRoute } from '../../../contract/encryption';
 import { depositRoute } from '../../../contract/wallets';
 import { filesHolding, numberNeedles, numbersIn, passwordKeyring } from '../../testing/at-rest';
-import { startTestCore, type TestCore } from '../../testing/core-process';
+import { startTestCore } from '../../testing/core-process';
+import { coreRuns } from '../../testing/core-runs';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
 
 const PASSWORD = 'a long and careful passphrase';
-const cores: TestCore[] = [];
-const scratch = mkdtempSync(join(tmpdir(), 'tirvo-secrets-'));
+const runs = coreRuns('tirvo-secrets-');
+const { cores, scratch } = runs;
 
-afterAll(async () => {
-  for (const core of cores.reverse()) await core.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => runs.dispose());
 
 const keyring = passwordKeyring(PASSWORD);
 
