@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { randomAn, SERVER_COUNT, type Coin } from './coin';
 import { CoinFileError, decodeCoinFile, encodeCoinFile } from './coin-file';
-import { COIN_CHUNK_TYPE, crc32, coinFileInPng, PNG_SIGNATURE, readPngChunks, wrapInPng } from './png-carrier';
+import { crc32 } from '../files/crc32';
+import { COIN_CHUNK_TYPE, coinFileInPng, PNG_SIGNATURE, readPngChunks, wrapInPng } from './png-carrier';
 
 const coin = (sn: number): Coin => ({ sn, classCode: 1, ans: Array.from({ length: SERVER_COUNT }, () => randomAn()) }) as Coin;
 

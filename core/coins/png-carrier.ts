@@ -9,6 +9,7 @@
 // (IHDR first, IEND last) and that exactly one `tvOc` chunk is there; the coin
 // format inside is checked by the coin file's own reader.
 import { deflateSync } from 'node:zlib';
+import { crc32 } from '../files/crc32';
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** Ancillary (t), private (v), reserved bit clear (O), safe to copy (c). */
@@ -26,23 +27,6 @@ export class PngCarrierError extends Error {
     super(message);
     this.name = 'PngCarrierError';
   }
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** The CRC-32 that PNG chunks carry (ISO 3309, as in zlib). */
-export function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Buffer): Buffer {

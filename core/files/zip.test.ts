@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readZip } from '../testing/zip-reader';
-import { buildZip, crc32 } from './zip';
+import { crc32 } from './crc32';
+import { buildZip } from './zip';
 
 describe('zip writer', () => {
   it('computes the standard CRC-32', () => {

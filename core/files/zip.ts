@@ -2,28 +2,13 @@
 // which any archive tool opens. More than 65,535 entries get the ZIP64 end
 // records; an archive over 4 GiB is refused.
 import { deflateRawSync } from 'node:zlib';
+import { crc32 } from './crc32';
 
 export interface ZipEntry {
   /** Path inside the archive, with forward slashes. */
   readonly name: string;
   readonly data: Buffer;
   readonly modified: Date;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 function dosTime(date: Date): { time: number; date: number } {

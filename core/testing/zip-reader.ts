@@ -1,7 +1,7 @@
 // A reader of the archives the core writes (files/zip.ts), for tests: the
 // central directory, then each entry inflated and checked against its CRC.
 import { inflateRawSync } from 'node:zlib';
-import { crc32 } from '../files/zip';
+import { crc32 } from '../files/crc32';
 
 export interface ZipRead {
   readonly name: string;

@@ -2,6 +2,7 @@
 // in one envelope, the core's JSON turned into the interface's records. Screens
 // import from here; `createTirvoApi` builds the same client over any
 // environment (the real core in tests).
+import { saveWithAnchor } from './anchorSave';
 import { createAttachmentDownload, DOWNLOAD_RELEASE_MS } from './attachmentDownload';
 import { pageBridge } from './bridge';
 import { createContactOperations } from './contacts';
@@ -52,19 +53,6 @@ export function createTirvoApi(env: ApiEnvironment) {
 
 export type TirvoApi = ReturnType<typeof createTirvoApi>;
 
-/** Saves through an anchor's download; the object URL is released shortly after. */
-function saveWithAnchor(data: Blob, filename: string): void {
-  const url = URL.createObjectURL(data);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = filename;
-  anchor.rel = 'noopener';
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-  systemClock.after(DOWNLOAD_RELEASE_MS, () => URL.revokeObjectURL(url));
-}
-
 /** The page's own environment; read lazily so that importing this module has no effects. */
 export function pageEnvironment(): ApiEnvironment {
   const pageUrl = globalThis.location?.href ?? '';
@@ -76,7 +64,7 @@ export function pageEnvironment(): ApiEnvironment {
     clock: systemClock,
     log: console,
     randomValues: secureRandom,
-    saveDownload: saveWithAnchor,
+    saveDownload: (data, filename) => saveWithAnchor(data, filename, DOWNLOAD_RELEASE_MS),
     ...(versionMirrors ? { versionMirrors } : {}),
   };
 }

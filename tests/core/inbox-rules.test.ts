@@ -2,19 +2,17 @@
 // cores of two users on one network: B's inbox fee and lowest accepted class
 // as published, no fee for a sender on B's white list, and a sender on B's
 // black list refused before anything is paid, until B takes the entry off.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { canSendRoute } from '../../contract/network';
 import { waitForTask } from '../../core/testing/coins';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
 import { createCoreClient } from '../../src/api/coreClient';
 import { createKvtOperations } from '../../src/api/kvt';
 import { mailClientFor, testEnvironment } from './mail-client';
-import { balanceOf, setUpMailbox, type Mailbox } from '../../core/testing/mailboxes';
+import { balanceOf, type Mailbox } from '../../core/testing/mailboxes';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
 
-let scratch: string;
+let users: TwoCores;
 let coreA: TestCore;
 let coreB: TestCore;
 let a: Mailbox;
@@ -23,19 +21,14 @@ let mailA: ReturnType<typeof mailClientFor>;
 let kvtB: ReturnType<typeof createKvtOperations>;
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-inbox-rules-'));
-  const networkDir = join(scratch, 'network');
-  [coreA, coreB] = await Promise.all([startTestCore({ testControl: true, networkDir }), startTestCore({ testControl: true, networkDir })]);
-  a = await setUpMailbox(coreA, scratch, { classCode: 2, bits: 80 });
-  b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 0 });
+  users = await startTwoCores('tirvo-inbox-rules-', { a: { classCode: 2, bits: 80 }, b: { classCode: 1, bits: 0 } });
+  ({ core: coreA, mailbox: a } = users.a);
+  ({ core: coreB, mailbox: b } = users.b);
   mailA = mailClientFor(coreA);
   kvtB = createKvtOperations(createCoreClient(testEnvironment(coreB)));
 });
 
-afterAll(async () => {
-  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 /** Nine mail servers store a stripe each for the default weeks at 1 OV. */
 const STORAGE = 9;

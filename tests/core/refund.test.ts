@@ -2,22 +2,19 @@
 // mail carries the locker code back to A, the payment counts as refunded only
 // once that mail has gone out, and no second refund of it is ever stored —
 // not for a second request, not after a core killed in the middle.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lockerDownloadRoute } from '../../contract/lockers';
 import { MAIL_SERVER_INDEXES } from '../../core/network/topology';
 import { setServers, waitForTask } from '../../core/testing/coins';
-import { startTestCore, type TestCore } from '../../core/testing/core-process';
+import type { TestCore } from '../../core/testing/core-process';
 import { mailClientFor } from './mail-client';
-import { balanceOf, setInboxTerms, setUpMailbox, type Mailbox } from '../../core/testing/mailboxes';
+import { balanceOf, setInboxTerms, type Mailbox } from '../../core/testing/mailboxes';
+import { startTwoCores, type TwoCores } from '../../core/testing/two-cores';
+import { waitFor } from '../../core/testing/wait-for';
 
 const UNDER_WAY = 'A refund of this payment is already being sent. It is marked refunded once it has gone out.';
 
-let scratch: string;
-let networkDir: string;
-let dataDirB: string;
+let users: TwoCores;
 let coreA: TestCore;
 let coreB: TestCore;
 let a: Mailbox;
@@ -26,16 +23,9 @@ let paid = '';
 let lockerCode = '';
 
 beforeAll(async () => {
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-refund-'));
-  networkDir = join(scratch, 'network');
-  dataDirB = join(scratch, 'data-b');
-  mkdirSync(dataDirB);
-  [coreA, coreB] = await Promise.all([
-    startTestCore({ testControl: true, networkDir }),
-    startTestCore({ testControl: true, networkDir, dataDir: dataDirB }),
-  ]);
-  a = await setUpMailbox(coreA, scratch, { classCode: 2, bits: 40 });
-  b = await setUpMailbox(coreB, scratch, { classCode: 1, bits: 40 });
+  users = await startTwoCores('tirvo-refund-', { a: { classCode: 2, bits: 40 }, b: { classCode: 1, bits: 40 } });
+  ({ core: coreA, mailbox: a } = users.a);
+  ({ core: coreB, mailbox: b } = users.b);
   await setInboxTerms(coreB, b, { inboxFee: 3 });
   const sent = await mailClientFor(coreA).sendEmail({ to: [b.address], subject: 'Paid', body: 'With a fee.' });
   if (!sent.success) throw new Error(sent.error);
@@ -47,23 +37,10 @@ beforeAll(async () => {
   expect(lockerCode).not.toBe('');
 }, 240_000);
 
-afterAll(async () => {
-  await Promise.all([coreA?.dispose(), coreB?.dispose()]);
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => users?.dispose());
 
 const refund = (core: TestCore) =>
   mailClientFor(core).sendEmail({ to: [a.address], subject: 'Payment rejected: Paid', body: `Refund locker key: ${lockerCode}`, refundOf: paid });
-
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, what: string, timeoutMs = 60_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('a refund', () => {
   it('is stored once: a second one is refused while the first is on its way, also after a kill in the middle', async () => {
@@ -76,16 +53,16 @@ describe('a refund', () => {
     expect(await refund(coreB)).toEqual({ success: false, error: UNDER_WAY });
 
     await coreB.kill();
-    coreB = await startTestCore({ testControl: true, networkDir, dataDir: dataDirB, token: coreB.token });
+    coreB = await users.b.restart();
     expect(await refund(coreB)).toEqual({ success: false, error: UNDER_WAY });
     await setServers(coreB, MAIL_SERVER_INDEXES.join(','), { latencyMs: 5 });
 
     // The next start carries the paid send on; once it has gone out the payment is refunded.
-    await eventually(
-      () => mailClientFor(coreB).getPaymentInfo(paid),
-      (info) => info.success && info.data.paymentStatus === 3,
-      'the payment refunded',
-    );
+    await waitFor('the payment refunded', () => mailClientFor(coreB).getPaymentInfo(paid), {
+      until: (info) => info.success && info.data.paymentStatus === 3,
+      timeoutMs: 60_000,
+      intervalMs: 100,
+    });
     expect(await refund(coreB)).toEqual({ success: false, error: 'Payment was already refunded.' });
     const sent = await mailClientFor(coreB).getMailList('sent');
     expect(sent.success && sent.data.emails.filter((e) => e.subject === 'Payment rejected: Paid')).toHaveLength(1);
@@ -93,11 +70,11 @@ describe('a refund', () => {
 
   it('brings A the locker code, and A takes the fee back into its wallet', async () => {
     const mailA = mailClientFor(coreA);
-    const notices = await eventually(
-      () => mailA.peekBeacon().then(() => mailA.listNotifications()),
-      (result) => result.success && result.data.notifications.length > 0,
-      'A told of the refund',
-    );
+    const notices = await waitFor('A told of the refund', () => mailA.peekBeacon().then(() => mailA.listNotifications()), {
+      until: (result) => result.success && result.data.notifications.length > 0,
+      timeoutMs: 60_000,
+      intervalMs: 100,
+    });
     const guid = notices.success ? String(notices.data.notifications[0]!.fileGuid) : '';
     expect(await mailA.downloadMessage(guid)).toMatchObject({ success: true });
     expect(await mailA.getEmailById(guid)).toMatchObject({ success: true, data: { body: `Refund locker key: ${lockerCode}` } });

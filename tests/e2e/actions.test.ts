@@ -16,7 +16,7 @@ import type { TirvoApi } from '../../src/api/tirvoApiServices';
 import { setInboxTerms } from '../../core/testing/mailboxes';
 import { waitFor } from '../../core/testing/wait-for';
 import { mailClientFor } from '../core/mail-client';
-import { acceptDisclaimer, clientOfProgram, fundAndProvision, workspaceAddress } from './appFlows';
+import { clientOfProgram, firstRunWithMailbox, reloadToWorkspace, workspaceAddress } from './appFlows';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { callProgramCore, startSender, type Sender } from './mailFlows';
 
@@ -61,15 +61,9 @@ function keep(name: string): void {
 
 beforeAll(async () => {
   tirvo = await launchTirvo({ headless: true, env: { TIRVO_TEST_CONTROL: '1' } });
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
-  address = await fundAndProvision(tirvo, page);
+  ({ page, address } = await firstRunWithMailbox(tirvo));
   sender = await startSender(tirvo.dirs.networkDir, 3000);
-  await page.reload();
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
+  page = await reloadToWorkspace(tirvo, page);
   expect(await workspaceAddress(page)).toBe(address);
   api = await clientOfProgram(tirvo, page);
 }, 300_000);

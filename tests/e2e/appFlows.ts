@@ -2,7 +2,8 @@
 // program: accepting the disclaimer, giving a fresh data folder a funded
 // Default wallet and a mailbox (coins minted on the test's own network,
 // deposited and provisioned through the interface's client of the core), and
-// delivering a shell event as the shell itself delivers it.
+// delivering a shell event as the shell itself delivers it; the first run
+// that ends at the workspace with a mailbox.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -65,6 +66,33 @@ export async function fundAndProvision(tirvo: RunningTirvo, page: Page, value = 
   const provisioned = await api.provisionIdentityFromDefault();
   if (!provisioned.success) throw new Error(`No mailbox: ${provisioned.error}`);
   return String(provisioned.data.address);
+}
+
+/**
+ * A fresh data folder's first run: the window's page past the disclaimer to
+ * the welcome screen, then a funded Default wallet and a mailbox (see
+ * `fundAndProvision`); gives the page and the mailbox's address.
+ */
+export async function firstRunWithMailbox(tirvo: RunningTirvo, value?: number): Promise<{ page: Page; address: string }> {
+  const page = await tirvo.appPage();
+  await acceptDisclaimer(page);
+  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
+  const address = await fundAndProvision(tirvo, page, value);
+  return { page, address };
+}
+
+/** The window's page past the disclaimer, once it shows the mail workspace. */
+export async function openWorkspace(tirvo: RunningTirvo): Promise<Page> {
+  const page = await tirvo.appPage();
+  await acceptDisclaimer(page);
+  await page.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
+  return page;
+}
+
+/** A new start of the page, which finds the mailbox and opens the workspace. */
+export async function reloadToWorkspace(tirvo: RunningTirvo, page: Page): Promise<Page> {
+  await page.reload();
+  return openWorkspace(tirvo);
 }
 
 /** Delivers an event to the page through the bridge's own event door, as the shell does. */

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '../../core/testing/wait-for';
 import { mailClientFor } from '../core/mail-client';
-import { acceptDisclaimer, fundAndProvision } from './appFlows';
+import { firstRunWithMailbox, reloadToWorkspace } from './appFlows';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { startSender, type Sender } from './mailFlows';
 
@@ -20,15 +20,9 @@ let address = '';
 
 beforeAll(async () => {
   tirvo = await launchTirvo(LAUNCH);
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
-  address = await fundAndProvision(tirvo, page);
+  ({ page, address } = await firstRunWithMailbox(tirvo));
   peer = await startSender(tirvo.dirs.networkDir, 200);
-  await page.reload();
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
+  page = await reloadToWorkspace(tirvo, page);
 });
 
 afterAll(async () => {

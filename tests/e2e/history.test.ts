@@ -14,7 +14,7 @@ import { serverConditionRoute } from '../../contract/coin-test-control';
 import { walletBalanceRoute } from '../../contract/wallets';
 import { mintOnNetwork } from '../../core/tools/mint-tool';
 import type { TirvoApi } from '../../src/api/tirvoApiServices';
-import { acceptDisclaimer, clickMenu, clientOfProgram, fundAndProvision } from './appFlows';
+import { clickMenu, clientOfProgram, firstRunWithMailbox, reloadToWorkspace } from './appFlows';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { callProgramCore } from './mailFlows';
 
@@ -39,17 +39,11 @@ const folderRow = (label: string) => dialog().locator('.legacy-import__folder', 
 
 beforeAll(async () => {
   tirvo = await launchTirvo({ args: ['--debug'], env: { TIRVO_TEST_CONTROL: '1' } });
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
-  await fundAndProvision(tirvo, page, 300);
+  ({ page } = await firstRunWithMailbox(tirvo, 300));
   api = await clientOfProgram(tirvo, page);
   const lookup = await api.lookupDefaultWalletPath();
   defaultWallet = lookup.path!;
-  await page.reload();
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
+  page = await reloadToWorkspace(tirvo, page);
 });
 
 afterAll(async () => {

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuCommand } from '../../contract/channels';
 import { COIN_PURCHASE_URL, SUPPORT_MAILBOX_ADDRESS } from '../../contract/serviceMailboxes';
 import { mailClientFor } from '../core/mail-client';
-import { acceptDisclaimer, clientOfProgram, deliverShellEvent, fundAndProvision, workspaceAddress } from './appFlows';
+import { acceptDisclaimer, clickMenu as clickMenuOf, clientOfProgram, deliverShellEvent, firstRunWithMailbox, workspaceAddress } from './appFlows';
 import { waitFor } from '../../core/testing/wait-for';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { startServiceMailbox, type ServiceMailbox } from './mailFlows';
@@ -30,17 +30,7 @@ async function closeNotices(): Promise<void> {
   await page.evaluate(() => document.querySelectorAll<HTMLButtonElement>('.notification-container__close').forEach((b) => b.click()));
 }
 
-async function clickMenu(...labels: string[]): Promise<void> {
-  const [top, ...rest] = labels;
-  await page.locator('tirvo-platform-chrome .bar .top', { hasText: top }).click();
-  for (const [depth, label] of rest.entries()) {
-    const row = page
-      .locator(`tirvo-platform-chrome .menu[data-depth="${depth}"] .item`)
-      .filter({ has: page.locator('.label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
-    if (depth === rest.length - 1) await row.click();
-    else await row.hover();
-  }
-}
+const clickMenu = (...labels: string[]) => clickMenuOf(page, ...labels);
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
@@ -50,10 +40,7 @@ function filesUnder(folder: string): string[] {
 
 beforeAll(async () => {
   tirvo = await launchTirvo({ headless: true });
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
-  await fundAndProvision(tirvo, page);
+  ({ page } = await firstRunWithMailbox(tirvo));
   support = await startServiceMailbox(tirvo.dirs.networkDir, SUPPORT_MAILBOX_ADDRESS);
   await page.reload();
   await acceptDisclaimer(page);

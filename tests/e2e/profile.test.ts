@@ -14,7 +14,7 @@ import { createCoreClient } from '../../src/api/coreClient';
 import { createKvtOperations, parseAddressResult } from '../../src/api/kvt';
 import { testEnvironment } from '../core/mail-client';
 import { balanceOf } from '../../core/testing/mailboxes';
-import { acceptDisclaimer, clientOfProgram, deliverShellEvent, fundAndProvision } from './appFlows';
+import { clientOfProgram, deliverShellEvent, firstRunWithMailbox, reloadToWorkspace } from './appFlows';
 import { waitFor } from '../../core/testing/wait-for';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { startSender, type Sender } from './mailFlows';
@@ -28,15 +28,9 @@ let address = '';
 
 beforeAll(async () => {
   tirvo = await launchTirvo(LAUNCH);
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
-  address = await fundAndProvision(tirvo, page);
+  ({ page, address } = await firstRunWithMailbox(tirvo));
   peer = await startSender(tirvo.dirs.networkDir, 200);
-  await page.reload();
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
+  page = await reloadToWorkspace(tirvo, page);
 });
 
 afterAll(async () => {

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { userSoundAddress } from '../../contract/userSound';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
+import { clickMenu as clickMenuOf } from './appFlows';
 
 /** Half a second of a 660 Hz tone, 16-bit mono PCM. */
 function toneWav(): Buffer {
@@ -35,10 +36,7 @@ let tirvo: RunningTirvo;
 let page: Page;
 let soundFile: string;
 
-async function clickMenu(top: string, item: string): Promise<void> {
-  await page.locator('tirvo-platform-chrome .bar .top', { hasText: top }).click();
-  await page.locator('tirvo-platform-chrome .menu[data-depth="0"] .item', { hasText: item }).click();
-}
+const clickMenu = (top: string, item: string) => clickMenuOf(page, top, item);
 
 const playing = () => page.evaluate(() => (window as unknown as { playing: string[] }).playing);
 

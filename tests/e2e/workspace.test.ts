@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachmentRateRoute } from '../../contract/download-test-control';
 import { serverConditionRoute } from '../../contract/coin-test-control';
 import { waitFor } from '../../core/testing/wait-for';
-import { acceptDisclaimer, clientOfProgram, fundAndProvision, workspaceAddress } from './appFlows';
+import { clientOfProgram, firstRunWithMailbox, openWorkspace, reloadToWorkspace, workspaceAddress } from './appFlows';
 import { keepArtifactsOnFailure, launchTirvo, type RunningTirvo } from './harness';
 import { callProgramCore, recordPendingRows, requestsTo, startSender, type Sender } from './mailFlows';
 
@@ -27,13 +27,6 @@ let address = '';
 const rows = () => page.locator('.email-list-pane__item');
 const row = (subject: string) => rows().filter({ has: page.locator('.email-list-pane__subject', { hasText: subject }) });
 const pendingRows = () => page.locator('.email-list-pane__item--pending');
-
-async function openWorkspace(run: RunningTirvo): Promise<Page> {
-  const opened = await run.appPage();
-  await acceptDisclaimer(opened);
-  await opened.locator('.tirvo-dashboard').waitFor({ timeout: 60_000 });
-  return opened;
-}
 
 /** The file once Chromium has finished writing it into the Downloads folder. */
 async function downloaded(name: string, size: number): Promise<Buffer> {
@@ -53,13 +46,9 @@ function keep(name: string): void {
 
 beforeAll(async () => {
   tirvo = await launchTirvo(LAUNCH);
-  page = await tirvo.appPage();
-  await acceptDisclaimer(page);
-  await page.getByRole('heading', { name: 'Welcome to Tirvo' }).waitFor();
-  address = await fundAndProvision(tirvo, page);
+  ({ page, address } = await firstRunWithMailbox(tirvo));
   sender = await startSender(tirvo.dirs.networkDir, 3000);
-  await page.reload();
-  page = await openWorkspace(tirvo);
+  page = await reloadToWorkspace(tirvo, page);
   expect(await workspaceAddress(page)).toBe(address);
 });
 

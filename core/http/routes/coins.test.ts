@@ -1,7 +1,6 @@
 // The coin routes of the real core, over HTTP with the token: deposits graded by
 // the servers, balances, lockers, exports, backups and the mailbox identity.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomAn } from '../../coins/coin';
@@ -12,33 +11,23 @@ import { lockerDownloadRoute, lockerUploadRoute } from '../../../contract/locker
 import { canSendRoute, lockerPoolStatusRoute, localStatusRoute, vornaEchoRoute } from '../../../contract/network';
 import { depositRoute, exportRoute, walletBackupRoute, walletBalanceRoute, walletReceiptRoute, type DepositTaskData } from '../../../contract/wallets';
 import { LocalVornaNetwork } from '../../network/local-network';
-import { startTestCore, type TestCore } from '../../testing/core-process';
-import { coinFilesIn, mint, setServers, waitForTask, walletPath } from '../../testing/coins';
+import type { TestCore } from '../../testing/core-process';
+import { coinFilesIn, mint, setServers, waitForTask } from '../../testing/coins';
+import { startWalletCore, type WalletCore } from '../../testing/wallet-core';
 
+let wallets: WalletCore;
 let core: TestCore;
 let scratch: string;
 let defaultWallet: string;
 let mailWallet: string;
 
 beforeAll(async () => {
-  core = await startTestCore({ testControl: true });
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-coins-'));
-  await setServers(core, 'all', { mode: 'ready', latencyMs: 0 });
-  defaultWallet = await walletPath(core, 'Default');
-  mailWallet = await walletPath(core, 'Mail');
+  ({ core, scratch, defaultWallet, mailWallet } = wallets = await startWalletCore('tirvo-coins-'));
 });
 
-afterAll(async () => {
-  await core?.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => wallets?.dispose());
 
-let folderCount = 0;
-function folder(): string {
-  const dir = join(scratch, `coins-${(folderCount += 1)}`);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
+const folder = () => wallets.folder('coins');
 
 async function deposit(query: { file?: string[]; source_folder?: string; wallet_path?: string; memo?: string }) {
   const reply = await core.call(depositRoute, { query: { wallet_path: defaultWallet, ...query } });

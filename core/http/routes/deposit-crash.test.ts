@@ -1,8 +1,7 @@
 // A core killed (SIGKILL) in the middle of a deposit of many coins loses none:
 // after a restart every coin is in its source, in a wallet folder or in Limbo,
 // and in only one of them; Limbo is resolved later and the deposit can finish.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decodeCoinFile } from '../../coins/coin-file';
@@ -11,17 +10,14 @@ import { depositRoute, walletBalanceRoute, type DepositTaskData } from '../../..
 import { LocalVornaNetwork } from '../../network/local-network';
 import type { ServerMode } from '../../network/protocol';
 import { startTestCore, type TestCore } from '../../testing/core-process';
+import { coreRuns } from '../../testing/core-runs';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
 
 const COINS = 1200;
-const cores: TestCore[] = [];
-const scratch = mkdtempSync(join(tmpdir(), 'tirvo-crash-'));
+const runs = coreRuns('tirvo-crash-');
+const { cores, scratch } = runs;
 
-afterAll(async () => {
-  // Newest first: the first core owns the folders the later ones reuse.
-  for (const core of cores.reverse()) await core.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => runs.dispose());
 
 /** Where each serial number lies now: the source folder and the wallet's four buckets. */
 function placements(source: string, wallet: string): Map<number, string[]> {

@@ -3,9 +3,8 @@
 // a wallet below the folder, never the root), every rule is decided on the
 // real place of a path (links on any component), and oversized or over-long
 // input is refused before it costs memory.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EVENTS_KEEPALIVE_MS } from '../../../contract/events';
@@ -13,32 +12,22 @@ import { fetchThemeRoute } from '../../../contract/theme';
 import { depositFormRoute, depositRoute, exportRoute, walletBackupRoute, walletBalanceRoute, type DepositTaskData } from '../../../contract/wallets';
 import { THEME_FILE_NAME } from '../../services/theme-file';
 import { startTestCore, type TestCore } from '../../testing/core-process';
-import { coinFilesIn, mint, setServers, waitForTask, walletPath } from '../../testing/coins';
+import { coinFilesIn, mint, waitForTask, walletPath } from '../../testing/coins';
+import { startWalletCore, type WalletCore } from '../../testing/wallet-core';
 
+let wallets: WalletCore;
 let core: TestCore;
 let scratch: string;
 let defaultWallet: string;
 let mailWallet: string;
 
 beforeAll(async () => {
-  core = await startTestCore({ testControl: true });
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-safety-'));
-  await setServers(core, 'all', { mode: 'ready', latencyMs: 0 });
-  defaultWallet = await walletPath(core, 'Default');
-  mailWallet = await walletPath(core, 'Mail');
+  ({ core, scratch, defaultWallet, mailWallet } = wallets = await startWalletCore('tirvo-safety-'));
 });
 
-afterAll(async () => {
-  await core?.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => wallets?.dispose());
 
-let count = 0;
-function folder(name = 'dir'): string {
-  const dir = join(scratch, `${name}-${(count += 1)}`);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
+const folder = (name = 'dir') => wallets.folder(name);
 
 async function balanceOf(target: TestCore, path: string): Promise<number> {
   const reply = await target.call(walletBalanceRoute, { query: { wallet_path: path } });

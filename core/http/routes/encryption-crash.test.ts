@@ -1,35 +1,28 @@
 // A core killed (SIGKILL) in the middle of encrypting many coin files leaves
 // every coin readable, in its plain or its encrypted form, never half-written;
 // once the password is loaded again the restarted core finishes the job.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type CoinFileKey, decodeCoinFile, deriveCoinFileKey, probeCoinFile } from '../../coins/coin-file';
+import { decodeCoinFile, probeCoinFile } from '../../coins/coin-file';
 import { encryptExistingFilesRoute, encryptionStatusRoute, loadPasswordRoute, type EncryptionStatusReply } from '../../../contract/encryption';
 import { encryptionPaceRoute } from '../../../contract/encryption-test-control';
 import { resolveLimboRoute } from '../../../contract/coin-test-control';
 import { depositRoute } from '../../../contract/wallets';
+import { passwordKeyring } from '../../testing/at-rest';
 import { startTestCore, type TestCore } from '../../testing/core-process';
+import { coreRuns } from '../../testing/core-runs';
 import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
 import { waitFor } from '../../testing/wait-for';
 
 const COINS = 600;
 const PASSWORD = 'a long and careful passphrase';
-const cores: TestCore[] = [];
-const scratch = mkdtempSync(join(tmpdir(), 'tirvo-encryption-crash-'));
+const runs = coreRuns('tirvo-encryption-crash-');
+const { cores, scratch } = runs;
 
-afterAll(async () => {
-  for (const core of cores.reverse()) await core.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => runs.dispose());
 
-const keys = new Map<string, CoinFileKey>();
-const keyring = (salt: Buffer, params: { logN: number; r: number; p: number }) => {
-  const id = salt.toString('hex');
-  if (!keys.has(id)) keys.set(id, deriveCoinFileKey(PASSWORD, salt, params));
-  return keys.get(id);
-};
+const keyring = passwordKeyring(PASSWORD);
 
 /** Every coin in these folders with its folder and the form of its file; throws on a file that does not read. */
 function coinsIn(folders: readonly string[]): { sn: number; folder: string; form: 'plain' | 'encrypted' }[] {

@@ -2,8 +2,7 @@
 // set, the files rewritten, a restart that must ask for the password again,
 // wrong and right passwords, coin operations locked and unlocked, and the way
 // back to plain files. The password never reaches a log line or a file.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,15 +20,13 @@ import { beaconPeekRoute } from '../../../contract/mail';
 import { depositRoute, exportRoute, walletBalanceRoute, type WalletBalanceReply } from '../../../contract/wallets';
 import { coinFilesIn, mint, waitForTask, walletPath } from '../../testing/coins';
 import { startTestCore, type TestCore } from '../../testing/core-process';
+import { coreRuns } from '../../testing/core-runs';
 
 const PASSWORD = 'correct horse battery staple';
-const cores: TestCore[] = [];
-const scratch = mkdtempSync(join(tmpdir(), 'tirvo-encryption-'));
+const runs = coreRuns('tirvo-encryption-');
+const { cores, scratch } = runs;
 
-afterAll(async () => {
-  for (const core of cores.reverse()) await core.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => runs.dispose());
 
 async function status(core: TestCore): Promise<EncryptionStatusReply> {
   const reply = await core.call(encryptionStatusRoute);

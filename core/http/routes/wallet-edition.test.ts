@@ -2,8 +2,7 @@
 // temporary folders: managing wallets, transactions by page, exports with
 // decimal amounts and as PNG images, lockers between two wallets, and the
 // health check and fix of frayed coins while three servers are away.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG_SIGNATURE } from '../../coins/png-carrier';
@@ -26,31 +25,21 @@ import {
   type WalletTransactionsReply,
 } from '../../../contract/wallet-edition';
 import { depositRoute, exportRoute, walletBalanceRoute, walletListRoute, walletReceiptRoute, type DepositTaskData } from '../../../contract/wallets';
-import { startTestCore, type TestCore } from '../../testing/core-process';
-import { mint, setServers, waitForTask, walletPath } from '../../testing/coins';
+import type { TestCore } from '../../testing/core-process';
+import { mint, setServers, waitForTask } from '../../testing/coins';
+import { startWalletCore, type WalletCore } from '../../testing/wallet-core';
 
+let wallets: WalletCore;
 let core: TestCore;
-let scratch: string;
 let defaultWallet: string;
 
 beforeAll(async () => {
-  core = await startTestCore({ testControl: true });
-  scratch = mkdtempSync(join(tmpdir(), 'tirvo-edition-'));
-  await setServers(core, 'all', { mode: 'ready', latencyMs: 0 });
-  defaultWallet = await walletPath(core, 'Default');
+  ({ core, defaultWallet } = wallets = await startWalletCore('tirvo-edition-'));
 });
 
-afterAll(async () => {
-  await core?.dispose();
-  rmSync(scratch, { recursive: true, force: true });
-});
+afterAll(() => wallets?.dispose());
 
-let folders = 0;
-function folder(): string {
-  const dir = join(scratch, `f-${(folders += 1)}`);
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
+const folder = () => wallets.folder('f');
 
 async function depositInto(wallet: string | undefined, files: { file?: string[]; source_folder?: string }) {
   const reply = await core.call(depositRoute, { query: { ...(wallet ? { wallet_path: wallet } : {}), ...files } });

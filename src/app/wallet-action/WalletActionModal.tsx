@@ -26,6 +26,7 @@ import { createWalletActionFlows, type WalletActionCallbacks, type WalletActionE
 import { createWalletActionStore } from './walletActionStore';
 import { overlayPortal } from '../../shared/overlayPortal';
 import { WalletActionView, type WalletActionHandlers } from './WalletActionView';
+import '../../shared/modal.css';
 import './walletActionModal.css';
 
 /** The opening inputs and the caller's side of the dialog, as the caller passes them. */

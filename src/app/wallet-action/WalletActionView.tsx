@@ -308,8 +308,8 @@ function ReceiptOverlay({ state, handlers }: Pick<WalletActionViewProps, 'state'
     body = <pre className="wallet-action-modal__receipt-raw">{formatJson(state.receiptContent)}</pre>;
   }
   return (
-    <div className="wallet-action-modal__receipt-overlay" onClick={closeOnBackdrop}>
-      <div ref={dialog} className="wallet-action-modal__receipt" role="dialog" aria-modal="true" aria-label="Deposit receipt">
+    <div className="modal-overlay modal-overlay--raised wallet-action-modal__receipt-overlay" onClick={closeOnBackdrop}>
+      <div ref={dialog} className="modal-sheet wallet-action-modal__receipt" role="dialog" aria-modal="true" aria-label="Deposit receipt">
         <header className="wallet-action-modal__receipt-header">
           <div className="wallet-action-modal__heading">
             <Receipt size={18} aria-hidden="true" />

@@ -1,8 +1,9 @@
 // One of the own mailbox's two directory lists: add an address, switch an
 // entry off (kept on screen, dimmed) and on again, or delete it.
-import { LoaderCircle, Trash2 } from 'lucide-react';
+import { LoaderCircle } from 'lucide-react';
 import type { KvtListType } from '../../api/kvt';
 import { windowStore, type StoreAccess } from '../../shared/keyValueStore';
+import { EntrySwitchCells } from './EntrySwitchCells';
 import { emptyListText, listNoteText } from './kvtLists';
 import { createKvtListStore } from './kvtListStore';
 import type { ProfileOperations } from './profileOperations';
@@ -86,16 +87,7 @@ function ListEditorBody({ listType, disabledKey, operations, store = windowStore
               return (
                 <tr key={row.key} className={row.enabled ? undefined : 'kvt-list-editor__row--off'} data-entry-key={row.key}>
                   <td className="profile-mono">{row.address}</td>
-                  <td>
-                    <label>
-                      <input type="checkbox" checked={row.enabled} disabled={busy} onChange={(e) => actions.setEnabled(row, e.target.checked)} /> {row.enabled ? 'On' : 'Off'}
-                    </label>
-                  </td>
-                  <td>
-                    <button type="button" aria-label={`Delete ${row.address}`} disabled={busy} onClick={() => actions.remove(row)}>
-                      {busy ? <LoaderCircle size={14} className="profile-spin" aria-hidden="true" /> : <Trash2 size={14} aria-hidden="true" />} Delete
-                    </button>
-                  </td>
+                  <EntrySwitchCells address={row.address} enabled={row.enabled} busy={busy} onSwitch={(on) => actions.setEnabled(row, on)} onDelete={() => actions.remove(row)} />
                 </tr>
               );
             })}

@@ -1,8 +1,8 @@
 // The user's other devices, kept in the window's store for a linking feature
 // that is still to come.
 import { useState } from 'react';
-import { Trash2 } from 'lucide-react';
 import { windowStore, type StoreAccess } from '../../shared/keyValueStore';
+import { EntrySwitchCells } from './EntrySwitchCells';
 import { addLinkedDevice, readLinkedDevices, writeLinkedDevices, type LinkedDevice } from './linkedDevices';
 
 export function LinkedDevicesEditor({ store = windowStore }: { store?: StoreAccess }) {
@@ -60,17 +60,12 @@ export function LinkedDevicesEditor({ store = windowStore }: { store?: StoreAcce
               <tr key={`${device.address}-${index}`} className={device.enabled ? undefined : 'kvt-list-editor__row--off'}>
                 <td className="profile-mono">{device.address}</td>
                 <td>{device.nickName || '—'}</td>
-                <td>
-                  <label>
-                    <input type="checkbox" checked={device.enabled} onChange={(e) => keep(devices.map((d, i) => (i === index ? { ...d, enabled: e.target.checked } : d)))} />{' '}
-                    {device.enabled ? 'On' : 'Off'}
-                  </label>
-                </td>
-                <td>
-                  <button type="button" aria-label={`Delete ${device.address}`} onClick={() => keep(devices.filter((_, i) => i !== index))}>
-                    <Trash2 size={14} aria-hidden="true" /> Delete
-                  </button>
-                </td>
+                <EntrySwitchCells
+                  address={device.address}
+                  enabled={device.enabled}
+                  onSwitch={(on) => keep(devices.map((d, i) => (i === index ? { ...d, enabled: on } : d)))}
+                  onDelete={() => keep(devices.filter((_, i) => i !== index))}
+                />
               </tr>
             ))}
           </tbody>

@@ -1,6 +1,7 @@
 // The stored record of a support send under way: its task id, so that a
 // second request in the same run of the program follows that send again
 // instead of mailing the logs twice. Pure but for the store handed in.
+import { parseJsonObject } from '../../shared/jsonObject';
 import { readStoredText, removeStoredText, writeStoredText, type StoreAccess } from '../../shared/keyValueStore';
 
 export const SUPPORT_SEND_PENDING_PREFIX = 'tirvo.supportSend.pending.v1';
@@ -27,15 +28,8 @@ export function supportSendPendingKey(backendPort: number | string | null | unde
 
 /** A stored text read back; anything without a task id counts as no record. */
 export function parsePendingSupportSend(text: string | null, now: number): PendingSupportSend | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  const record = parseJsonObject(text);
+  if (record === null) return null;
   const taskId = boundedText(record.taskId ?? record.task_id, 128);
   if (taskId === null) return null;
   const started = Number(record.startedAt);

@@ -134,6 +134,19 @@ function IdentityBox({ address, onShowAccount, active }: { address: string; onSh
       console.warn('Failed to copy Tirvo address:', error);
     }
   };
+  // The same picture, a button when the account pane can be opened from it.
+  const avatar =
+    pair && parsed.ok ? (
+      <AvatarCartouche
+        firstSymbol={pair.firstSymbol}
+        secondSymbol={pair.secondSymbol}
+        denominationCode={parsed.denominationCode}
+        serialNumber={parsed.serialNumber}
+        className="navigation-pane__cartouche"
+      />
+    ) : (
+      <img className="navigation-pane__logo" src={IDENTITY_LOGO_IMAGE} alt="Tirvo alpha" />
+    );
   return (
     <div className="navigation-pane__identity">
       {onShowAccount ? (
@@ -145,32 +158,12 @@ function IdentityBox({ address, onShowAccount, active }: { address: string; onSh
           title="Your account: address, servers, settings and sign-out"
           onClick={onShowAccount}
         >
-        {pair && parsed.ok ? (
-          <AvatarCartouche
-            firstSymbol={pair.firstSymbol}
-            secondSymbol={pair.secondSymbol}
-            denominationCode={parsed.denominationCode}
-            serialNumber={parsed.serialNumber}
-            className="navigation-pane__cartouche"
-          />
-        ) : (
-          <img className="navigation-pane__logo" src={IDENTITY_LOGO_IMAGE} alt="Tirvo alpha" />
-        )}
-              </button>
+          {avatar}
+        </button>
       ) : (
         <div className="navigation-pane__avatar" aria-label="Your Tirvo identity" role="img">
-        {pair && parsed.ok ? (
-          <AvatarCartouche
-            firstSymbol={pair.firstSymbol}
-            secondSymbol={pair.secondSymbol}
-            denominationCode={parsed.denominationCode}
-            serialNumber={parsed.serialNumber}
-            className="navigation-pane__cartouche"
-          />
-        ) : (
-          <img className="navigation-pane__logo" src={IDENTITY_LOGO_IMAGE} alt="Tirvo alpha" />
-        )}
-              </div>
+          {avatar}
+        </div>
       )}
       <div className="navigation-pane__address-row">
         {onShowAccount ? (

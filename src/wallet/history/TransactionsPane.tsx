@@ -10,6 +10,7 @@ import { pageHistoryDeps } from './pageHistoryDeps';
 import { EM_DASH, formatTransactionAmount, receiptText, transactionAmountDisplay, transactionTypeDisplay, type TypeIcon } from './transactionDisplay';
 import { useTransactionHistory } from './useTransactionHistory';
 import { visibleRows } from './visibleRows';
+import '../../shared/modal.css';
 import './transactionsPane.css';
 
 /** Every row is drawn at this height (px), so the scroll position gives the rows in view. */
@@ -106,18 +107,18 @@ function ReceiptDialog({ state, onClose }: { state: HistoryState; onClose: () =>
   const open = state.receipt;
   if (!open) return null;
   return overlayPortal(
-    <div className="transactions-pane__overlay" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="transactions-pane__dialog" role="dialog" aria-modal="true" aria-labelledby="transactions-pane-receipt-title">
+    <div className="modal-overlay" onClick={(event) => event.target === event.currentTarget && onClose()}>
+      <div className="modal-sheet transactions-pane__dialog" role="dialog" aria-modal="true" aria-labelledby="transactions-pane-receipt-title">
         <div className="transactions-pane__dialog-header">
           <div>
             <h3 id="transactions-pane-receipt-title">Transaction Receipt</h3>
             <p className="transactions-pane__dialog-meta">{[open.row.datetime, open.row.walletName].join(' · ')}</p>
           </div>
-          <button type="button" className="transactions-pane__icon-button" aria-label="Close receipt" onClick={onClose}>
+          <button type="button" className="modal-icon-button" aria-label="Close receipt" onClick={onClose}>
             <X size={18} aria-hidden="true" />
           </button>
         </div>
-        <div className="transactions-pane__dialog-body">
+        <div className="modal-body">
           {state.receiptLoading ? (
             <p className="transactions-pane__status">
               <LoaderCircle className="transactions-pane__spin" size={16} aria-hidden="true" /> Loading receipt…

@@ -13,6 +13,7 @@ import {
   summaryLines,
   type LegacyFolderStatus,
 } from './legacyImportModel';
+import '../../shared/modal.css';
 import './legacyImport.css';
 
 function LegacyImportStatusIcon({ status }: { status: LegacyFolderStatus }) {
@@ -29,18 +30,18 @@ export function LegacyImportModal({ host }: { host: LegacyImportHost }) {
   const line = running ? runningLine(run) : '';
   const summary = running ? null : summaryLines(legacyImportSummary(run.rows));
   return overlayPortal(
-    <div className="legacy-import__overlay">
-      <div className="legacy-import" role="dialog" aria-modal="true" aria-labelledby="legacy-import-title">
+    <div className="modal-overlay modal-overlay--blur">
+      <div className="modal-sheet legacy-import" role="dialog" aria-modal="true" aria-labelledby="legacy-import-title">
         <header className="legacy-import__header">
           <Import size={20} aria-hidden="true" />
           <h2 id="legacy-import-title" className="legacy-import__title">
             Import Coins from {request.programLabel}
           </h2>
-          <button type="button" className="legacy-import__close" aria-label="Close" disabled={running} onClick={host.close}>
+          <button type="button" className="modal-icon-button legacy-import__close" aria-label="Close" disabled={running} onClick={host.close}>
             <X size={18} aria-hidden="true" />
           </button>
         </header>
-        <div className="legacy-import__body">
+        <div className="modal-body">
           <p className="legacy-import__intro">
             Coins found in {request.programLabel} are imported into the Default wallet one folder at a time.
           </p>

@@ -1,5 +1,6 @@
 // What the passphrase creator needs of the platform, in one record so tests
 // and the page hand in their own.
+import { saveWithAnchor } from '../../../api/anchorSave';
 import { getShellBridge } from '../../../api/shellBridge';
 import type { RandomBytes } from './diceRolls';
 import type { WordListSources } from './wordList';
@@ -25,17 +26,7 @@ export function pageCreatorEffects(): CreatorEffects {
     },
     random: (bytes) => crypto.getRandomValues(bytes),
     now: () => new Date(),
-    saveFile(content, type, filename) {
-      const url = URL.createObjectURL(new Blob([content], { type }));
-      const anchor = document.createElement('a');
-      anchor.href = url;
-      anchor.download = filename;
-      anchor.rel = 'noopener';
-      document.body.append(anchor);
-      anchor.click();
-      anchor.remove();
-      window.setTimeout(() => URL.revokeObjectURL(url), 1000);
-    },
+    saveFile: (content, type, filename) => saveWithAnchor(new Blob([content], { type }), filename, 1000),
     print(html) {
       const opened = window.open('', '_blank');
       if (!opened) return false;

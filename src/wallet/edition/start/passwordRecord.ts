@@ -2,6 +2,7 @@
 // (PBKDF2-SHA-256 through WebCrypto) rather than a bare hash, so a copied
 // store cannot be tried against a dictionary at hashing speed. The password is
 // trimmed at both ends before it is derived, when set and when checked alike.
+import { parseJsonObject } from '../../../shared/jsonObject';
 
 /** The store key of the password record; its presence means a password exists. */
 export const PASSWORD_RECORD_KEY = 'orvanite_password_hash';
@@ -39,15 +40,8 @@ function fromHex(text: string): Uint8Array<ArrayBuffer> {
 
 /** The stored text read as a record; anything else (absent, not JSON, wrong shape, too few rounds) is none. */
 export function parsePasswordRecord(text: string | null): PasswordRecord | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const r = value as Record<string, unknown>;
+  const r = parseJsonObject(text);
+  if (r === null) return null;
   if (r.kdf !== 'PBKDF2-SHA-256') return null;
   if (typeof r.iterations !== 'number' || !Number.isInteger(r.iterations) || r.iterations < MIN_PBKDF2_ITERATIONS) return null;
   if (typeof r.salt !== 'string' || !HEX.test(r.salt) || r.salt.length < SALT_BYTES * 2) return null;

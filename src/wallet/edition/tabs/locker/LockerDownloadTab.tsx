@@ -1,9 +1,10 @@
 // The locker download tab: every coin of a locker into a wallet, by its key.
 import type { EditionTabProps } from '../tabProps';
-import { EDITION_DEFAULT_WALLET, formatOv } from '../shared/tabFormat';
+import { formatOv } from '../shared/tabFormat';
 import { InfoBox, ProgressArea, ResultRow, ResultsBox, StatusLine } from '../shared/TabParts';
 import { useTabController } from '../shared/useTabController';
-import { initialDownloadState, LOCKER_KEY_LENGTH } from './lockerModel';
+import { LockerKeyInput, LockerWalletField } from './LockerFields';
+import { initialDownloadState } from './lockerModel';
 import { createLockerDownloadTab } from './lockerStores';
 import '../tabs.css';
 
@@ -27,28 +28,17 @@ export function LockerDownloadTab(props: EditionTabProps) {
         <label className="edition-tab__field">
           <span className="edition-tab__label">Locker Key:</span>
           <span className="edition-tab__hint">8-character key in format ABC-1234 (e.g., KRM-4WQH)</span>
-          <input
-            className="edition-tab__mono"
-            value={state.keyText}
-            placeholder="e.g., KRM-4WQH"
-            maxLength={LOCKER_KEY_LENGTH}
-            autoComplete="off"
-            spellCheck={false}
-            disabled={downloading}
-            onChange={(event) => controller?.setKey(event.target.value)}
-          />
+          <LockerKeyInput value={state.keyText} disabled={downloading} onChange={(text) => controller?.setKey(text)} />
           <span className="edition-tab__hint">Letters only: A-Z (excluding O, L, I), Numbers: 2-9 (excluding 0, 1)</span>
         </label>
-        <label className="edition-tab__field">
-          <span className="edition-tab__label">Destination Wallet Path:</span>
-          <span className="edition-tab__hint">Where to store downloaded coins (optional - defaults to {props.wallet !== '' ? props.wallet : EDITION_DEFAULT_WALLET})</span>
-          <input
-            value={state.walletText}
-            placeholder={`e.g., ${EDITION_DEFAULT_WALLET} or C:\\Your\\Wallet\\Path`}
-            disabled={downloading}
-            onChange={(event) => controller?.setWallet(event.target.value)}
-          />
-        </label>
+        <LockerWalletField
+          label="Destination Wallet Path:"
+          purpose="Where to store downloaded coins"
+          wallet={props.wallet}
+          value={state.walletText}
+          disabled={downloading}
+          onChange={(text) => controller?.setWallet(text)}
+        />
         <button
           type="button"
           className="edition-tab__button edition-tab__button--primary"

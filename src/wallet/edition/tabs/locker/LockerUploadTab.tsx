@@ -1,10 +1,11 @@
 // The locker upload tab: an amount of a wallet into a locker under a key the
 // user types or generates, and that key offered for passing on.
 import type { EditionTabProps } from '../tabProps';
-import { EDITION_DEFAULT_WALLET, formatOv } from '../shared/tabFormat';
+import { formatOv } from '../shared/tabFormat';
 import { InfoBox, ProgressArea, ResultRow, ResultsBox, StatusLine } from '../shared/TabParts';
 import { useTabController } from '../shared/useTabController';
-import { amountErrorText, amountValid, initialUploadState, LOCKER_KEY_LENGTH, quickAmounts, uploadButtonText } from './lockerModel';
+import { LockerKeyInput, LockerWalletField } from './LockerFields';
+import { amountErrorText, amountValid, initialUploadState, quickAmounts, uploadButtonText } from './lockerModel';
 import { createLockerUploadTab } from './lockerStores';
 import '../tabs.css';
 
@@ -34,16 +35,7 @@ export function LockerUploadTab(props: EditionTabProps) {
           <span className="edition-tab__label">Locker Key:</span>
           <span className="edition-tab__hint">Generate a new key or enter your own 8-character key (ABC-1234 format)</span>
           <span className="locker-tab__key-row">
-            <input
-              className="edition-tab__mono"
-              value={state.keyText}
-              placeholder="e.g., KRM-4WQH"
-              maxLength={LOCKER_KEY_LENGTH}
-              autoComplete="off"
-              spellCheck={false}
-              disabled={uploading}
-              onChange={(event) => controller?.setKey(event.target.value)}
-            />
+            <LockerKeyInput value={state.keyText} disabled={uploading} onChange={(text) => controller?.setKey(text)} />
             <button
               type="button"
               className="edition-tab__button"
@@ -85,17 +77,15 @@ export function LockerUploadTab(props: EditionTabProps) {
           ))}
         </div>
         {state.amountText !== '' && !amountOk ? <p className="edition-tab__field-error">{amountErrorText(balance)}</p> : null}
-        <label className="edition-tab__field">
-          <span className="edition-tab__label">Source Wallet Path:</span>
-          <span className="edition-tab__hint">Where to take coins from (optional - defaults to {props.wallet !== '' ? props.wallet : EDITION_DEFAULT_WALLET})</span>
-          <input
-            value={state.sourceText}
-            placeholder={`e.g., ${EDITION_DEFAULT_WALLET} or C:\\Your\\Wallet\\Path`}
-            disabled={uploading}
-            onChange={(event) => controller?.setSource(event.target.value)}
-            onBlur={() => controller?.sourceLeft()}
-          />
-        </label>
+        <LockerWalletField
+          label="Source Wallet Path:"
+          purpose="Where to take coins from"
+          wallet={props.wallet}
+          value={state.sourceText}
+          disabled={uploading}
+          onChange={(text) => controller?.setSource(text)}
+          onBlur={() => controller?.sourceLeft()}
+        />
         <button
           type="button"
           className="edition-tab__button edition-tab__button--primary"
