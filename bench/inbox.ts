@@ -6,11 +6,11 @@
 // each case to its floor: 40 ms for a folder switch or a page change, 30 ms to
 // open a message.
 //
-//   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace]
+//   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace | --selectors] [--screenshot FILE.png]
 //
 // With --trace, one more of each case runs under a timeline trace and the
 // bench prints where the renderer's main thread went (script, style, layout,
-// paint) and the style selectors that cost most.
+// paint); --selectors adds the style selectors that cost most (and slows style).
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,7 +35,14 @@ function option(name: string, fallback: number): number {
 
 const MESSAGES = option('messages', 100_000);
 const RUNS = option('runs', 30);
-const TRACE = process.argv.includes('--trace');
+/** Where to save a picture of the list after the runs, for comparing the drawing before and after a change. */
+const SCREENSHOT = (() => {
+  const at = process.argv.indexOf('--screenshot');
+  return at >= 0 ? process.argv[at + 1] : undefined;
+})();
+const TRACE = process.argv.includes('--trace') || process.argv.includes('--selectors');
+/** Selector statistics slow style down several times: their figures are only for comparing selectors. */
+const SELECTOR_STATS = process.argv.includes('--selectors');
 /** What the user may wait from the click to the painted result. */
 const FLOORS_MS = { folderSwitch: 40, pageChange: 40, messageOpen: 30 } as const;
 /** The checkout: the benchmark runs from a bundle under build/, so the folder is found, not assumed. */
@@ -220,8 +227,13 @@ try {
           return clickToPaint(page, '.email-list-pane__item:nth-child(4)', BODY_SHOWN, `Body of inbox ${(subject ?? '').split(' ')[1]!}.`);
         }],
       ] as const;
-      for (const [label, work] of traced) console.log(formatSummary(label, await traceTimeline(page, work)));
+      for (const [label, work] of traced) console.log(formatSummary(label, await traceTimeline(page, work, { selectorStats: SELECTOR_STATS })));
       await clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, 'Page 1 of ' + Math.ceil((MESSAGES * 0.6) / 50));
+    }
+
+    if (SCREENSHOT) {
+      await page.locator('.email-list-pane__item').first().hover();
+      await page.locator('.email-list-pane').screenshot({ path: SCREENSHOT });
     }
 
     const mail = mailClientFor(core);

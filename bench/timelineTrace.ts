@@ -32,8 +32,10 @@ export interface PhaseTimes {
 
 export interface TimelineSummary {
   phases: PhaseTimes;
-  /** Style recalculations and the elements each touched. */
+  /** How many style recalculations ran. */
   styleRecalcs: number;
+  /** Self time by trace event, most first. */
+  events: { name: string; ms: number }[];
   selectors: { selector: string; ms: number; attempts: number; matches: number }[];
 }
 
@@ -70,7 +72,10 @@ const SELECTOR_STATS = 'disabled-by-default-blink.debug';
 
 async function collect(session: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const onData = (payload: { value: TraceEvent[] }) => events.push(...payload.value);
+  // The protocol types the events as string maps; they are Chromium's trace events.
+  const onData = (payload: { value: object[] }) => {
+    events.push(...(payload.value as TraceEvent[]));
+  };
   session.on('Tracing.dataCollected', onData);
   const complete = new Promise<void>((done) => session.once('Tracing.tracingComplete', () => done()));
   await session.send('Tracing.end');
@@ -89,15 +94,18 @@ export function summarise(events: readonly TraceEvent[]): TimelineSummary {
   const thread = mainThread(events);
   const phases: PhaseTimes = { script: 0, style: 0, layout: 0, paint: 0, other: 0 };
   let styleRecalcs = 0;
+  const byName = new Map<string, number>();
   if (thread) {
     const own = events
       .filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && typeof e.dur === 'number')
       .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-    const stack: { end: number; phase: keyof PhaseTimes | undefined; self: number }[] = [];
+    const stack: { name: string; end: number; phase: keyof PhaseTimes | undefined; self: number }[] = [];
     const close = (until: number) => {
       while (stack.length > 0 && stack[stack.length - 1]!.end <= until) {
         const done = stack.pop()!;
-        if (done.phase) phases[done.phase] += done.self / 1000;
+        if (!done.phase) continue;
+        phases[done.phase] += done.self / 1000;
+        byName.set(done.name, (byName.get(done.name) ?? 0) + done.self / 1000);
       }
     };
     for (const event of own) {
@@ -108,7 +116,7 @@ export function summarise(events: readonly TraceEvent[]): TimelineSummary {
       // A child counts for the nearest enclosing event that has a phase; unphased wrappers pass it through.
       const parent = [...stack].reverse().find((s) => s.phase !== undefined);
       if (phase && parent) parent.self -= dur;
-      stack.push({ end: event.ts + dur, phase, self: phase ? dur : 0 });
+      stack.push({ name: event.name, end: event.ts + dur, phase, self: phase ? dur : 0 });
     }
     close(Number.POSITIVE_INFINITY);
   }
@@ -123,7 +131,8 @@ export function summarise(events: readonly TraceEvent[]): TimelineSummary {
     }
   }
   const selectors = [...bySelector.entries()].map(([selector, v]) => ({ selector, ...v })).sort((a, b) => b.ms - a.ms);
-  return { phases, styleRecalcs, selectors };
+  const eventTimes = [...byName.entries()].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
+  return { phases, styleRecalcs, events: eventTimes, selectors };
 }
 
 /** Runs `work` under a timeline trace of the page and sums where the main thread went. */
@@ -143,6 +152,10 @@ export function formatSummary(label: string, summary: TimelineSummary, topSelect
   const p = summary.phases;
   const lines = [
     `${label.padEnd(22)} script ${p.script.toFixed(1)} ms · style ${p.style.toFixed(1)} ms (${summary.styleRecalcs} recalcs) · layout ${p.layout.toFixed(1)} ms · paint ${p.paint.toFixed(1)} ms`,
+    `    ${summary.events
+      .slice(0, 8)
+      .map((e) => `${e.name} ${e.ms.toFixed(1)}`)
+      .join(' · ')}`,
   ];
   for (const s of summary.selectors.slice(0, topSelectors)) {
     lines.push(`    ${s.ms.toFixed(2).padStart(7)} ms  ${String(s.attempts).padStart(7)} tries ${String(s.matches).padStart(6)} hits  ${s.selector}`);

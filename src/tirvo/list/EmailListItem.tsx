@@ -61,11 +61,17 @@ export const EmailListItem = memo(function EmailListItem({
   isLoadingDraft = false,
   currentFolder = 'inbox',
 }: EmailListItemProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [copied, copy] = useCopyFeedback(1500);
+  // A row element shows one message after another as pages change: its menu and
+  // its "copied" mark belong to the message and the address they were opened for.
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const [copiedNow, copy] = useCopyFeedback(1500);
+  const [copiedText, setCopiedText] = useState('');
   const menuRef = useRef<HTMLDivElement | null>(null);
 
   const displayAddress = email.senderDisplayAddress || email.senderEmail || email.sender || '';
+  const menuOpen = menuFor !== null && menuFor === email.id;
+  const setMenuOpen = (open: boolean) => setMenuFor(open ? email.id : null);
+  const copied = copiedNow && copiedText === displayAddress;
   const displayName = email.senderDisplayName || displayAddress;
   const trashed = email.isTrashed === true || email.folder === 'trash';
   const pending = email.isPending === true;
@@ -141,7 +147,7 @@ export const EmailListItem = memo(function EmailListItem({
                 aria-label="Message actions"
                 aria-haspopup="menu"
                 aria-expanded={menuOpen}
-                onClick={() => setMenuOpen((open) => !open)}
+                onClick={() => setMenuOpen(!menuOpen)}
               >
                 <EllipsisVertical size={16} />
               </button>
@@ -189,6 +195,7 @@ export const EmailListItem = memo(function EmailListItem({
                 aria-label={copied ? 'Address copied' : `Copy address ${displayAddress}`}
                 onClick={(event) => {
                   stop(event);
+                  setCopiedText(displayAddress);
                   void copy(displayAddress);
                 }}
               >
