@@ -1,6 +1,7 @@
 // Cartouches as pictures for long lists: each user's cartouche (class, symbols,
 // serial tint) drawn once per size on an off-screen canvas and kept as a PNG
-// address, so a list row that shows another user only changes its image's
+// behind a short blob: address (a data: address would be kilobytes to parse on
+// every row), so a list row that shows another user only changes its image's
 // source, which the browser has decoded already. The symbols come from their
 // own files, loaded once; a cartouche waits until both have arrived.
 import { CARTOUCHE_BACKGROUND, CARTOUCHE_RADIUS, CARTOUCHE_SIZE, CARTOUCHE_STROKE, CARTOUCHE_SYMBOL_TOP, CARTOUCHE_SYMBOL_WIDTH, CARTOUCHE_SYMBOL_X, CARTOUCHE_SYMBOLS_HEIGHT, CARTOUCHE_X, CARTOUCHE_Y } from './cartoucheGeometry';
@@ -98,6 +99,15 @@ function drawFace(ctx: CanvasRenderingContext2D, face: CartoucheFace, first: HTM
   if (second) ctx.drawImage(tintedSymbol(second, w, h, face.bottom), CARTOUCHE_SYMBOL_X * unit, (CARTOUCHE_SYMBOL_TOP + height) * unit, w, h);
 }
 
+/** The canvas as a PNG file, at once (toBlob would answer a task later). */
+function pngOf(canvas: HTMLCanvasElement): Blob {
+  const base64 = canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/png' });
+}
+
 /** "#rrggbb" with an opacity. */
 function withAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -105,7 +115,7 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /**
- * The cartouche's picture at `pixels` square (a data address), drawn the first
+ * The cartouche's picture at `pixels` square (a blob: address), drawn the first
  * time it is asked for; undefined while a symbol's file is still loading (then
  * `ready` is called once it is in, to ask again).
  */
@@ -122,8 +132,12 @@ export function cartouchePicture(face: CartoucheFace, pixels: number, ready: () 
   if (first === undefined || second === undefined) return undefined;
   const canvas = canvasOf(pixels, pixels);
   drawFace(canvas.getContext('2d')!, face, first, second, pixels);
-  const picture = canvas.toDataURL('image/png');
+  const picture = URL.createObjectURL(pngOf(canvas));
   pictures.set(key, picture);
-  if (pictures.size > CARTOUCHE_PICTURE_LIMIT) pictures.delete(pictures.keys().next().value!);
+  if (pictures.size > CARTOUCHE_PICTURE_LIMIT) {
+    const [oldest, address] = pictures.entries().next().value!;
+    pictures.delete(oldest);
+    URL.revokeObjectURL(address);
+  }
   return picture;
 }

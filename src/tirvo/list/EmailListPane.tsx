@@ -227,12 +227,9 @@ export const EmailListPane = memo(function EmailListPane({
           )
         )}
         {/* While the next page loads the rows stay, hidden and with their styles kept, so the answer only
-            rewrites them: row i of one page becomes row i of the next (its state follows the message id). */}
-        <div
-          className={`email-list-pane__rows${isLoading ? ' email-list-pane__rows--waiting' : ''}`}
-          inert={isLoading}
-          aria-hidden={isLoading || undefined}
-        >
+            rewrites them: row i of one page becomes row i of the next (its state follows the message id).
+            Hidden content is neither drawn, focused, found nor read out; `inert` would restyle every row. */}
+        <div className={`email-list-pane__rows${isLoading ? ' email-list-pane__rows--waiting' : ''}`}>
           {emails.map((row, place) => (
             <EmailListItem
               key={place}
