@@ -35,5 +35,10 @@ export function useUserSymbols(code: unknown, serial: unknown, cache: SymbolCach
     };
   }, [cache, code, serial, user, changes]);
 
-  return found.user === user ? found.pair : cache.cached(code, serial);
+  if (found.user === user) return found.pair;
+  // Another user than last time: their cached pair, kept at once (React renders
+  // again before drawing) so the effect's answer for them changes nothing.
+  const now = { user, pair: cache.cached(code, serial) };
+  setFound(now);
+  return now.pair;
 }
