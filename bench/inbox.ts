@@ -2,9 +2,15 @@
 // switch, a page change and opening a message as the user sees them, from the
 // click to the painted rows or body, in Chromium against the real core. Beside
 // each stands the core's own answer to the same request through the client
-// module; the ratio is what the screen adds (rendering, the page's own work).
+// module (what the screen adds is the ratio of the two), and last the ratio of
+// each case to its floor: 40 ms for a folder switch or a page change, 30 ms to
+// open a message.
 //
-//   npm run bench:inbox [-- --messages 100000 --runs 30]
+//   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace | --selectors] [--screenshot FILE.png]
+//
+// With --trace, one more of each case runs under a timeline trace and the
+// bench prints where the renderer's main thread went (script, style, layout,
+// paint); --selectors adds the style selectors that cost most (and slows style).
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +25,7 @@ import { mailWrites, type NewMessage } from '../core/db/mail/writes';
 import { startTestCore } from '../core/testing/core-process';
 import { setUpMailbox } from '../core/testing/mailboxes';
 import { mailClientFor } from '../tests/core/mail-client';
+import { formatSummary, traceTimeline } from './timelineTrace';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -28,6 +35,16 @@ function option(name: string, fallback: number): number {
 
 const MESSAGES = option('messages', 100_000);
 const RUNS = option('runs', 30);
+/** Where to save a picture of the list after the runs, for comparing the drawing before and after a change. */
+const SCREENSHOT = (() => {
+  const at = process.argv.indexOf('--screenshot');
+  return at >= 0 ? process.argv[at + 1] : undefined;
+})();
+const TRACE = process.argv.includes('--trace') || process.argv.includes('--selectors');
+/** Selector statistics slow style down several times: their figures are only for comparing selectors. */
+const SELECTOR_STATS = process.argv.includes('--selectors');
+/** What the user may wait from the click to the painted result. */
+const FLOORS_MS = { folderSwitch: 40, pageChange: 40, messageOpen: 30 } as const;
 /** The checkout: the benchmark runs from a bundle under build/, so the folder is found, not assumed. */
 function projectRoot(): string {
   for (let dir = import.meta.dirname; ; dir = resolve(dir, '..')) {
@@ -103,8 +120,10 @@ function median(values: number[]): number {
 }
 
 /**
- * Clicks in the page and waits, in the page, until `done` holds and two frames
- * have been drawn: the time the user waits for the result to show.
+ * Clicks in the page and waits, in the page, until `done` holds at the start of
+ * a frame, then until that frame has been drawn (a task posted from its
+ * animation callbacks runs after its paint): the time the user waits for the
+ * result to show. Waiting two more frames instead would add 33 ms to every case.
  */
 async function clickToPaint(page: Page, selector: string, done: string, arg: string): Promise<number> {
   return page.evaluate(
@@ -116,14 +135,18 @@ async function clickToPaint(page: Page, selector: string, done: string, arg: str
       target.click();
       await new Promise<void>((resolveDone, reject) => {
         const deadline = started + 20_000;
+        const afterPaint = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolveDone();
+          channel.port2.postMessage(null);
+        };
         const poll = () => {
-          if (check(arg)) return resolveDone();
+          if (check(arg)) return afterPaint();
           if (window.performance.now() > deadline) return reject(new Error(`not done: ${done}`));
           requestAnimationFrame(poll);
         };
-        poll();
+        requestAnimationFrame(poll);
       });
-      await new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted())));
       return window.performance.now() - started;
     },
     { selector, done, arg },
@@ -193,6 +216,26 @@ try {
       }
     }
 
+    if (TRACE) {
+      const pages = 'Page 2 of ' + Math.ceil((MESSAGES * 0.6) / 50);
+      const traced = [
+        ['folder switch', () => clickToPaint(page, '.navigation-pane__item[data-folder="archive"]', FIRST_ROW_STARTS, 'Archive')],
+        ['back to the inbox', () => clickToPaint(page, '.navigation-pane__item[data-folder="inbox"]', FIRST_ROW_STARTS, 'Inbox')],
+        ['page change', () => clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, pages)],
+        ['message open', async () => {
+          const subject = await page.locator('.email-list-pane__item .email-list-pane__subject').nth(3).textContent();
+          return clickToPaint(page, '.email-list-pane__item:nth-child(4)', BODY_SHOWN, `Body of inbox ${(subject ?? '').split(' ')[1]!}.`);
+        }],
+      ] as const;
+      for (const [label, work] of traced) console.log(formatSummary(label, await traceTimeline(page, work, { selectorStats: SELECTOR_STATS })));
+      await clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, 'Page 1 of ' + Math.ceil((MESSAGES * 0.6) / 50));
+    }
+
+    if (SCREENSHOT) {
+      await page.locator('.email-list-pane__item').first().hover();
+      await page.locator('.email-list-pane').screenshot({ path: SCREENSHOT });
+    }
+
     const mail = mailClientFor(core);
     const timed = async (work: () => Promise<unknown>) => {
       const times: number[] = [];
@@ -210,14 +253,26 @@ try {
     const coreOpen = await timed(() => Promise.all([mail.getEmailById(someId), mail.getEmailAttachments(someId)]));
 
     console.log(`[bench] ${MESSAGES} messages (${Math.round(MESSAGES * 0.6)} in the inbox); medians of ${RUNS} runs`);
-    console.log('case'.padEnd(22) + 'click to paint'.padStart(16) + 'core answer'.padStart(14) + 'ratio'.padStart(9));
-    for (const [label, seen, answer] of [
-      ['folder switch', median(folderSwitch), coreFolder],
-      ['page change', median(pageChange), corePage],
-      ['message open', median(messageOpen), coreOpen],
-    ] as const) {
-      console.log(label.padEnd(22) + `${seen.toFixed(1)} ms`.padStart(16) + `${answer.toFixed(1)} ms`.padStart(14) + `${(seen / answer).toFixed(1)}x`.padStart(9));
+    const cases = [
+      ['folder switch', median(folderSwitch), coreFolder, FLOORS_MS.folderSwitch],
+      ['page change', median(pageChange), corePage, FLOORS_MS.pageChange],
+      ['message open', median(messageOpen), coreOpen, FLOORS_MS.messageOpen],
+    ] as const;
+    console.log(
+      'case'.padEnd(16) + 'click to paint'.padStart(16) + 'core answer'.padStart(14) + 'screen/core'.padStart(13) + 'floor'.padStart(9) + 'to floor'.padStart(10),
+    );
+    for (const [label, seen, answer, floor] of cases) {
+      console.log(
+        label.padEnd(16) +
+          `${seen.toFixed(1)} ms`.padStart(16) +
+          `${answer.toFixed(1)} ms`.padStart(14) +
+          `${(seen / answer).toFixed(1)}x`.padStart(13) +
+          `${floor} ms`.padStart(9) +
+          `${(seen / floor).toFixed(2)}x`.padStart(10),
+      );
     }
+    const worst = Math.max(...cases.map(([, seen, , floor]) => seen / floor));
+    console.log(`ratio to floor (the worst case; at most 1 meets every floor): ${worst.toFixed(2)}x`);
   } finally {
     await browser.close();
     await core.dispose();

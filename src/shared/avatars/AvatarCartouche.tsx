@@ -9,17 +9,20 @@ import {
   symbolsFromSerial,
 } from './symbols';
 import { useUserSymbols } from './useUserSymbols';
+import {
+  CARTOUCHE_BACKGROUND,
+  CARTOUCHE_RADIUS,
+  CARTOUCHE_SIZE,
+  CARTOUCHE_STROKE,
+  CARTOUCHE_SYMBOL_TOP,
+  CARTOUCHE_SYMBOL_WIDTH,
+  CARTOUCHE_SYMBOL_X,
+  CARTOUCHE_SYMBOLS_HEIGHT,
+  CARTOUCHE_X,
+  CARTOUCHE_Y,
+} from './cartoucheGeometry';
 
-export const CARTOUCHE_X = 5;
-export const CARTOUCHE_Y = 5;
-export const CARTOUCHE_SIZE = 90;
-export const CARTOUCHE_RADIUS = 16;
-export const CARTOUCHE_STROKE = 2.5;
-export const CARTOUCHE_BACKGROUND = '#141821';
-export const CARTOUCHE_SYMBOL_X = 25;
-export const CARTOUCHE_SYMBOL_WIDTH = 50;
-export const CARTOUCHE_SYMBOL_TOP = 12;
-export const CARTOUCHE_SYMBOLS_HEIGHT = 76;
+export * from './cartoucheGeometry';
 
 const SYMBOL_HEIGHT = CARTOUCHE_SYMBOLS_HEIGHT / 2;
 

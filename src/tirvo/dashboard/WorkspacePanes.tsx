@@ -99,7 +99,18 @@ export const WorkspaceNavigation = memo(function WorkspaceNavigation({ source, a
 
 /** The message list reads the folder list, and of the reading pane the open message and the downloads under way. */
 export const WorkspaceList = memo(function WorkspaceList({ source, actions }: PaneProps) {
-  const list = useWorkspaceSlice(source, 'folderList');
+  // Field by field: the counts and folders of the same store change often and are not drawn here.
+  const list = {
+    pendingNotices: useWorkspaceValue(source, 'folderList', (s) => s.pendingNotices),
+    emails: useWorkspaceValue(source, 'folderList', (s) => s.emails),
+    currentFolder: useWorkspaceValue(source, 'folderList', (s) => s.currentFolder),
+    sortMode: useWorkspaceValue(source, 'folderList', (s) => s.sortMode),
+    isLoading: useWorkspaceValue(source, 'folderList', (s) => s.isLoading),
+    currentPage: useWorkspaceValue(source, 'folderList', (s) => s.currentPage),
+    totalCount: useWorkspaceValue(source, 'folderList', (s) => s.totalCount),
+    loadingDraftId: useWorkspaceValue(source, 'folderList', (s) => s.loadingDraftId),
+    searchResultCapHit: useWorkspaceValue(source, 'folderList', (s) => s.searchResultCapHit),
+  };
   const selected = useWorkspaceValue(source, 'reading', (s) => s.selectedEmail);
   const decryptingKeys = useWorkspaceValue(source, 'reading', (s) => s.decryptingKeys);
   const coreReachable = useWorkspaceValue(source, 'status', (s) => s.coreReachable);

@@ -18,6 +18,13 @@ describe('formatListTimestamp', () => {
     expect(formatListTimestamp(value, { now, locale })).toBe(expected);
   });
 
+  it.each([['en-US'], ['de-DE'], ['ja-JP'], [undefined]])('writes the time of day as the platform does for %s, the second time too', (asked) => {
+    const moment = at(2026, 5, 20, 0, 47);
+    const platform = new Date(moment).toLocaleTimeString(asked, { hour: 'numeric', minute: '2-digit', hour12: true });
+    expect(formatListTimestamp(moment, { now, locale: asked })).toBe(platform);
+    expect(formatListTimestamp(moment, { now, locale: asked })).toBe(platform);
+  });
+
   it('shows the time of day for today', () => {
     expect(formatListTimestamp(at(2026, 5, 20, 0, 5), { now, locale })).toBe('12:05 AM');
   });

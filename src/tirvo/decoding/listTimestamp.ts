@@ -13,8 +13,21 @@ export interface TimestampOptions {
   locale?: string | undefined;
 }
 
+/**
+ * One formatter per locale, as toLocaleTimeString with these options would
+ * build for every call: a page of rows asked for fifty (a tenth of a folder
+ * switch's time).
+ */
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
 function timeOfDay(date: Date, locale: string | undefined): string {
-  return date.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit', hour12: true });
+  const key = locale ?? '';
+  let format = timeFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', hour12: true });
+    timeFormats.set(key, format);
+  }
+  return format.format(date);
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -31,11 +44,11 @@ export function formatListTimestamp(value: unknown, options: TimestampOptions = 
   if (Number.isNaN(moment.getTime())) return String(value);
   const nowMs = options.now ?? Date.now();
   const now = new Date(nowMs);
-  const time = timeOfDay(moment, options.locale);
-  if (sameDay(moment, now)) return time;
+  const time = () => timeOfDay(moment, options.locale);
+  if (sameDay(moment, now)) return time();
   const days = Math.floor((nowMs - ms) / DAY_MS);
-  if (days >= 0 && days <= 6) return `${WEEKDAYS[moment.getDay()]} ${time}`;
+  if (days >= 0 && days <= 6) return `${WEEKDAYS[moment.getDay()]} ${time()}`;
   const month = MONTHS[moment.getMonth()];
-  if (moment.getFullYear() === now.getFullYear()) return `${month} ${moment.getDate()} ${time}`;
+  if (moment.getFullYear() === now.getFullYear()) return `${month} ${moment.getDate()} ${time()}`;
   return `${month} ${moment.getDate()}, ${moment.getFullYear()}`;
 }

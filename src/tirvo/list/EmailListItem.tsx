@@ -22,6 +22,20 @@ export interface EmailListItemProps {
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
+// The row's icons as constant elements: when a row goes on to show another
+// message React skips them, where new elements would render every icon's
+// <svg> again in all fifty rows.
+const MENU_ICON = <EllipsisVertical size={16} />;
+const COPY_ICON = <Copy size={12} />;
+const COPIED_ICON = <Check size={12} />;
+const TRASH_ICON = <Trash2 size={14} />;
+const READ_ICON = <MailOpen size={14} />;
+const UNREAD_ICON = <Mail size={14} />;
+const STAR_ICON = <Star size={14} />;
+const QUEUED_ICON = <Mail size={14} aria-hidden="true" />;
+const ATTACHMENT_ICON = <Paperclip size={14} />;
+const ATTACHMENT_MARK_ICON = <Paperclip size={14} aria-hidden="true" />;
+
 function AttachmentMark({ email, folder, onAttachmentClick }: { email: MessageRow; folder: string; onAttachmentClick?: ((row: MessageRow) => void) | undefined }) {
   if (email.hasAttachments !== true) return null;
   const count = Number(email.attachmentCount ?? 0);
@@ -38,13 +52,13 @@ function AttachmentMark({ email, folder, onAttachmentClick }: { email: MessageRo
           onAttachmentClick(email);
         }}
       >
-        <Paperclip size={14} />
+        {ATTACHMENT_ICON}
       </button>
     );
   }
   return (
     <span className="email-list-pane__mark email-list-pane__mark--attachment" title={count > 1 ? `${count} attachments` : 'Has attachment'}>
-      <Paperclip size={14} aria-hidden="true" />
+      {ATTACHMENT_MARK_ICON}
     </span>
   );
 }
@@ -61,11 +75,17 @@ export const EmailListItem = memo(function EmailListItem({
   isLoadingDraft = false,
   currentFolder = 'inbox',
 }: EmailListItemProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [copied, copy] = useCopyFeedback(1500);
+  // A row element shows one message after another as pages change: its menu and
+  // its "copied" mark belong to the message and the address they were opened for.
+  const [menuFor, setMenuFor] = useState<string | null>(null);
+  const [copiedNow, copy] = useCopyFeedback(1500);
+  const [copiedText, setCopiedText] = useState('');
   const menuRef = useRef<HTMLDivElement | null>(null);
 
   const displayAddress = email.senderDisplayAddress || email.senderEmail || email.sender || '';
+  const menuOpen = menuFor !== null && menuFor === email.id;
+  const setMenuOpen = (open: boolean) => setMenuFor(open ? email.id : null);
+  const copied = copiedNow && copiedText === displayAddress;
   const displayName = email.senderDisplayName || displayAddress;
   const trashed = email.isTrashed === true || email.folder === 'trash';
   const pending = email.isPending === true;
@@ -141,9 +161,9 @@ export const EmailListItem = memo(function EmailListItem({
                 aria-label="Message actions"
                 aria-haspopup="menu"
                 aria-expanded={menuOpen}
-                onClick={() => setMenuOpen((open) => !open)}
+                onClick={() => setMenuOpen(!menuOpen)}
               >
-                <EllipsisVertical size={16} />
+                {MENU_ICON}
               </button>
               {menuOpen && (
                 <div className="email-list-pane__menu-list" role="menu">
@@ -189,10 +209,11 @@ export const EmailListItem = memo(function EmailListItem({
                 aria-label={copied ? 'Address copied' : `Copy address ${displayAddress}`}
                 onClick={(event) => {
                   stop(event);
+                  setCopiedText(displayAddress);
                   void copy(displayAddress);
                 }}
               >
-                {copied ? <Check size={12} /> : <Copy size={12} />}
+                {copied ? COPIED_ICON : COPY_ICON}
               </button>
             )}
             <span className="email-list-pane__marks">
@@ -210,14 +231,14 @@ export const EmailListItem = memo(function EmailListItem({
                         onDeleteEmail(email, false);
                       }}
                     >
-                      <Trash2 size={14} />
+                      {TRASH_ICON}
                     </button>
                   )}
                   {email.isDecrypting ? (
                     <LoaderCircle className="email-list-pane__spinner" size={14} aria-label="Decrypting message" />
                   ) : (
                     <span className="email-list-pane__mark" title="Unread message queued for background decryption">
-                      <Mail size={14} aria-hidden="true" />
+                      {QUEUED_ICON}
                     </span>
                   )}
                 </>
@@ -234,7 +255,7 @@ export const EmailListItem = memo(function EmailListItem({
                         onDeleteEmail(email.id, trashed);
                       }}
                     >
-                      <Trash2 size={14} />
+                      {TRASH_ICON}
                     </button>
                   )}
                   {onMarkAsRead && email.isDraft !== true && (
@@ -248,7 +269,7 @@ export const EmailListItem = memo(function EmailListItem({
                         onMarkAsRead(email.id, !email.isRead);
                       }}
                     >
-                      {email.isRead ? <MailOpen size={14} /> : <Mail size={14} />}
+                      {email.isRead ? READ_ICON : UNREAD_ICON}
                     </button>
                   )}
                   {onToggleStar && (
@@ -263,7 +284,7 @@ export const EmailListItem = memo(function EmailListItem({
                         onToggleStar(email.id);
                       }}
                     >
-                      <Star size={14} />
+                      {STAR_ICON}
                     </button>
                   )}
                 </>

@@ -47,6 +47,18 @@ describe('EmailListPane', () => {
     expect(html).toContain('aria-label="Decrypting message"');
   });
 
+  it('keeps the last page\'s rows, hidden, while the next loads, and shows them when it is in', () => {
+    const emails = [testRow('a', { subject: 'Kept row' })];
+    const loading = render({ isLoading: true, emails });
+    expect(loading).toContain('Loading inbox...');
+    expect(loading).toMatch(/class="email-list-pane__rows email-list-pane__rows--waiting"><div class="email-list-pane__item[^"]*"[^>]*>.*Kept row/);
+    const shown = render({ emails });
+    expect(shown).not.toContain('email-list-pane__loading');
+    expect(shown).toMatch(/class="email-list-pane__rows"><div class="email-list-pane__item/);
+    expect(render({})).toContain('No tirvos found');
+    expect(render({ isLoading: true })).not.toContain('No tirvos found');
+  });
+
   it('draws the sort bar with the active sort marked', () => {
     const html = render({ onSortChange: () => undefined, sortMode: 'fee' });
     expect(html).toMatch(/aria-pressed="true"[^>]*>Income/);

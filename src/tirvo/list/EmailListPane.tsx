@@ -229,16 +229,22 @@ export const EmailListPane = memo(function EmailListPane({
             <h3>Tirvo core not reachable</h3>
             <p>Your {label} cannot be loaded until the core answers again.</p>
           </div>
-        ) : emails.length === 0 ? (
-          <div className="email-list-pane__empty">
-            <Mail size={32} aria-hidden="true" />
-            <h3>No tirvos found</h3>
-            <p>{emptyListText(searchText, currentFolder)}</p>
-          </div>
         ) : (
-          emails.map((row) => (
+          emails.length === 0 && (
+            <div className="email-list-pane__empty">
+              <Mail size={32} aria-hidden="true" />
+              <h3>No tirvos found</h3>
+              <p>{emptyListText(searchText, currentFolder)}</p>
+            </div>
+          )
+        )}
+        {/* While the next page loads the rows stay, hidden and with their styles kept, so the answer only
+            rewrites them: row i of one page becomes row i of the next (its state follows the message id).
+            Hidden content is neither drawn, focused, found nor read out; `inert` would restyle every row. */}
+        <div className={`email-list-pane__rows${isLoading ? ' email-list-pane__rows--waiting' : ''}`}>
+          {emails.map((row, place) => (
             <EmailListItem
-              key={row.id}
+              key={place}
               email={row}
               onSelect={onSelectEmail}
               isSelected={selectedId !== undefined && row.id.toLowerCase() === selectedId}
@@ -250,8 +256,8 @@ export const EmailListPane = memo(function EmailListPane({
               isLoadingDraft={loadingDraftId !== null && loadingDraftId === row.id}
               currentFolder={currentFolder}
             />
-          ))
-        )}
+          ))}
+        </div>
       </div>
       {pager.shown && (
         <nav className="email-list-pane__pager" aria-label="Pages">

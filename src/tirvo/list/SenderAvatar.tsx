@@ -1,8 +1,9 @@
 // A sender's picture in the list and the reading pane: the directory symbols in
 // the class cartouche when the class is known, else an initial on a colour
-// taken from the address.
+// taken from the address. The cartouche is a picture from the cache
+// (CartoucheFace): fifty <svg> cartouches cost most of a page change's style.
 import { memo } from 'react';
-import { AvatarCartouche } from '../../shared/avatars/AvatarCartouche';
+import { CartoucheFace } from '../../shared/avatars/CartoucheFace';
 import { mailboxClassOf, symbolsFromSerial } from '../../shared/avatars/symbols';
 import { useUserSymbols } from '../../shared/avatars/useUserSymbols';
 import { avatarColorFromText, senderInitial } from './listRules';
@@ -19,7 +20,7 @@ export const SenderAvatar = memo(function SenderAvatar({ sender, email, senderSn
   const pair = mailboxClassOf(senderDenominationCode) ? (found ?? symbolsFromSerial(senderSn)) : undefined;
   if (pair) {
     return (
-      <AvatarCartouche
+      <CartoucheFace
         firstSymbol={pair.firstSymbol}
         secondSymbol={pair.secondSymbol}
         denominationCode={senderDenominationCode}
