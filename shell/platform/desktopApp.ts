@@ -65,6 +65,14 @@ export function strayTargetPolicy(
   return 'close';
 }
 
+/** Wall-clock time of the page's first contentful paint, once it has painted. */
+const FIRST_PAINT_EPOCH = `new Promise((resolve) => {
+  const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
+  const done = () => resolve(performance.timeOrigin + seen().startTime);
+  if (seen()) return done();
+  new PerformanceObserver(() => seen() && done()).observe({ type: 'paint', buffered: true });
+})`;
+
 export function htmlDataUrl(html: string): string {
   return `data:text/html;base64,${Buffer.from(html, 'utf8').toString('base64')}`;
 }
@@ -198,6 +206,12 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     } catch (error) {
       log(`Request ${url} failed in the shell: ${(error as Error).message}`);
     }
+  }
+
+  /** The launch window painted before the shell attached: its paint time, for the start-up bench. */
+  async function logFirstPaint(session: CDPSession): Promise<void> {
+    const { result } = await session.send('Runtime.evaluate', { expression: FIRST_PAINT_EPOCH, awaitPromise: true, returnByValue: true });
+    if (typeof result.value === 'number') log(`First window painted at ${Math.round(result.value)}`);
   }
 
   async function targetIdOf(page: Page, session: CDPSession): Promise<string> {
@@ -337,6 +351,7 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
       const window = new ChromiumWindow(nextWindowId++, page, session, windowOptions, host);
       windows.set(page, window);
       await window.setup();
+      if (showsLaunchHtml) void logFirstPaint(session);
       if (windowOptions.html !== undefined && !(showsLaunchHtml && windowOptions.html === options.launchHtml)) {
         await window.loadHTML(windowOptions.html);
       }
