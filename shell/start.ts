@@ -64,11 +64,9 @@ export async function chooseBackendPort(pinned: number | null, find: () => Promi
 async function boot(
   app: DesktopApp,
   run: RunConfig,
-  core: CoreProcess,
   bridge: Preload,
   appearance: AppearanceServices,
 ): Promise<void> {
-  core.startBackend();
   appearance.loadWindowSettings();
   const splash = await createSplashWindow(app);
   await createMainWindow(app, { port: run.port, dev: run.dev, bridge, splash, paintTitleBar: appearance.paintMainWindow });
@@ -146,9 +144,11 @@ export async function start(bundleUrl: string): Promise<void> {
     registry: bridgeRegistry,
   });
 
+  // The core and the browser start side by side: neither waits for the other.
+  core.startBackend();
   app
     .whenReady()
-    .then(() => boot(app, run, core, bridge, appearance))
+    .then(() => boot(app, run, bridge, appearance))
     .catch((error: unknown) => handleFatalError(error));
 
   app.on('before-quit', () => {
