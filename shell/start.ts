@@ -144,11 +144,12 @@ export async function start(bundleUrl: string): Promise<void> {
     registry: bridgeRegistry,
   });
 
-  // The core and the browser start side by side: neither waits for the other.
-  core.startBackend();
   app
     .whenReady()
-    .then(() => boot(app, run, bridge, appearance))
+    .then(() => {
+      core.startBackend();
+      return boot(app, run, bridge, appearance);
+    })
     .catch((error: unknown) => handleFatalError(error));
 
   app.on('before-quit', () => {
