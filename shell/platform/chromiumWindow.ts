@@ -40,6 +40,8 @@ export interface WindowHost {
   windowOpenRequested(window: ChromiumWindow, url: string): void;
   /** Closes the window's target in the browser. */
   closeTarget(targetId: string): Promise<void>;
+  /** A window painted its first page. */
+  windowPainted(window: ChromiumWindow): void;
 }
 
 interface Bounds {
@@ -412,6 +414,7 @@ export class ChromiumWindow implements AppWindow {
         // Once per window: the first paint of its first page.
         if (!this.painted) {
           this.painted = true;
+          this.host.windowPainted(this);
           this.emit('ready-to-show');
         }
         return null;

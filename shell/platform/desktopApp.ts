@@ -125,6 +125,12 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
       // The popup itself is closed as its target appears; a web address goes to the browser.
       if (openingFrom === null || window.hasAppChrome()) handToBrowser(url);
     },
+    windowPainted() {
+      // A second protocol client (the tests' attach over the debugging port)
+      // sets a download folder of its own as it attaches; the user's folder is
+      // set again once a window has painted, so that it is the one that holds.
+      if (options.remoteDebuggingPort !== null && browserSession) void setDownloadFolder(browserSession);
+    },
     async closeTarget(targetId) {
       if (!browserSession) throw new Error('The browser is not running.');
       await browserSession.send('Target.closeTarget', { targetId });
@@ -290,11 +296,16 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     await Promise.race([session.send('Target.setDiscoverTargets', { discover: true }), failed]);
     await Promise.all([
       grantLoopbackAccess(session),
-      session
-        .send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: options.downloadsDir, eventsEnabled: true })
-        .catch((error: Error) => log(`Could not set the downloads folder: ${error.message}`)),
+      setDownloadFolder(session),
     ]);
     launchTarget = await Promise.race([launchPageShown, failed]);
+  }
+
+  /** A page's download lands in the user's Downloads folder under its own name. */
+  async function setDownloadFolder(session: ProtocolSession): Promise<void> {
+    await session
+      .send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: options.downloadsDir, eventsEnabled: true })
+      .catch((error: Error) => log(`Could not set the downloads folder: ${error.message}`));
   }
 
   /** The page's origin may reach the core on loopback (Local Network Access); no other origin is granted it. */
