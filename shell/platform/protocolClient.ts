@@ -5,7 +5,7 @@
 // declarations (types only: nothing of the automation library is loaded).
 import type { Readable, Writable } from 'node:stream';
 import type { Protocol } from './protocolTypes';
-import { NulFrameReader, nulFrame } from './protocolFraming';
+import { NUL, NulFrameReader } from './protocolFraming';
 
 export type CommandName = keyof Protocol.CommandParameters;
 export type EventName = keyof Protocol.Events;
@@ -118,7 +118,9 @@ export class ProtocolConnection {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { method, resolve, reject });
-      this.output.write(nulFrame({ id, method, params: params ?? {}, ...(sessionId ? { sessionId } : {}) }));
+      // Two writes rather than one joined copy: a served file's body can be a megabyte.
+      this.output.write(JSON.stringify({ id, method, params: params ?? {}, ...(sessionId ? { sessionId } : {}) }));
+      this.output.write(NUL);
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NulFrameReader, nulFrame } from './protocolFraming';
+import { NUL, NulFrameReader } from './protocolFraming';
 
 describe('NulFrameReader', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('NulFrameReader', () => {
   });
 
   it('keeps a character whose bytes are split between chunks', () => {
-    const bytes = nulFrame({ text: 'Grüße' });
+    const bytes = Buffer.from(JSON.stringify({ text: 'Grüße' }) + NUL, 'utf8');
     const reader = new NulFrameReader();
     const cut = bytes.indexOf(0xc3) + 1;
     const out = [...reader.push(bytes.subarray(0, cut)), ...reader.push(bytes.subarray(cut))];

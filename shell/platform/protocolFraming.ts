@@ -19,6 +19,5 @@ export class NulFrameReader {
   }
 }
 
-export function nulFrame(message: unknown): Buffer {
-  return Buffer.concat([Buffer.from(JSON.stringify(message), 'utf8'), Buffer.from([0])]);
-}
+/** The end of every message. */
+export const NUL = '\0';
