@@ -64,11 +64,9 @@ export async function chooseBackendPort(pinned: number | null, find: () => Promi
 async function boot(
   app: DesktopApp,
   run: RunConfig,
-  core: CoreProcess,
   bridge: Preload,
   appearance: AppearanceServices,
 ): Promise<void> {
-  core.startBackend();
   appearance.loadWindowSettings();
   const splash = await createSplashWindow(app);
   await createMainWindow(app, { port: run.port, dev: run.dev, bridge, splash, paintTitleBar: appearance.paintMainWindow });
@@ -148,7 +146,10 @@ export async function start(bundleUrl: string): Promise<void> {
 
   app
     .whenReady()
-    .then(() => boot(app, run, core, bridge, appearance))
+    .then(() => {
+      core.startBackend();
+      return boot(app, run, bridge, appearance);
+    })
     .catch((error: unknown) => handleFatalError(error));
 
   app.on('before-quit', () => {

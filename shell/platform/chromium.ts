@@ -34,6 +34,48 @@ export interface BrowserSwitchOptions {
   windowClass: string;
 }
 
+/**
+ * Switches for a browser that a program drives: nothing of the browser's own
+ * start-up chores (first-run, default browser, updates, field trials, crash
+ * reporting, keyring, hang monitor) and no popup blocker (the platform opens
+ * its own windows). Headless runs draw no scrollbars and play no sound.
+ */
+export function automationSwitches(options: { headless: boolean; sandbox: boolean }): string[] {
+  const switches = [
+    '--disable-field-trial-config',
+    '--disable-background-timer-throttling',
+    '--disable-back-forward-cache',
+    '--disable-breakpad',
+    '--disable-component-extensions-with-background-pages',
+    '--disable-default-apps',
+    '--disable-dev-shm-usage',
+    '--disable-extensions',
+    '--disable-features=Translate,AcceptCHFrame,MediaRouter,OptimizationHints,PaintHolding,HttpsUpgrades,LensOverlay,InterestFeedContentSuggestions',
+    '--allow-pre-commit-input',
+    '--disable-hang-monitor',
+    '--disable-ipc-flooding-protection',
+    '--disable-popup-blocking',
+    '--disable-prompt-on-repost',
+    '--force-color-profile=srgb',
+    '--metrics-recording-only',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    '--no-service-autorun',
+    '--disable-search-engine-choice-screen',
+    '--disable-infobars',
+  ];
+  if (options.headless) {
+    switches.push(
+      '--headless',
+      '--hide-scrollbars',
+      '--mute-audio',
+      '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+    );
+  }
+  if (!options.sandbox) switches.push('--no-sandbox');
+  return switches;
+}
+
 export function browserSwitches(options: BrowserSwitchOptions): string[] {
   const switches = [
     `--app=${options.launchPage}`,

@@ -1,7 +1,8 @@
 // One app window: a Chromium app-mode window and its page, driven over the
 // DevTools protocol. Geometry goes through the Browser domain; the menu bar,
 // context menu, dialogs and zoom through the platform's page script.
-import type { CDPSession, Page } from 'playwright-core';
+import { keyChordEvents } from './keyPress';
+import type { ProtocolSession } from './protocolClient';
 import { listDirectory, makeDirectory } from './dirListing';
 import { PageBindings, type BindingCaller } from './pageBindings';
 import { buildMenuModel, type BuiltMenu } from './menuModel';
@@ -37,6 +38,10 @@ export interface WindowHost {
   windowClosed(window: ChromiumWindow): void;
   /** The page asked for a new window (refused; the address may go to the browser). */
   windowOpenRequested(window: ChromiumWindow, url: string): void;
+  /** Closes the window's target in the browser. */
+  closeTarget(targetId: string): Promise<void>;
+  /** A window painted its first page. */
+  windowPainted(window: ChromiumWindow): void;
 }
 
 interface Bounds {
@@ -65,11 +70,13 @@ export class ChromiumWindow implements AppWindow {
   private readonly contextMenuListeners: Array<(params: ContextMenuParams) => void> = [];
   private readonly modals = new Map<number, (result: ModalResult) => void>();
   private nextModalId = 1;
+  private currentUrl = '';
+  private mainFrameId = '';
 
   constructor(
     readonly id: number,
-    readonly page: Page,
-    private readonly cdp: CDPSession,
+    readonly targetId: string,
+    private readonly cdp: ProtocolSession,
     private readonly options: WindowOptions,
     private readonly host: WindowHost,
   ) {
@@ -78,21 +85,35 @@ export class ChromiumWindow implements AppWindow {
 
   /** Installs the page scripts and places the window; resolves when it can load pages. */
   async setup(): Promise<void> {
-    const page = this.page;
-    page.on('close', () => this.markClosed());
-    page.on('domcontentloaded', () => this.syncPage());
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) this.afterMainFrameNavigation(frame.url());
+    const cdp = this.cdp;
+    cdp.onDetached(() => this.markClosed());
+    cdp.on('Page.domContentEventFired', () => this.syncPage());
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
+      this.mainFrameId = frame.id;
+      this.currentUrl = frame.url + (frame.urlFragment ?? '');
+      this.afterMainFrameNavigation(this.currentUrl);
     });
-    this.cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId === this.mainFrameId) this.currentUrl = url;
+    });
+    cdp.on('Page.windowOpen', ({ url }) => this.host.windowOpenRequested(this, url));
+    // alert, confirm and prompt would block the page: they are dismissed (leaving a page is allowed).
+    cdp.on('Page.javascriptDialogOpening', ({ type }) => {
+      void cdp.send('Page.handleJavaScriptDialog', { accept: type === 'beforeunload' }).catch(() => undefined);
+    });
 
     const preload = this.options.preload;
     const config: PageChromeConfig = { appChrome: this.options.appChrome ?? false, mac: this.host.mac, devTools: this.host.devTools };
     const bindings = new PageBindings(this.cdp, this.host.log);
+    const addScript = (source: string) => cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
     // Independent steps run together: a hidden window leaves the screen as soon as it can.
     await Promise.all([
       this.place(),
-      bindings.install({
+      bindings.install((frameTree) => {
+        this.mainFrameId = frameTree.frame.id;
+        this.currentUrl ||= frameTree.frame.url + (frameTree.frame.urlFragment ?? '');
+      }, {
         [PLATFORM_BINDING]: (caller, message) => (caller.isMainFrame ? this.onPageMessage(message as PageMessage) : null),
         ...(preload
           ? {
@@ -101,8 +122,8 @@ export class ChromiumWindow implements AppWindow {
             }
           : {}),
       }),
-      page.addInitScript({ content: `{ const __TIRVO_CHROME_CONFIG__ = ${JSON.stringify(config)};\n${this.host.chromeScript}\n}` }),
-      preload ? page.addInitScript({ content: preload.script }) : undefined,
+      addScript(`{ const __TIRVO_CHROME_CONFIG__ = ${JSON.stringify(config)};\n${this.host.chromeScript}\n}`),
+      preload ? addScript(preload.script) : undefined,
     ]);
     if (this.options.backgroundColor) this.setBackgroundColor(this.options.backgroundColor);
   }
@@ -119,12 +140,9 @@ export class ChromiumWindow implements AppWindow {
   private async placement(): Promise<Bounds> {
     const { width, height } = this.options;
     if (this.options.center === false) return { left: 0, top: 0, width, height };
-    const screen = await this.page
-      .evaluate((): Bounds => {
-        const s = (globalThis as unknown as { screen: { availLeft: number; availTop: number; availWidth: number; availHeight: number } }).screen;
-        return { left: s.availLeft, top: s.availTop, width: s.availWidth, height: s.availHeight };
-      })
-      .catch(() => ({ left: 0, top: 0, width, height }));
+    const screen = await this.evaluate<Bounds>('({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })').catch(
+      () => ({ left: 0, top: 0, width, height }),
+    );
     return {
       left: Math.max(screen.left, Math.round(screen.left + (screen.width - width) / 2)),
       top: Math.max(screen.top, Math.round(screen.top + (screen.height - height) / 2)),
@@ -146,8 +164,20 @@ export class ChromiumWindow implements AppWindow {
     return this.destroyed;
   }
 
+  /** The value of an expression in the page's main world. */
+  private async evaluate<T>(expression: string): Promise<T> {
+    const { result, exceptionDetails } = await this.cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value as T;
+  }
+
+  /** The main frame's id (requests of other frames are not the window's navigation). */
+  isMainFrame(frameId: string | undefined): boolean {
+    return frameId !== undefined && frameId === this.mainFrameId;
+  }
+
   /** The protocol session of this window's page. */
-  session(): CDPSession {
+  session(): ProtocolSession {
     return this.cdp;
   }
 
@@ -179,7 +209,7 @@ export class ChromiumWindow implements AppWindow {
     if (back === null) return;
     this.host.log(`Navigation of window ${this.id} to ${url.slice(0, 80)} was undone`);
     this.navigationBlocked(url);
-    this.page.goto(back, { waitUntil: 'commit' }).catch((error: Error) => this.host.log(`Could not return window ${this.id} to its page: ${error.message}`));
+    this.navigate(back).catch((error: Error) => this.host.log(`Could not return window ${this.id} to its page: ${error.message}`));
   }
 
   /** The browser went away under this window. */
@@ -188,12 +218,17 @@ export class ChromiumWindow implements AppWindow {
   }
 
   url(): string {
-    return this.destroyed ? '' : this.page.url();
+    return this.destroyed ? '' : this.currentUrl;
   }
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) return;
-    await this.page.goto(url, { waitUntil: 'commit' });
+    await this.navigate(url);
+  }
+
+  private async navigate(url: string): Promise<void> {
+    const { errorText } = await this.cdp.send('Page.navigate', { url });
+    if (errorText) throw new Error(`${errorText} at ${url}`);
   }
 
   async loadHTML(html: string): Promise<void> {
@@ -208,11 +243,11 @@ export class ChromiumWindow implements AppWindow {
 
   close(): void {
     if (this.destroyed) return;
-    void this.page.close().catch(() => this.markClosed());
+    void this.host.closeTarget(this.targetId).catch(() => this.markClosed());
   }
 
   focus(): void {
-    if (!this.destroyed) void this.page.bringToFront().catch(() => undefined);
+    if (!this.destroyed) void this.cdp.send('Page.bringToFront').catch(() => undefined);
   }
 
   setBackgroundColor(color: string): void {
@@ -271,15 +306,8 @@ export class ChromiumWindow implements AppWindow {
   send(channel: string, payload: unknown): void {
     const preload = this.options.preload;
     if (!preload || this.destroyed) return;
-    void this.page
-      .evaluate(
-        ([sink, c, p]) => {
-          const deliver = (globalThis as unknown as Record<string, ((c: string, p: unknown) => void) | undefined>)[sink as string];
-          deliver?.(c as string, p);
-        },
-        [preload.eventSink, channel, payload] as const,
-      )
-      .catch(() => undefined);
+    const args = [channel, payload].map((value) => JSON.stringify(value) ?? 'undefined').join(', ');
+    void this.evaluate(`void globalThis[${JSON.stringify(preload.eventSink)}]?.(${args})`).catch(() => undefined);
   }
 
   on(event: WindowEvent, listener: () => void): void {
@@ -320,12 +348,12 @@ export class ChromiumWindow implements AppWindow {
     if (role === 'toggleDevTools' && !this.host.devTools) return;
     const press = keys[role];
     if (press) {
-      void this.page.keyboard.press(press).catch(() => undefined);
+      void this.press(press).catch(() => undefined);
       return;
     }
     switch (role) {
       case 'reload':
-        void this.page.reload().catch(() => undefined);
+        void this.cdp.send('Page.reload').catch(() => undefined);
         break;
       case 'forceReload':
         void this.cdp.send('Page.reload', { ignoreCache: true }).catch(() => undefined);
@@ -360,6 +388,10 @@ export class ChromiumWindow implements AppWindow {
     }
   }
 
+  private async press(chord: string): Promise<void> {
+    for (const event of keyChordEvents(chord)) await this.cdp.send('Input.dispatchKeyEvent', event);
+  }
+
   private async toggleFullscreen(): Promise<void> {
     const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.browserWindowId });
     const windowState = bounds.windowState === 'fullscreen' ? 'normal' : 'fullscreen';
@@ -382,6 +414,7 @@ export class ChromiumWindow implements AppWindow {
         // Once per window: the first paint of its first page.
         if (!this.painted) {
           this.painted = true;
+          this.host.windowPainted(this);
           this.emit('ready-to-show');
         }
         return null;
@@ -429,15 +462,7 @@ export class ChromiumWindow implements AppWindow {
 
   private callPage(call: SinkCall): void {
     if (this.destroyed || !this.options.appChrome) return;
-    void this.page
-      .evaluate(
-        ([sink, c]) => {
-          const fn = (globalThis as unknown as Record<string, ((c: unknown) => void) | undefined>)[sink as string];
-          fn?.(c);
-        },
-        [PLATFORM_SINK, call] as const,
-      )
-      .catch(() => undefined);
+    void this.evaluate(`void globalThis[${JSON.stringify(PLATFORM_SINK)}]?.(${JSON.stringify(call)})`).catch(() => undefined);
   }
 
   private emit(event: WindowEvent): void {

@@ -5,10 +5,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
-import { browserSwitches, chooseProfileDir, MISSING_CHROMIUM_MESSAGE, writeProfilePreferences } from './chromium';
+import type { Protocol } from './protocolTypes';
+import { launchBrowser, type BrowserProcess } from './browserProcess';
+import { automationSwitches, browserSwitches, chooseProfileDir, MISSING_CHROMIUM_MESSAGE, writeProfilePreferences } from './chromium';
 import { childEnvironment } from './childEnv';
 import { ChromiumWindow, type WindowHost } from './chromiumWindow';
+import type { ProtocolSession } from './protocolClient';
 import { createDesktopShell } from './desktopShell';
 import { createDialogs } from './dialogs';
 import { appPageSecurityPolicy, contentTypeFor, resolveStaticFile } from './staticFiles';
@@ -65,6 +67,14 @@ export function strayTargetPolicy(
   return 'close';
 }
 
+/** Wall-clock time of the page's first contentful paint, once it has painted. */
+const FIRST_PAINT_EPOCH = `new Promise((resolve) => {
+  const seen = () => performance.getEntriesByName('first-contentful-paint')[0];
+  const done = () => resolve(performance.timeOrigin + seen().startTime);
+  if (seen()) return done();
+  new PerformanceObserver(() => seen() && done()).observe({ type: 'paint', buffered: true });
+})`;
+
 export function htmlDataUrl(html: string): string {
   return `data:text/html;base64,${Buffer.from(html, 'utf8').toString('base64')}`;
 }
@@ -77,16 +87,18 @@ function zenityAvailable(env: NodeJS.ProcessEnv): boolean {
 export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
   const log = options.log;
   const listeners = new Map<AppEvent, Array<() => void>>();
-  const windows = new Map<Page, ChromiumWindow>();
-  let context: BrowserContext | null = null;
-  let browserSession: CDPSession | null = null;
-  let launchPage: Page | null = null;
+  /** Windows by target id. */
+  const windows = new Map<string, ChromiumWindow>();
+  let browser: BrowserProcess | null = null;
+  let browserSession: ProtocolSession | null = null;
+  let launchTarget: string | null = null;
+  /** Waits for the target of the window being opened (the popup of `openingFrom`). */
+  let popupWaiter: ((targetId: string) => void) | null = null;
   let ready: Promise<void> | null = null;
   let nextWindowId = 1;
   let quitting = false;
   /** Target id of the page that is opening one of our windows, while it does. */
   let openingFrom: string | null = null;
-  const targetIds = new Map<Page, string>();
   const extraServed: Array<{ prefix: string; resolveFile: (url: string) => string | null }> = [];
   const chromeScript = existsSync(options.chromeScriptFile) ? readFileSync(options.chromeScriptFile, 'utf8') : '';
 
@@ -113,8 +125,18 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
       // The popup itself is closed as its target appears; a web address goes to the browser.
       if (openingFrom === null || window.hasAppChrome()) handToBrowser(url);
     },
+    windowPainted() {
+      // A second protocol client (the tests' attach over the debugging port)
+      // sets a download folder of its own as it attaches; the user's folder is
+      // set again once a window has painted, so that it is the one that holds.
+      if (options.remoteDebuggingPort !== null && browserSession) void setDownloadFolder(browserSession);
+    },
+    async closeTarget(targetId) {
+      if (!browserSession) throw new Error('The browser is not running.');
+      await browserSession.send('Target.closeTarget', { targetId });
+    },
     windowClosed(window) {
-      windows.delete(window.page);
+      windows.delete(window.targetId);
       if (windows.size === 0 && !quitting) {
         if ((listeners.get('window-all-closed') ?? []).length > 0) emit('window-all-closed');
         else app.quit();
@@ -138,11 +160,23 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     },
   });
 
-  async function serve(route: Route, file: string | null): Promise<void> {
-    const method = route.request().method();
-    const url = route.request().url();
+  async function fulfill(
+    session: ProtocolSession,
+    requestId: string,
+    status: number,
+    contentType: string,
+    body: Buffer,
+    headers: Record<string, string> = {},
+  ): Promise<void> {
+    const responseHeaders = Object.entries({ 'Content-Type': contentType, ...headers }).map(([name, value]) => ({ name, value }));
+    await session.send('Fetch.fulfillRequest', { requestId, responseCode: status, responseHeaders, body: body.toString('base64') });
+  }
+
+  async function serve(session: ProtocolSession, event: Protocol.Fetch.requestPausedPayload, file: string | null): Promise<void> {
+    const { method, url } = event.request;
+    const text = (status: number, body: string) => fulfill(session, event.requestId, status, 'text/plain', Buffer.from(body));
     if (!file || (method !== 'GET' && method !== 'HEAD')) {
-      await route.fulfill({ status: file ? 405 : 404, contentType: 'text/plain', body: file ? 'Method not allowed' : 'Not found' });
+      await text(file ? 405 : 404, file ? 'Method not allowed' : 'Not found');
       return;
     }
     try {
@@ -150,9 +184,9 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
       const contentType = contentTypeFor(file);
       const headers: Record<string, string> = { 'Cache-Control': 'no-cache' };
       if (contentType.startsWith('text/html')) headers['Content-Security-Policy'] = appPageSecurityPolicy(url);
-      await route.fulfill({ status: 200, contentType, body, headers });
+      await fulfill(session, event.requestId, 200, contentType, body, headers);
     } catch {
-      await route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' });
+      await text(404, 'Not found');
     }
   }
 
@@ -161,51 +195,44 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     desktop.openExternal(url).catch((error: Error) => log(`Could not open ${url} in the browser: ${error.message}`));
   }
 
-  async function onRequest(route: Route): Promise<void> {
-    const request = route.request();
-    const url = request.url();
+  /**
+   * The requests a window's session pauses: every document (so that the main
+   * frame's navigation can be refused) and whatever asks the page's own origin.
+   * The core's loopback ports are not listed, so the page's calls to the core
+   * never stop in the shell.
+   */
+  function interceptedRequests(): Protocol.Fetch.RequestPattern[] {
+    const origins = [...new Set([options.appOrigin, options.pageOrigin])];
+    return [{ urlPattern: '*', resourceType: 'Document' }, ...origins.map((origin) => ({ urlPattern: `${origin}/*` }))];
+  }
+
+  async function onRequest(window: ChromiumWindow, session: ProtocolSession, event: Protocol.Fetch.requestPausedPayload): Promise<void> {
+    const url = event.request.url;
     try {
-      if (request.isNavigationRequest()) {
-        let frame = null;
-        try {
-          frame = request.frame();
-        } catch {
-          frame = null;
-        }
-        const page = frame?.page() ?? null;
-        const window = page ? windows.get(page) : undefined;
-        if (!window) {
-          // A window the page tried to open: refused (its address went to the browser).
-          await route.abort('aborted');
-          return;
-        }
-        if (frame === page!.mainFrame() && !window.allowsNavigation(url)) {
-          await route.abort('aborted');
-          window.navigationBlocked(url);
-          return;
-        }
+      if (event.resourceType === 'Document' && window.isMainFrame(event.frameId) && !window.allowsNavigation(url)) {
+        await session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+        window.navigationBlocked(url);
+        return;
       }
       const extra = extraServed.find(({ prefix }) => url.startsWith(options.pageOrigin + prefix));
       if (extra) {
-        await serve(route, extra.resolveFile(url));
+        await serve(session, event, extra.resolveFile(url));
         return;
       }
       if (url.startsWith(`${options.appOrigin}/`)) {
-        await serve(route, options.servedDir ? resolveStaticFile(options.servedDir, url) : null);
+        await serve(session, event, options.servedDir ? resolveStaticFile(options.servedDir, url) : null);
         return;
       }
-      await route.continue();
+      await session.send('Fetch.continueRequest', { requestId: event.requestId });
     } catch (error) {
       log(`Request ${url} failed in the shell: ${(error as Error).message}`);
     }
   }
 
-  async function targetIdOf(page: Page, session: CDPSession): Promise<string> {
-    const known = targetIds.get(page);
-    if (known) return known;
-    const { targetInfo } = await session.send('Target.getTargetInfo');
-    targetIds.set(page, targetInfo.targetId);
-    return targetInfo.targetId;
+  /** The launch window painted before the shell attached: its paint time, for the start-up bench. */
+  async function logFirstPaint(session: ProtocolSession): Promise<void> {
+    const { result } = await session.send('Runtime.evaluate', { expression: FIRST_PAINT_EPOCH, awaitPromise: true, returnByValue: true });
+    if (typeof result.value === 'number') log(`First window painted at ${Math.round(result.value)}`);
   }
 
   async function launch(): Promise<void> {
@@ -213,79 +240,109 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     if (!options.headless && process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
       throw new Error('No display found: start Tirvo in a desktop session, or set TIRVO_HEADLESS=1 to run its windows headless.');
     }
-    const { chromium } = await import('playwright-core');
     const profileDir = chooseProfileDir(options.userDataDir);
     writeProfilePreferences(profileDir, options.spellCheckerLanguages);
     const root = process.getuid?.() === 0;
-    context = await chromium.launchPersistentContext(profileDir, {
+    const launched = launchBrowser({
       executablePath: options.chromiumPath,
-      headless: options.headless,
-      viewport: null,
-      chromiumSandbox: !root,
-      ignoreDefaultArgs: ['--enable-automation'],
-      args: browserSwitches({
-        launchPage: htmlDataUrl(options.launchHtml),
-        remoteDebuggingPort: options.remoteDebuggingPort,
-        root,
-        windowClass: options.name,
-      }),
+      args: [
+        ...automationSwitches({ headless: options.headless, sandbox: !root }),
+        ...browserSwitches({
+          launchPage: htmlDataUrl(options.launchHtml),
+          remoteDebuggingPort: options.remoteDebuggingPort,
+          root,
+          windowClass: options.name,
+        }),
+        `--user-data-dir=${profileDir}`,
+      ],
       env: childEnvironment(),
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+      log,
     });
-    context.on('close', () => {
-      context = null;
+    browser = launched;
+    const session = launched.connection.browser;
+    browserSession = session;
+    launched.connection.onClose(() => {
+      browser = null;
+      browserSession = null;
       for (const window of [...windows.values()]) window.forgetPage();
       if (!quitting) app.quit();
     });
-    await context.grantPermissions(['local-network-access'], { origin: options.pageOrigin }).catch((error: Error) => {
-      log(`Could not grant loopback access to ${options.pageOrigin}: ${error.message}`);
-    });
-    await context.route('**/*', onRequest);
 
-    const browser = context.browser();
-    if (browser) {
-      browserSession = await browser.newBrowserCDPSession();
-      const { targetInfos } = await browserSession.send('Target.getTargets');
-      const launchTargets = new Set(targetInfos.map((info) => info.targetId));
-      browserSession.on('Target.targetCreated', ({ targetInfo }) => {
-        // Only the platform opens windows: any other page (a browser window or
-        // tab, a popup, print preview, history, downloads) is closed at once.
-        const policy = strayTargetPolicy(targetInfo, { launchTargets, openingFrom, devTools: options.devTools });
-        if (policy === 'keep') return;
-        log(`Closing a window the program did not open (${targetInfo.type} ${targetInfo.url || 'without address'})`);
-        void browserSession?.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
-      });
-      await browserSession.send('Target.setDiscoverTargets', { discover: true });
-      await browserSession
-        .send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: options.downloadsDir, eventsEnabled: true })
-        .catch((error: Error) => log(`Could not set the downloads folder: ${error.message}`));
-    }
-    launchPage = context.pages()[0] ?? (await context.waitForEvent('page'));
+    let firstPage: (targetId: string) => void = () => undefined;
+    const launchPageShown = new Promise<string>((resolve) => (firstPage = resolve));
+    const launchTargets = new Set<string>();
+    session.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type === 'page' && launchTargets.size === 0) {
+        // The browser's first page is the launch window.
+        launchTargets.add(targetInfo.targetId);
+        firstPage(targetInfo.targetId);
+        return;
+      }
+      if (popupWaiter && openingFrom !== null && targetInfo.type === 'page' && targetInfo.openerId === openingFrom) {
+        popupWaiter(targetInfo.targetId);
+        return;
+      }
+      // Only the platform opens windows: any other page (a browser window or
+      // tab, a popup, print preview, history, downloads) is closed at once.
+      const policy = strayTargetPolicy(targetInfo, { launchTargets, openingFrom, devTools: options.devTools });
+      if (policy === 'keep') return;
+      log(`Closing a window the program did not open (${targetInfo.type} ${targetInfo.url || 'without address'})`);
+      void session.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => undefined);
+    });
+    session.on('Target.targetDestroyed', ({ targetId }) => windows.get(targetId)?.forgetPage());
+    const failed = launched.exited.then((): never => {
+      throw new Error('Chromium ended before it showed a window.');
+    });
+    await Promise.race([session.send('Target.setDiscoverTargets', { discover: true }), failed]);
+    await Promise.all([
+      grantLoopbackAccess(session),
+      setDownloadFolder(session),
+    ]);
+    launchTarget = await Promise.race([launchPageShown, failed]);
   }
 
-  /** A page for a new window, and whether it already shows the launch document. */
-  async function openPage(): Promise<{ page: Page; showsLaunchHtml: boolean }> {
-    if (!context) throw new Error('The browser is not running.');
-    if (launchPage && !launchPage.isClosed()) {
-      const page = launchPage;
-      launchPage = null;
-      return { page, showsLaunchHtml: true };
+  /** A page's download lands in the user's Downloads folder under its own name. */
+  async function setDownloadFolder(session: ProtocolSession): Promise<void> {
+    await session
+      .send('Browser.setDownloadBehavior', { behavior: 'allow', downloadPath: options.downloadsDir, eventsEnabled: true })
+      .catch((error: Error) => log(`Could not set the downloads folder: ${error.message}`));
+  }
+
+  /** The page's origin may reach the core on loopback (Local Network Access); no other origin is granted it. */
+  async function grantLoopbackAccess(session: ProtocolSession): Promise<void> {
+    const grant = (permissions: Protocol.Browser.PermissionType[]) => session.send('Browser.grantPermissions', { origin: options.pageOrigin, permissions });
+    await grant(['localNetworkAccess', 'localNetwork', 'loopbackNetwork'])
+      .catch(() => grant(['localNetworkAccess']))
+      .catch((error: Error) => log(`Could not grant loopback access to ${options.pageOrigin}: ${error.message}`));
+  }
+
+  /** A target for a new window, and whether it already shows the launch document. */
+  async function openTarget(): Promise<{ targetId: string; showsLaunchHtml: boolean }> {
+    if (!browserSession) throw new Error('The browser is not running.');
+    if (launchTarget !== null) {
+      const targetId = launchTarget;
+      launchTarget = null;
+      return { targetId, showsLaunchHtml: true };
     }
     const opener = [...windows.values()].find((w) => !w.isDestroyed());
     if (!opener) throw new Error('No window is open to open another one from.');
-    const session = opener.session();
     const nonce = `tirvo-window-${Date.now()}-${nextWindowId}`;
-    openingFrom = await targetIdOf(opener.page, session);
+    openingFrom = opener.targetId;
     try {
-      const popup = opener.page.waitForEvent('popup', { predicate: (p) => p.url().includes(nonce), timeout: 15_000 });
-      await session.send('Runtime.evaluate', {
+      const popup = new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('The new window did not appear within 15 s.')), 15_000);
+        popupWaiter = (targetId) => {
+          clearTimeout(timer);
+          resolve(targetId);
+        };
+      });
+      await opener.session().send('Runtime.evaluate', {
         expression: `void window.open('about:blank#${nonce}', '${nonce}', 'popup,left=0,top=0,width=200,height=150')`,
         userGesture: true,
       });
-      return { page: await popup, showsLaunchHtml: false };
+      return { targetId: await popup, showsLaunchHtml: false };
     } finally {
+      popupWaiter = null;
       openingFrom = null;
     }
   }
@@ -332,11 +389,15 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
 
     async createWindow(windowOptions: WindowOptions): Promise<AppWindow> {
       await app.whenReady();
-      const { page, showsLaunchHtml } = await openPage();
-      const session = await page.context().newCDPSession(page);
-      const window = new ChromiumWindow(nextWindowId++, page, session, windowOptions, host);
-      windows.set(page, window);
-      await window.setup();
+      const { targetId, showsLaunchHtml } = await openTarget();
+      if (!browser || !browserSession) throw new Error('The browser is not running.');
+      const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId, flatten: true });
+      const session = browser.connection.session(sessionId);
+      const window = new ChromiumWindow(nextWindowId++, targetId, session, windowOptions, host);
+      windows.set(targetId, window);
+      session.on('Fetch.requestPaused', (event) => void onRequest(window, session, event));
+      await Promise.all([session.send('Fetch.enable', { patterns: interceptedRequests() }), window.setup()]);
+      if (showsLaunchHtml) void logFirstPaint(session);
       if (windowOptions.html !== undefined && !(showsLaunchHtml && windowOptions.html === options.launchHtml)) {
         await window.loadHTML(windowOptions.html);
       }
@@ -352,9 +413,14 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
   };
 
   async function closeBrowser(timeoutMs: number): Promise<void> {
-    const current = context;
+    const current = browser;
     if (!current) return;
-    await Promise.race([current.close().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, timeoutMs).unref())]);
+    void current.connection.browser.send('Browser.close').catch(() => undefined);
+    const timedOut = await Promise.race([
+      current.exited.then(() => false),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(true), timeoutMs).unref()),
+    ]);
+    if (timedOut) current.child.kill('SIGKILL');
   }
 
   return app;

@@ -1,7 +1,8 @@
 // Shell bindings of one page over the shell's own protocol session: a page
 // function per binding name, told apart from every other client's bindings,
 // with the calling frame identified by the protocol (never by the page).
-import type { CDPSession } from 'playwright-core';
+import type { Protocol } from './protocolTypes';
+import type { ProtocolSession } from './protocolClient';
 
 export interface BindingCaller {
   /** Whether the call came from the page's main frame. */
@@ -24,11 +25,12 @@ export class PageBindings {
   private mainFrameId = '';
 
   constructor(
-    private readonly cdp: CDPSession,
+    private readonly cdp: ProtocolSession,
     private readonly log: (message: string) => void,
   ) {}
 
-  async install(bindings: Record<string, BindingHandler>): Promise<void> {
+  /** Installs the bindings; `onFrameTree` hears the page's frames as they are at that moment. */
+  async install(onFrameTree: (tree: Protocol.Page.FrameTree) => void, bindings: Record<string, BindingHandler>): Promise<void> {
     const cdp = this.cdp;
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
@@ -48,6 +50,7 @@ export class PageBindings {
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frame.id;
     this.frameUrls.set(frameTree.frame.id, frameTree.frame.url);
+    onFrameTree(frameTree);
     await cdp.send('Runtime.enable');
     for (const [name, handler] of Object.entries(bindings)) {
       this.handlers.set(name, handler);

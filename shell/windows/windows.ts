@@ -74,17 +74,22 @@ export async function createMainWindow(
   paintTitleBar();
 
   main.setKeyBindings(ZOOM_KEY_BINDINGS, (id) => adjustMainWindowZoom(id === 'zoom-in' ? 1 : -1));
-  // en-US whatever the system's language; loaded while the page starts.
-  let spelling: SpellChecker | null = null;
-  loadSpellChecker(app.getPath('userData'), log)
-    .then((checker) => (spelling = checker))
-    .catch((error: Error) => log(`The spell checker could not be loaded: ${error.message}`));
-  main.onContextMenu((params) => {
-    const suggestions = params.isEditable && params.word && spelling ? spelling.check(params.word) : null;
+  // en-US whatever the system's language. The dictionary costs about 30 MB and
+  // half a second of the shell's thread, so it loads at the first context menu
+  // on a word being edited, not while the window starts.
+  let spelling: Promise<SpellChecker | null> | null = null;
+  const spellChecker = () =>
+    (spelling ??= loadSpellChecker(app.getPath('userData'), log).catch((error: Error) => {
+      log(`The spell checker could not be loaded: ${error.message}`);
+      return null;
+    }));
+  main.onContextMenu(async (params) => {
+    const checker = params.isEditable && params.word ? await spellChecker() : null;
+    const suggestions = params.word && checker ? checker.check(params.word) : null;
     const checked = suggestions ? { ...params, misspelledWord: params.word, dictionarySuggestions: suggestions } : params;
     const menu = buildContextMenuTemplate(checked, {
       replaceMisspelling: (suggestion) => main.replaceMisspelling(suggestion),
-      addWordToDictionary: (word) => spelling?.addWord(word),
+      addWordToDictionary: (word) => checker?.addWord(word),
     });
     if (menu.length > 0) main.popupMenu(menu, params.x, params.y);
   });

@@ -2,13 +2,11 @@
 // behind it, the routing by `selectedService`, and around the routed screen
 // the update and upgrade dialogs, the sound prompt, the colour choosers the
 // shell asks for and the appearance colours it pushes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import * as api from '../../api/tirvoApiServices';
 import type { Identity, UpdateCheck } from '../../api/tirvoApiServices';
 import type { BackendExit } from '../../../contract/channels';
 import { getShellBridge, type AppearanceColorPick, type TitleBarColorPick } from '../../api/shellBridge';
-import { WalletApp } from '../../wallet/WalletApp';
-import { CoinEncryptionStartup } from '../coinSecurity/CoinEncryptionStartup';
 import { NotificationContainer, NotificationProvider } from '../../shared/notifications';
 import { ServiceSelectionScreen, WalletSetupScreen } from '../onboarding';
 import { applyAlertSoundCommand, onSoundPlaybackBlocked, soundManager } from '../../shared/sound';
@@ -31,6 +29,16 @@ import { CORE_NOT_STARTED_TEXT, STARTING_TEXT } from './startupTexts';
 import { CoreUnreachableView, DataFolderInUseView, DisclaimerView, LoadingView } from './StartupViews';
 import './app.css';
 import './windowLayout.css';
+
+// The first screens (disclaimer, loading, service choice) draw without the mail
+// workspace and the wallet: those load beside them, from the root's first mount.
+let walletModule: Promise<{ default: typeof import('../../wallet/WalletApp').WalletApp }> | null = null;
+let workspaceModule: Promise<{ default: typeof import('../coinSecurity/CoinEncryptionStartup').CoinEncryptionStartup }> | null = null;
+const loadWalletApp = () => (walletModule ??= import('../../wallet/WalletApp').then((m) => ({ default: m.WalletApp })));
+const loadWorkspace = () =>
+  (workspaceModule ??= import('../coinSecurity/CoinEncryptionStartup').then((m) => ({ default: m.CoinEncryptionStartup })));
+const WalletApp = lazy(loadWalletApp);
+const CoinEncryptionStartup = lazy(loadWorkspace);
 
 const documentRoot = () => document.documentElement;
 
@@ -94,6 +102,8 @@ export function App() {
     if (started.current) return;
     started.current = true;
     void flow.initializeApp();
+    void loadWorkspace();
+    void loadWalletApp();
   }, [flow]);
 
   useEffect(() => {
@@ -215,7 +225,7 @@ export function App() {
           onClose={() => setUpdateDialogOpen(false)}
         />
       ) : null}
-      {routed}
+      <Suspense fallback={<LoadingView message={STARTING_TEXT} />}>{routed}</Suspense>
       {soundPromptOpen ? (
         <SoundPrompt
           onEnable={() =>
