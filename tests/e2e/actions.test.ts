@@ -187,7 +187,8 @@ describe('the list by keyboard', () => {
     keep('walks-the-list-by-keyboard');
     for (const n of [1, 2, 3]) await sender.send(address, { subject: `Key ${n}`, body: `Body ${n}` });
     await folder('inbox').click();
-    await row('Key 1').waitFor({ timeout: 30_000 });
+    // The three arrive one after another: wait for all of them before walking the list.
+    for (const n of [1, 2, 3]) await row(`Key ${n}`).waitFor({ timeout: 30_000 });
     const focused = () => page.evaluate(() => document.activeElement?.querySelector('.email-list-pane__subject')?.textContent ?? '');
     // Newest first: Key 3, Key 2, Key 1.
     await row('Key 3').focus();
