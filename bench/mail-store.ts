@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { openDatabase, type Db } from '../core/db/database';
 import { ftsQueryOf } from '../core/db/mail/ftsQuery';
+import { searchQueryOf } from '../core/db/mail/reads';
 import { SUMMARY_COLUMNS } from '../core/db/mail/rows';
 import { startTestCore } from '../core/testing/core-process';
 import { mailClientFor } from '../tests/core/mail-client';
@@ -118,9 +119,18 @@ function pageQueries(db: Db, folder: number, sort: Sort, offset: number, total: 
   return ways;
 }
 
-/** Plain SQLite ways to find the 50 newest hits of a search. */
+/**
+ * Plain SQLite ways to find the 50 newest hits of a search: each with the
+ * prefix query, and with the last word written out as the terms it begins
+ * (as one would write it by hand knowing the index's terms).
+ */
 function searchQueries(db: Db, text: string): (() => unknown)[] {
-  const match = ftsQueryOf(text)!;
+  const prefix = ftsQueryOf(text)!;
+  const spelt = searchQueryOf(db, text);
+  return [prefix, ...(spelt !== null && spelt !== prefix ? [spelt] : [])].flatMap((match) => searchQueriesOf(db, match));
+}
+
+function searchQueriesOf(db: Db, match: string): (() => unknown)[] {
   const sorted = db.sqlite.prepare(
     `SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
        WHERE mail_messages_fts MATCH ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids

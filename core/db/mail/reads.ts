@@ -210,7 +210,7 @@ const MAX_PREFIX_TERMS = 32;
  * terms that begin with it when they are few (the same rows either way).
  * Null when nothing can match.
  */
-function searchQueryOf(db: Db, text: string): string | null {
+export function searchQueryOf(db: Db, text: string): string | null {
   const last = plainLastWord(text);
   if (last === null || last.length <= INDEXED_PREFIX_LENGTH) return ftsQueryOf(text);
   const terms = termsBeginning(db, last, MAX_PREFIX_TERMS + 1);
