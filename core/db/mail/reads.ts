@@ -30,11 +30,9 @@ function orderBy(sort: PageSort, backwards: boolean, alias = ''): string {
     .join(', ');
 }
 
-/** The starred folder is a view: starred mail of every folder but the trash. */
-function folderFilter(folder: FolderCode): { where: string; params: number[] } {
-  return folder === FOLDER_CODES.starred
-    ? { where: 'is_starred = 1 AND folder <> 3', params: [] }
-    : { where: 'folder = ?', params: [folder] };
+/** The starred folder is a view: starred mail of every folder but the trash. The folder's code is `@folder`. */
+function folderFilter(folder: FolderCode): string {
+  return folder === FOLDER_CODES.starred ? 'is_starred = 1 AND folder <> 3' : 'folder = @folder';
 }
 
 const FROM_MESSAGES = 'FROM mail_messages m LEFT JOIN mail_payments p ON p.email_id = m.email_id';
@@ -102,13 +100,13 @@ export function readFolderPage(
     const total = stats?.total ?? 0;
     const window = pageWindow(page.offset, page.limit, total);
     if (window === null) return { emails: [], total };
-    const { where, params } = folderFilter(page.folder);
+    const where = folderFilter(page.folder);
     if (window.offset >= spacing) {
       const ids = anchoredPageIds(db, {
         folder: page.folder,
         generation: stats?.generation ?? 0,
         orderKey: `${page.sort}:${window.backwards ? 'up' : 'down'}`,
-        order: { where: namedFilter(page.folder), lead: leadOf(page.sort), backwards: window.backwards },
+        order: { where, lead: leadOf(page.sort), backwards: window.backwards },
         offset: window.offset,
         limit: window.limit,
         spacing,
@@ -117,17 +115,12 @@ export function readFolderPage(
     }
     const emails = db.statement(
       `SELECT ${SUMMARY_COLUMNS} FROM (
-         SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT ? OFFSET ?
+         SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT @limit OFFSET @offset
        ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
        ORDER BY ${orderBy(page.sort, false, 'm.')}`,
-    ).all(...params, window.limit, window.offset) as SummaryRow[];
+    ).all({ folder: page.folder, limit: window.limit, offset: window.offset }) as SummaryRow[];
     return { emails, total };
   });
-}
-
-/** The folder's filter with its code as `@folder`. */
-function namedFilter(folder: FolderCode): string {
-  return folder === FOLDER_CODES.starred ? 'is_starred = 1 AND folder <> 3' : 'folder = @folder';
 }
 
 /** The summaries of the given rows, in the sort's order as shown. */
