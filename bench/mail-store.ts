@@ -7,13 +7,18 @@
 // fastest of a few ways to write it, run directly). Floors: at 1M every case
 // ≤ 20 ms median and ≤ 3× its SQLite query; the small request waits ≤ 10 ms.
 //
+// With --keep each store is kept in build/.bench/mail-store-SIZE and used again
+// by the next run with --keep (its migrations still run when it is opened).
+//
 //   npm run bench:mail-store [-- --sizes 10000,100000,1000000 --runs 25 --cases REGEX --keep]
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { openDatabase, type Db } from '../core/db/database';
 import { ftsQueryOf } from '../core/db/mail/ftsQuery';
+import { searchQueryOf } from '../core/db/mail/reads';
 import { SUMMARY_COLUMNS } from '../core/db/mail/rows';
 import { startTestCore } from '../core/testing/core-process';
 import { mailClientFor } from '../tests/core/mail-client';
@@ -114,9 +119,18 @@ function pageQueries(db: Db, folder: number, sort: Sort, offset: number, total: 
   return ways;
 }
 
-/** Plain SQLite ways to find the 50 newest hits of a search. */
+/**
+ * Plain SQLite ways to find the 50 newest hits of a search: each with the
+ * prefix query, and with the last word written out as the terms it begins
+ * (as one would write it by hand knowing the index's terms).
+ */
 function searchQueries(db: Db, text: string): (() => unknown)[] {
-  const match = ftsQueryOf(text)!;
+  const prefix = ftsQueryOf(text)!;
+  const spelt = searchQueryOf(db, text);
+  return [prefix, ...(spelt !== null && spelt !== prefix ? [spelt] : [])].flatMap((match) => searchQueriesOf(db, match));
+}
+
+function searchQueriesOf(db: Db, match: string): (() => unknown)[] {
   const sorted = db.sqlite.prepare(
     `SELECT ${SUMMARY_COLUMNS} FROM (SELECT f.rowid AS r FROM mail_messages_fts f JOIN mail_messages m ON m.rowid = f.rowid
        WHERE mail_messages_fts MATCH ? ORDER BY m.sort_time DESC, m.rowid DESC LIMIT 50) ids
@@ -174,15 +188,29 @@ function printRow(row: Row): void {
   );
 }
 
+const KEEP = process.argv.includes('--keep');
+/** The bundle runs from build/.bench/, so kept stores sit beside it. */
+const KEPT_STORES = dirname(fileURLToPath(import.meta.url));
+/** Written once a store is full, so a fill cut short is not used again. */
+const FILLED_MARK = 'filled';
+
 async function benchSize(size: number): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tirvo-bench-mail-'));
+  const dataDir = KEEP ? join(KEPT_STORES, `mail-store-${size}`) : mkdtempSync(join(tmpdir(), 'tirvo-bench-mail-'));
   try {
     const dbPath = join(dataDir, 'Client_Data', 'tirvo.db');
     const filling = performance.now();
-    const db = openDatabase(dbPath);
-    fill(db, size);
-    db.close();
-    console.log(`[bench] ${size} messages stored in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    if (KEEP && existsSync(join(dataDir, FILLED_MARK))) {
+      openDatabase(dbPath).close();
+      console.log(`[bench] ${size} messages kept in ${dataDir}, opened in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    } else {
+      rmSync(dataDir, { recursive: true, force: true });
+      mkdirSync(dataDir, { recursive: true });
+      const db = openDatabase(dbPath);
+      fill(db, size);
+      db.close();
+      if (KEEP) writeFileSync(join(dataDir, FILLED_MARK), `${size}\n`);
+      console.log(`[bench] ${size} messages stored in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    }
 
     const started = performance.now();
     const core = await startTestCore({ dataDir });
@@ -268,7 +296,7 @@ async function benchSize(size: number): Promise<void> {
       await core.dispose();
     }
   } finally {
-    if (!process.argv.includes('--keep')) rmSync(dataDir, { recursive: true, force: true });
+    if (!KEEP) rmSync(dataDir, { recursive: true, force: true });
     else console.log(`[bench] kept ${dataDir}`);
   }
 }

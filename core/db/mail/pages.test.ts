@@ -8,7 +8,7 @@ import { FOLDER_CODES, type FolderCode } from '../../../contract/mail';
 import { newMessageFixture } from '../../testing/mail-fixtures';
 import { openDatabase, type Db } from '../database';
 import { ftsQueryOf } from './ftsQuery';
-import { mailReads, pageWindow, type PageSort } from './reads';
+import { mailReads, pageWindow, readFolderPage, type PageSort } from './reads';
 import { SUMMARY_COLUMNS, type SummaryRow } from './rows';
 import { mailWrites } from './writes';
 
@@ -56,6 +56,46 @@ function referenceSearch(db: Db, text: string, limit: number): SummaryRow[] {
 function countOf(db: Db, folder: FolderCode): number {
   const where = folder === FOLDER_CODES.starred ? 'is_starred = 1 AND folder <> 3' : `folder = ${folder}`;
   return db.sqlite.prepare(`SELECT count(*) FROM mail_messages WHERE ${where}`).pluck().get() as number;
+}
+
+/** Every folder, sort, page size and depth (near both ends, around the middle, past the end). */
+function expectPagesLikeReference(db: Db, read: (page: Parameters<typeof mailReads.listFolderPage>[1]) => ReturnType<typeof mailReads.listFolderPage>) {
+  for (const folder of FOLDERS) {
+    const total = countOf(db, folder);
+    const offsets = [0, 1, 3, Math.floor(total / 2) - 4, Math.floor(total / 2), total - 50, total - 7, total - 1, total, total + 5];
+    for (const sort of SORTS) {
+      for (const limit of [1, 7, 50]) {
+        for (const offset of offsets.filter((value) => value >= 0)) {
+          const page = read({ folder, limit, offset, sort });
+          expect(page.total, `total of folder ${folder}`).toBe(total);
+          expect(page.emails, `folder ${folder} by ${sort}, ${limit} at ${offset}`).toEqual(
+            referencePage(db, folder, sort, limit, offset),
+          );
+        }
+      }
+    }
+  }
+}
+
+/** A random change of the kinds the store makes: flags, moves, the trash, deletes, new mail, a draft's new time. */
+function randomChange(db: Db, random: () => number, step: number): void {
+  const ids = db.sqlite.prepare('SELECT email_id FROM mail_messages ORDER BY rowid').pluck().all() as string[];
+  const id = ids[Math.floor(random() * ids.length)]!;
+  const kind = Math.floor(random() * 7);
+  if (kind === 0) mailWrites.setRead(db, id, random() < 0.5);
+  else if (kind === 1) mailWrites.setStarred(db, id, random() < 0.5);
+  else if (kind === 2) mailWrites.trashMessage(db, id);
+  else if (kind === 3) mailWrites.moveMessage(db, id, ([0, 1, 5] as const)[Math.floor(random() * 3)]!);
+  else if (kind === 4) mailWrites.deleteMessage(db, id);
+  else if (kind === 5) {
+    const time = Math.floor(random() * 40);
+    mailWrites.insertMessage(db, newMessageFixture({ received_timestamp: time, now: time, inbox_fee: step % 3, is_read: random() < 0.5 }));
+  } else {
+    const draft = db.sqlite.prepare('SELECT email_id FROM mail_messages WHERE folder = 2 ORDER BY rowid LIMIT 1').pluck().get() as
+      | string
+      | undefined;
+    if (draft) mailWrites.updateDraft(db, draft, { subject: 'edited', body: 'edited' }, Math.floor(random() * 40));
+  }
 }
 
 /**
@@ -120,24 +160,26 @@ describe.each([
   });
 
   it('answers every folder, sort and depth with the same rows in the same order', () => {
-    for (const folder of FOLDERS) {
-      const total = countOf(db, folder);
-      const offsets = [0, 1, 3, Math.floor(total / 2) - 4, Math.floor(total / 2), total - 50, total - 7, total - 1, total, total + 5];
-      for (const sort of SORTS) {
-        for (const limit of [1, 7, 50]) {
-          for (const offset of offsets.filter((value) => value >= 0)) {
-            const page = mailReads.listFolderPage(db, { folder, limit, offset, sort });
-            expect(page.total, `total of folder ${folder}`).toBe(total);
-            expect(page.emails, `folder ${folder} by ${sort}, ${limit} at ${offset}`).toEqual(
-              referencePage(db, folder, sort, limit, offset),
-            );
-          }
-        }
-      }
-    }
+    expectPagesLikeReference(db, (page) => mailReads.listFolderPage(db, page));
   });
 
-  it.each(['alpha', 'alp', 'a', 'bet', 'delta', 'rare', 'gamma omega', 'beta alp', 'zzz', 'omega "x'])(
+  it.each([2, 16])('answers from anchors %i rows apart the same rows, before and after each change', (spacing) => {
+    const own = randomStore(seed, count, shuffled);
+    const random = generator(seed * 31 + spacing);
+    const read = (page: Parameters<typeof mailReads.listFolderPage>[1]) => readFolderPage(own, page, spacing);
+    expectPagesLikeReference(own, read);
+    for (let step = 0; step < 6; step += 1) {
+      randomChange(own, random, step);
+      expectPagesLikeReference(own, read);
+    }
+    own.close();
+  });
+
+  it.each([
+    'alpha', 'alp', 'a', 'bet', 'delta', 'rare', 'gamma omega', 'beta alp', 'zzz', 'omega "x',
+    // Longer last words, spelt out as the terms they begin: one, several, none, or a whole word that begins others.
+    'alph', 'ALPHA', 'delt', 'deltas', 'Delta', 'gamma delt', 'beta delta', 'omeg', 'alphas', 'zzzz', 'rare alpi', 'bet_a', 'deltä',
+  ])(
     'finds "%s" like sorting every hit',
     (text) => {
       for (const limit of [1, 5, 50, 500]) {
@@ -145,4 +187,17 @@ describe.each([
       }
     },
   );
+});
+
+describe('a last word that begins many terms', () => {
+  it.each(['word', 'word1', 'word12', 'word123', 'word 1', 'Word2 wo'])('finds "%s" like sorting every hit', (text) => {
+    const db = openDatabase(':memory:');
+    for (let i = 0; i < 120; i += 1) {
+      mailWrites.insertMessage(db, newMessageFixture({ subject: `word${i % 45}`, body: `word${(i * 7) % 60} word${i}`, received_timestamp: i % 13, now: i }));
+    }
+    for (const limit of [1, 5, 50, 500]) {
+      expect(mailReads.searchMessages(db, text, limit), `limit ${limit}`).toEqual(referenceSearch(db, text, limit));
+    }
+    db.close();
+  });
 });

@@ -2,7 +2,8 @@
 import type { Db } from '../database';
 import { readSet } from '../query-set';
 import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../../contract/mail';
-import { ftsQueryOf } from './ftsQuery';
+import { ftsQueryOf, ftsQueryWithTerms, plainLastWord } from './ftsQuery';
+import { anchoredPageIds, type AnchoredOrder } from './pageAnchors';
 import {
   SUMMARY_COLUMNS,
   type AttachmentRow,
@@ -29,11 +30,9 @@ function orderBy(sort: PageSort, backwards: boolean, alias = ''): string {
     .join(', ');
 }
 
-/** The starred folder is a view: starred mail of every folder but the trash. */
-function folderFilter(folder: FolderCode): { where: string; params: number[] } {
-  return folder === FOLDER_CODES.starred
-    ? { where: 'is_starred = 1 AND folder <> 3', params: [] }
-    : { where: 'folder = ?', params: [folder] };
+/** The starred folder is a view: starred mail of every folder but the trash. The folder's code is `@folder`. */
+function folderFilter(folder: FolderCode): string {
+  return folder === FOLDER_CODES.starred ? 'is_starred = 1 AND folder <> 3' : 'folder = @folder';
 }
 
 const FROM_MESSAGES = 'FROM mail_messages m LEFT JOIN mail_payments p ON p.email_id = m.email_id';
@@ -60,24 +59,77 @@ export function pageWindow(
 }
 
 /**
+ * Rows between anchors of a deep page: a page skips at most this many index
+ * entries once its anchors are known, and learning them costs one step of
+ * this many per anchor (a skip over 1,024 entries takes some 30 µs).
+ */
+export const ANCHOR_SPACING = 1024;
+
+/** The sort's leading flag or fee as anchors see it, or null when time leads. */
+function leadOf(sort: PageSort): AnchoredOrder['lead'] {
+  const terms = SORT_TERMS[sort];
+  if (terms.length < 3) return null;
+  const [column, direction] = terms[0]!;
+  return { column, direction };
+}
+
+/**
  * A page is found on the sort's index alone (rows only); the payments join
  * and the wide columns are read for the rows shown, not for every row skipped.
+ * A page near either end of the folder skips the rows above it; a deeper one
+ * starts from the nearest anchor (`pageAnchors.ts`). The count, the anchors'
+ * change count and the rows come from one snapshot.
  */
 function listFolderPage(
   db: Db,
   page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
 ): FolderPage {
-  const total = (db.statement('SELECT total FROM mail_folder_stats WHERE folder = ?').pluck().get(page.folder) ?? 0) as number;
-  const window = pageWindow(page.offset, page.limit, total);
-  if (window === null) return { emails: [], total };
-  const { where, params } = folderFilter(page.folder);
-  const emails = db.statement(
-    `SELECT ${SUMMARY_COLUMNS} FROM (
-       SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT ? OFFSET ?
-     ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
-     ORDER BY ${orderBy(page.sort, false, 'm.')}`,
-  ).all(...params, window.limit, window.offset) as SummaryRow[];
-  return { emails, total };
+  return readFolderPage(db, page, ANCHOR_SPACING);
+}
+
+/** `listFolderPage` with its anchors `spacing` rows apart (small in tests, to reach them in a small store). */
+export function readFolderPage(
+  db: Db,
+  page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
+  spacing: number,
+): FolderPage {
+  return db.transaction(() => {
+    const stats = db.statement('SELECT total, generation FROM mail_folder_stats WHERE folder = ?').get(page.folder) as
+      | { total: number; generation: number }
+      | undefined;
+    const total = stats?.total ?? 0;
+    const window = pageWindow(page.offset, page.limit, total);
+    if (window === null) return { emails: [], total };
+    const where = folderFilter(page.folder);
+    if (window.offset >= spacing) {
+      const ids = anchoredPageIds(db, {
+        folder: page.folder,
+        generation: stats?.generation ?? 0,
+        orderKey: `${page.sort}:${window.backwards ? 'up' : 'down'}`,
+        order: { where, lead: leadOf(page.sort), backwards: window.backwards },
+        offset: window.offset,
+        limit: window.limit,
+        spacing,
+      });
+      return { emails: summariesOf(db, ids, page.sort), total };
+    }
+    const emails = db.statement(
+      `SELECT ${SUMMARY_COLUMNS} FROM (
+         SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT @limit OFFSET @offset
+       ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
+       ORDER BY ${orderBy(page.sort, false, 'm.')}`,
+    ).all({ folder: page.folder, limit: window.limit, offset: window.offset }) as SummaryRow[];
+    return { emails, total };
+  });
+}
+
+/** The summaries of the given rows, in the sort's order as shown. */
+function summariesOf(db: Db, ids: readonly number[], sort: PageSort): SummaryRow[] {
+  if (ids.length === 0) return [];
+  return db.statement(
+    `SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE m.rowid IN (SELECT value FROM json_each(?))
+     ORDER BY ${orderBy(sort, false, 'm.')}`,
+  ).all(JSON.stringify(ids)) as SummaryRow[];
 }
 
 interface Hit {
@@ -108,8 +160,8 @@ const BOUND_ENTRIES_AT_LEAST = 10_000;
  * time among the first would otherwise keep it low).
  */
 function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
-  const query = ftsQueryOf(text);
-  if (query === null || limit < 1) return [];
+  const query = limit < 1 ? null : searchQueryOf(db, text);
+  if (query === null) return [];
   const kept: Hit[] = [];
   let lowestRow: number | null = null;
   let boundFor: Hit | null = null;
@@ -137,11 +189,42 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
       nextBound = walked * 2;
     }
   }
-  if (kept.length === 0) return [];
-  return db.statement(
-    `SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE m.rowid IN (SELECT value FROM json_each(?))
-     ORDER BY m.sort_time DESC, m.rowid DESC`,
-  ).all(JSON.stringify(kept.map((hit) => hit.id))) as SummaryRow[];
+  return summariesOf(db, kept.map((hit) => hit.id), 'newest');
+}
+
+/** Prefixes up to this long have entries of their own in the full-text index (its `prefix` option). */
+const INDEXED_PREFIX_LENGTH = 3;
+/** The most terms a longer prefix is spelt out as; past that, the index reads the prefix itself. */
+const MAX_PREFIX_TERMS = 32;
+
+/**
+ * The full-text query of a search: the last word's prefix read from the
+ * index's own prefix entries when it is that short, else spelt out as the
+ * terms that begin with it when they are few (the same rows either way).
+ * Null when nothing can match.
+ */
+export function searchQueryOf(db: Db, text: string): string | null {
+  const last = plainLastWord(text);
+  if (last === null || last.length <= INDEXED_PREFIX_LENGTH) return ftsQueryOf(text);
+  const terms = termsBeginning(db, last, MAX_PREFIX_TERMS + 1);
+  if (terms.length > MAX_PREFIX_TERMS) return ftsQueryOf(text);
+  return ftsQueryWithTerms(text, terms);
+}
+
+/** Up to `cap` of the index's terms that begin with `prefix`, in term order: one seek each. */
+function termsBeginning(db: Db, prefix: string, cap: number): string[] {
+  const next = db.statement('SELECT term FROM mail_messages_fts_terms WHERE term >= ? AND term <= ? LIMIT 1').pluck();
+  const last = `${prefix}\u{10FFFF}`;
+  const terms: string[] = [];
+  let from = prefix;
+  while (terms.length < cap) {
+    const term = next.get(from, last) as string | undefined;
+    if (term === undefined || !term.startsWith(prefix)) break;
+    terms.push(term);
+    // The least string after the term that another term can be: no term holds a control character.
+    from = `${term}\u0001`;
+  }
+  return terms;
 }
 
 /** The lowest row of the messages at least as new as `hit`, or null when more than `cap` are. */

@@ -13,6 +13,8 @@ import { migration as mailNetwork } from './0041-mail-network';
 import { migration as mailFolderStats } from './0042-mail-folder-stats';
 import { migration as mailBeaconCursor } from './0043-mail-beacon-cursor';
 import { migration as mailPageIndexes } from './0044-mail-page-indexes';
+import { migration as mailFolderGeneration } from './0045-mail-folder-generation';
+import { migration as mailFtsPrefixes } from './0046-mail-fts-prefixes';
 import { migration as coinEncryption } from './0070-coin-encryption';
 import { migration as contacts } from './0080-contacts';
 import { migration as directoryReplica } from './0081-directory-replica';
@@ -29,6 +31,8 @@ export const MIGRATIONS: readonly Migration[] = [
   mailFolderStats,
   mailBeaconCursor,
   mailPageIndexes,
+  mailFolderGeneration,
+  mailFtsPrefixes,
   coinEncryption,
   contacts,
   directoryReplica,
