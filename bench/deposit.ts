@@ -12,9 +12,10 @@ import { performance } from 'node:perf_hooks';
 import { freshAns } from '../core/coins/coin';
 import { depositRoute, walletBalanceRoute } from '../contract/wallets';
 import { CoinIssuer, mintCoins } from '../core/network/issuer';
+import { RACY_MS } from '../core/wallets/coin-index';
 import { LocalVornaNetwork } from '../core/network/local-network';
 import { startTestCore, type TestCore } from '../core/testing/core-process';
-import { mint, setServers, waitForTask, walletPath } from '../core/testing/coins';
+import { mint, setServers, taskSettled, walletPath } from '../core/testing/coins';
 
 function listOption(name: string, fallback: number[]): number[] {
   const at = process.argv.indexOf(`--${name}`);
@@ -84,10 +85,14 @@ async function coreDeposit(held: number, count: number): Promise<DepositCase> {
     const wallet = await walletPath(core, 'Default');
     for (let at = 0; at < held; at += 5000) await mint(core, { count: Math.min(5000, held - at), out: join(wallet, 'Bank') });
     for (let at = 0; at < count; at += 5000) await mint(core, { count: Math.min(5000, count - at), out: source });
+    // The wallet as another program left it a while ago, not a moment ago: within
+    // RACY_MS of a change the store checks the folder's names again at each use.
+    await new Promise((resolve) => setTimeout(resolve, 2 * RACY_MS));
     if ((await balanceOf(core, wallet)) !== held) throw new Error('the wallet was not filled');
     const started = performance.now();
     const reply = await core.call(depositRoute, { query: { source_folder: source, wallet_path: wallet } });
-    const task = await waitForTask(core, (reply.body as { task_id: string }).task_id, undefined, 1_800_000);
+    // Timed to the moment the core ends the task (not to the next poll of it).
+    const task = await taskSettled(core, (reply.body as { task_id: string }).task_id);
     if (task.status !== 'completed') throw new Error(`the deposit ended ${task.status}: ${task.message}`);
     const ms = performance.now() - started;
     const times: number[] = [];

@@ -22,7 +22,9 @@ export function randomAn(): Buffer {
 
 /** Fresh numbers for every server: what a deposit sends to take ownership. */
 export function freshAns(): Buffer[] {
-  return Array.from({ length: SERVER_COUNT }, randomAn);
+  // One draw for all 25: a draw costs about as much for 16 bytes as for 400.
+  const all = randomBytes(SERVER_COUNT * AN_BYTES);
+  return Array.from({ length: SERVER_COUNT }, (_, i) => all.subarray(i * AN_BYTES, (i + 1) * AN_BYTES));
 }
 
 export function sameAns(a: readonly Buffer[], b: readonly Buffer[]): boolean {

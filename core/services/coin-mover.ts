@@ -515,8 +515,11 @@ export class CoinMover {
 
   /** Closes an operation: the journal of its done coins is dropped. */
   finish(opId: string): void {
-    coinJournalWrites.setOperationState(this.deps.db, opId, 'done', this.deps.clock.now());
-    coinJournalWrites.pruneDone(this.deps.db, opId);
+    // One commit, one flush: the operation is closed and its done coins dropped together.
+    this.deps.db.transaction(() => {
+      coinJournalWrites.setOperationState(this.deps.db, opId, 'done', this.deps.clock.now());
+      coinJournalWrites.pruneDone(this.deps.db, opId);
+    });
   }
 
   /**

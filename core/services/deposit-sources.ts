@@ -140,7 +140,8 @@ export function coinFilesInFolder(folder: string, rules: SourceRules): string[] 
     }
     entriesSeen += entries.length;
     if (entriesSeen > MAX_ENTRIES) throw invalid(`The folder holds more than ${MAX_ENTRIES} files and folders; choose the folder that holds the coin files.`);
-    for (const entry of entries.sort((a, b) => a.name.localeCompare(b.name))) {
+    // Code-unit order: deterministic, and without loading the locale's collation tables (several ms once per process).
+    for (const entry of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) {
         // Another Tirvo's data, a wallet, or the core's own data: never entered.

@@ -120,7 +120,8 @@ export class WalletBook {
           deposit: record.deposit,
           withdraw: record.withdraw,
           description: record.description,
-          balance: this.balance(wallet).total_value,
+          // The balance after this store's own moves: the folders were just written, so an exact read would list them again.
+          balance: walletBalance(this.store, wallet, { exact: false }).total_value,
         }),
       );
     } catch (error) {

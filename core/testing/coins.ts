@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { mintRoute, serverConditionRoute, type MintReply, type ServerModeWire } from '../../contract/coin-test-control';
+import { taskSettledRoute } from '../../contract/test-control';
 import { FINISHED_TASK_STATES, taskStatusRoute, type TaskPayloadWire } from '../../contract/tasks';
 import { walletListRoute } from '../../contract/wallets';
 import type { TestCore } from './core-process';
@@ -51,6 +52,16 @@ export async function waitForTask(
     return (reply.body as { payload: TaskPayloadWire }).payload;
   };
   return waitFor(`task ${taskId} to reach the state`, read, { until, timeoutMs, intervalMs: 25 });
+}
+
+/**
+ * The task once it has ended, told by the core itself the moment it ends (test
+ * control): for timings, where a read every few milliseconds would be part of the figure.
+ */
+export async function taskSettled(core: TestCore, taskId: string): Promise<TaskPayloadWire> {
+  const reply = await core.call(taskSettledRoute, { query: { task_id: taskId } });
+  if (reply.status !== 200) throw new Error(`task ${taskId}: ${JSON.stringify(reply.body)}`);
+  return (reply.body as { payload: TaskPayloadWire }).payload;
 }
 
 /** The coin files lying directly in a folder. */

@@ -5,10 +5,10 @@ import { type ClassCode, className } from '../coins/denominations';
 import type { CoinStore } from './coin-store';
 import type { Wallet } from './registry';
 
-export function walletBalance(store: CoinStore, wallet: Wallet): WalletBalanceReply {
-  const bank = store.bucketSummary(wallet.path, 'Bank');
-  const frayed = store.bucketSummary(wallet.path, 'Frayed');
-  const limbo = store.bucketSummary(wallet.path, 'Limbo');
+export function walletBalance(store: CoinStore, wallet: Wallet, options: { exact?: boolean } = {}): WalletBalanceReply {
+  const bank = store.bucketSummary(wallet.path, 'Bank', options);
+  const frayed = store.bucketSummary(wallet.path, 'Frayed', options);
+  const limbo = store.bucketSummary(wallet.path, 'Limbo', options);
   const counts = new Map<ClassCode, number>();
   for (const summary of [bank, frayed]) for (const [classCode, n] of summary.byClass) counts.set(classCode, (counts.get(classCode) ?? 0) + n);
   const denominations: WalletBalanceReply['denominations'] = {};

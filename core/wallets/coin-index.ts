@@ -41,22 +41,41 @@ export class BucketIndex {
   private readonly files = new Map<string, IndexedFile>();
   private names: string[] | null = null;
   private summaryCache: BucketSummary | null = null;
+  private readonly totals = { notes: 0, value: 0, unreadable: 0, encrypted: 0, byClass: new Map<ClassCode, number>() };
 
   get(name: string): IndexedFile | undefined {
     return this.files.get(name);
   }
 
   set(name: string, file: IndexedFile): void {
-    if (!this.files.has(name)) this.names = null;
+    const old = this.files.get(name);
+    if (old) this.count(old, -1);
+    else this.names = null;
     this.files.set(name, file);
-    this.summaryCache = null;
+    this.count(file, 1);
   }
 
   delete(name: string): void {
-    if (this.files.delete(name)) {
-      this.names = null;
-      this.summaryCache = null;
+    const old = this.files.get(name);
+    if (!old) return;
+    this.files.delete(name);
+    this.count(old, -1);
+    this.names = null;
+  }
+
+  /** Keeps the totals with every change, so that a summary never walks the files. */
+  private count(file: IndexedFile, sign: 1 | -1): void {
+    const totals = this.totals;
+    if (file.encrypted) totals.encrypted += sign;
+    if (file.failure) totals.unreadable += sign;
+    for (const coin of file.coins) {
+      totals.notes += sign;
+      totals.value += sign * classValue(coin.classCode);
+      const n = (totals.byClass.get(coin.classCode) ?? 0) + sign;
+      if (n === 0) totals.byClass.delete(coin.classCode);
+      else totals.byClass.set(coin.classCode, n);
     }
+    this.summaryCache = null;
   }
 
   /** The stamp the index matches now; racy while the stamp is younger than `RACY_MS`. */
@@ -98,21 +117,9 @@ export class BucketIndex {
 
   summary(): BucketSummary {
     if (this.summaryCache) return this.summaryCache;
-    let notes = 0;
-    let value = 0;
-    let unreadable = 0;
-    let encrypted = 0;
-    const byClass = new Map<ClassCode, number>();
-    for (const file of this.files.values()) {
-      if (file.encrypted) encrypted += 1;
-      if (file.failure) unreadable += 1;
-      for (const coin of file.coins) {
-        notes += 1;
-        value += classValue(coin.classCode);
-        byClass.set(coin.classCode, (byClass.get(coin.classCode) ?? 0) + 1);
-      }
-    }
-    this.summaryCache = { notes, value, byClass, unreadable, encrypted };
+    const { notes, value, unreadable, encrypted, byClass } = this.totals;
+    // A copy: a summary handed out stays as it was when the index changes.
+    this.summaryCache = { notes, value, byClass: new Map([...byClass].sort(([a], [b]) => a - b)), unreadable, encrypted };
     return this.summaryCache;
   }
 }

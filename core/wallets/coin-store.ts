@@ -131,9 +131,13 @@ export class CoinStore {
     return { coins, unreadable };
   }
 
-  /** Counts and values of one bucket, from the index alone while the folder is unchanged. */
-  bucketSummary(walletPath: string, bucket: Bucket): BucketSummary {
-    return this.usableIndex(join(walletPath, bucket)).summary();
+  /**
+   * Counts and values of one bucket, from the index alone while the folder is
+   * unchanged. `exact: false` skips the names' comparison of a racy index:
+   * the counts after this store's own changes, for records of its own moves.
+   */
+  bucketSummary(walletPath: string, bucket: Bucket, options: { exact?: boolean } = {}): BucketSummary {
+    return this.usableIndex(join(walletPath, bucket), options.exact ?? true).summary();
   }
 
   /** Serial numbers of the coins in these buckets, leaving out the coins of the `except` files; from the index, without listing the coins. */
@@ -141,8 +145,10 @@ export class CoinStore {
     const serials = new Set<number>();
     for (const bucket of buckets) {
       const dir = join(walletPath, bucket);
+      // By name within the folder: joining a path for each of thousands of files costs more than the rest of the walk.
+      const skipped = new Set([...except].filter((file) => dirname(file) === dir).map((file) => basename(file)));
       this.usableIndex(dir).forEachFile((name, entry) => {
-        if (except.size > 0 && except.has(join(dir, name))) return;
+        if (skipped.size > 0 && skipped.has(name)) return;
         for (const coin of entry.coins) serials.add(coin.sn);
       });
     }
@@ -249,8 +255,8 @@ export class CoinStore {
   }
 
   /** The bucket's index, matched to its folder, with unreadable files tried again. */
-  private usableIndex(dir: string): BucketIndex {
-    const index = this.indexOf(dir);
+  private usableIndex(dir: string, exact = true): BucketIndex {
+    const index = this.indexOf(dir, exact);
     if (index.summary().unreadable === 0) return index;
     for (const name of index.failedNames()) {
       const file = join(dir, name);
