@@ -6,7 +6,7 @@ import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type Re
 import { useModalFocus } from '../../shared/useModalFocus';
 import type { MessageRow } from '../decoding/rows';
 import type { SortMode } from '../folders/shownList';
-import { EmailListItem } from './EmailListItem';
+import { EmailListItem, ROWS_DRAWN_AT_ONCE } from './EmailListItem';
 import {
   emptyListText,
   folderListLabel,
@@ -157,6 +157,7 @@ export const EmailListPane = memo(function EmailListPane({
           onAttachmentClick={onAttachmentClick}
           isLoadingDraft={loadingDraftId !== null && loadingDraftId === row.id}
           currentFolder={currentFolder}
+          nearTop={place < ROWS_DRAWN_AT_ONCE}
         />
       )),
     [emails, onSelectEmail, selectedId, onMarkAsRead, onToggleStar, onDeleteEmail, onRowAction, onAttachmentClick, loadingDraftId, currentFolder],
