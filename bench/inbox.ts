@@ -6,11 +6,13 @@
 // each case to its floor: 40 ms for a folder switch or a page change, 30 ms to
 // open a message.
 //
-//   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace | --selectors] [--screenshot FILE.png]
+//   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace | --selectors | --profile] [--screenshot FILE.png]
 //
 // With --trace, one more of each case runs under a timeline trace and the
 // bench prints where the renderer's main thread went (script, style, layout,
-// paint); --selectors adds the style selectors that cost most (and slows style).
+// paint); --selectors adds the style selectors that cost most (and slows style);
+// --profile bundles the page unminified and prints the script's functions that
+// cost most in each case (self time, averaged over ten of them).
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +27,7 @@ import { mailWrites, type NewMessage } from '../core/db/mail/writes';
 import { startTestCore } from '../core/testing/core-process';
 import { setUpMailbox } from '../core/testing/mailboxes';
 import { mailClientFor } from '../tests/core/mail-client';
+import { formatProfile, profileScript } from './cpuProfile';
 import { formatSummary, traceTimeline } from './timelineTrace';
 
 function option(name: string, fallback: number): number {
@@ -43,6 +46,7 @@ const SCREENSHOT = (() => {
 const TRACE = process.argv.includes('--trace') || process.argv.includes('--selectors');
 /** Selector statistics slow style down several times: their figures are only for comparing selectors. */
 const SELECTOR_STATS = process.argv.includes('--selectors');
+const PROFILE = process.argv.includes('--profile');
 /** What the user may wait from the click to the painted result. */
 const FLOORS_MS = { folderSwitch: 40, pageChange: 40, messageOpen: 30 } as const;
 /** The checkout: the benchmark runs from a bundle under build/, so the folder is found, not assumed. */
@@ -110,7 +114,7 @@ async function buildPage(): Promise<void> {
     publicDir: join(ROOT, 'public'),
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: PAGE_DIR, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: PAGE_DIR, emptyOutDir: true, target: 'es2022', minify: !PROFILE },
   });
 }
 
@@ -214,6 +218,26 @@ try {
         pageChange.push(next, previous);
         messageOpen.push(open);
       }
+    }
+
+    if (PROFILE) {
+      const pages = 'Page 2 of ' + Math.ceil((MESSAGES * 0.6) / 50);
+      const both = async (first: () => Promise<unknown>, second: () => Promise<unknown>) => {
+        await first();
+        await second();
+      };
+      const folders = () =>
+        both(
+          () => clickToPaint(page, '.navigation-pane__item[data-folder="archive"]', FIRST_ROW_STARTS, 'Archive'),
+          () => clickToPaint(page, '.navigation-pane__item[data-folder="inbox"]', FIRST_ROW_STARTS, 'Inbox'),
+        );
+      const pagesBackAndForth = () =>
+        both(
+          () => clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, pages),
+          () => clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, 'Page 1 of ' + Math.ceil((MESSAGES * 0.6) / 50)),
+        );
+      console.log(formatProfile('two folder switches', await profileScript(page, folders)));
+      console.log(formatProfile('two page changes', await profileScript(page, pagesBackAndForth)));
     }
 
     if (TRACE) {

@@ -2,11 +2,11 @@
 // the rows of the current folder page and the pager. The rows are walked by
 // keyboard: arrows and j/k move the focus, Enter opens, Delete deletes.
 import { ChevronLeft, ChevronRight, LoaderCircle, Mail, Search } from 'lucide-react';
-import { memo, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useModalFocus } from '../../shared/useModalFocus';
 import type { MessageRow } from '../decoding/rows';
 import type { SortMode } from '../folders/shownList';
-import { EmailListItem } from './EmailListItem';
+import { EmailListItem, ROWS_DRAWN_AT_ONCE } from './EmailListItem';
 import {
   emptyListText,
   folderListLabel,
@@ -96,6 +96,18 @@ function TrashConfirm({
   );
 }
 
+/**
+ * The value as it was when `hold` last was false, while `hold` is true. The rows
+ * are hidden while the next page loads: the same elements let React skip all
+ * fifty (a folder switch would otherwise draw the old rows again for the new
+ * folder, then once more for its answer).
+ */
+function useHeldWhile(value: ReactElement[], hold: boolean): ReactElement[] {
+  const held = useRef(value);
+  if (!hold) held.current = value;
+  return hold ? held.current : value;
+}
+
 export const EmailListPane = memo(function EmailListPane({
   emails,
   onSelectEmail,
@@ -129,6 +141,28 @@ export const EmailListPane = memo(function EmailListPane({
   const listRef = useRef<HTMLDivElement>(null);
   /** After a delete by key the focus goes to the row that took the deleted one's place. */
   const focusAfterDelete = useRef<number | null>(null);
+
+  const drawnRows = useMemo(
+    () =>
+      emails.map((row, place) => (
+        <EmailListItem
+          key={place}
+          email={row}
+          onSelect={onSelectEmail}
+          isSelected={selectedId !== undefined && row.id.toLowerCase() === selectedId}
+          onMarkAsRead={onMarkAsRead}
+          onToggleStar={onToggleStar}
+          onDeleteEmail={onDeleteEmail}
+          onRowAction={onRowAction}
+          onAttachmentClick={onAttachmentClick}
+          isLoadingDraft={loadingDraftId !== null && loadingDraftId === row.id}
+          currentFolder={currentFolder}
+          nearTop={place < ROWS_DRAWN_AT_ONCE}
+        />
+      )),
+    [emails, onSelectEmail, selectedId, onMarkAsRead, onToggleStar, onDeleteEmail, onRowAction, onAttachmentClick, loadingDraftId, currentFolder],
+  );
+  const rows = useHeldWhile(drawnRows, isLoading);
 
   const rowElements = () => Array.from(listRef.current?.querySelectorAll<HTMLElement>('.email-list-pane__item') ?? []);
 
@@ -242,21 +276,7 @@ export const EmailListPane = memo(function EmailListPane({
             rewrites them: row i of one page becomes row i of the next (its state follows the message id).
             Hidden content is neither drawn, focused, found nor read out; `inert` would restyle every row. */}
         <div className={`email-list-pane__rows${isLoading ? ' email-list-pane__rows--waiting' : ''}`}>
-          {emails.map((row, place) => (
-            <EmailListItem
-              key={place}
-              email={row}
-              onSelect={onSelectEmail}
-              isSelected={selectedId !== undefined && row.id.toLowerCase() === selectedId}
-              onMarkAsRead={onMarkAsRead}
-              onToggleStar={onToggleStar}
-              onDeleteEmail={onDeleteEmail}
-              onRowAction={onRowAction}
-              onAttachmentClick={onAttachmentClick}
-              isLoadingDraft={loadingDraftId !== null && loadingDraftId === row.id}
-              currentFolder={currentFolder}
-            />
-          ))}
+          {rows}
         </div>
       </div>
       {pager.shown && (
