@@ -90,6 +90,32 @@ describe('new-mail intake', () => {
     t.workspace.stop();
   });
 
+  it('reads the inbox once more for a message announced while the page was being read', async () => {
+    let lists = 0;
+    const listGate = deferred<void>();
+    const t = pollingWorkspace([[]], {
+      getMailCounts: async () => ok({ counts: {}, summary: { total_emails: 0, total_unread: 0 } }),
+      getMailList: async () => {
+        lists++;
+        if (lists === 1) await listGate.promise;
+        return ok({ folder: 'inbox', emails: [], totalCount: 0, limit: 50, offset: 0 });
+      },
+      eventsUrl: 'http://localhost:1/events',
+    });
+    t.workspace.start();
+    await t.clock.advance(0);
+    const { handlers } = t.streams[0]!;
+    handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(0x3001) }));
+    await t.clock.advance(0);
+    // The page is being read when the next message is announced.
+    expect(lists).toBe(1);
+    handlers.onEvent('new-mail', JSON.stringify({ guid: hexId(0x3002) }));
+    listGate.resolve();
+    await t.clock.advance(0);
+    expect(lists).toBe(2);
+    t.workspace.stop();
+  });
+
   it('polls every minute while the live stream is open and every 10 s again after its error', async () => {
     let polls = 0;
     const t = fakeWorkspace({ listNotifications: async () => (polls++, notices([])), eventsUrl: 'http://localhost:1/events' });

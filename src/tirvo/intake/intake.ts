@@ -17,6 +17,10 @@ export function createIntake(ctx: WorkspaceContext) {
   let workerRunning = false;
   let alertArmed = false;
   let liveRefresh: Promise<void> | null = null;
+  // Set once the running refresh has asked for the inbox page: a message
+  // announced after that may be missing from the answer, so one more round runs.
+  let listRequested = false;
+  let refreshAgain = false;
 
   function enqueueBackgroundDownload(key: string): void {
     if (key === '' || queued.has(key)) return;
@@ -94,18 +98,28 @@ export function createIntake(ctx: WorkspaceContext) {
       const selected = reading.get().selectedEmail;
       if (selected?.isPending === true && messageKeyOf(selected) === key) void ops.downloadAndHydrateMessage(key);
     }
-    if (liveRefresh) return liveRefresh;
+    if (liveRefresh) {
+      if (listRequested) refreshAgain = true;
+      return liveRefresh;
+    }
     const refresh = (async () => {
       try {
-        await ops.loadMailCounts({ refreshInboxOnIncrease: false });
-        if (folderList.get().currentFolder === 'inbox') {
-          folderList.set({ currentPage: 0 });
-          await ops.loadFolderPage('inbox', 0, { notifyOnError: false });
-        }
+        do {
+          refreshAgain = false;
+          listRequested = false;
+          await ops.loadMailCounts({ refreshInboxOnIncrease: false });
+          listRequested = true;
+          if (folderList.get().currentFolder === 'inbox') {
+            folderList.set({ currentPage: 0 });
+            await ops.loadFolderPage('inbox', 0, { notifyOnError: false });
+          }
+        } while (refreshAgain);
       } catch (error) {
         log.error('SSE inbox refresh error:', errorText(error));
       } finally {
         liveRefresh = null;
+        listRequested = false;
+        refreshAgain = false;
       }
     })();
     liveRefresh = refresh;
