@@ -51,4 +51,13 @@ describe('writeProfilePreferences', () => {
     expect(prefs.spellcheck.dictionaries).toEqual(['en-US']);
     expect(prefs.other).toBe(1);
   });
+
+  it('turns the browser\'s offer to save passwords off, keeping the profile\'s other settings', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tirvo-prefs-'));
+    mkdirSync(join(root, 'Default'));
+    writeFileSync(join(root, 'Default', 'Preferences'), JSON.stringify({ profile: { name: 'x' } }));
+    writeProfilePreferences(root, ['en-US']);
+    const prefs = JSON.parse(readFileSync(join(root, 'Default', 'Preferences'), 'utf8'));
+    expect([prefs.credentials_enable_service, prefs.profile]).toEqual([false, { name: 'x', password_manager_enabled: false }]);
+  });
 });

@@ -143,6 +143,11 @@ export function writeProfilePreferences(profileDir: string, spellCheckerLanguage
   prefs.spellcheck = { ...spellcheck, dictionaries: [...spellCheckerLanguages], use_spelling_service: false };
   const browser = (typeof prefs.browser === 'object' && prefs.browser) || {};
   prefs.browser = { ...browser, enable_spellchecking: true };
+  // The program keeps its own secrets: the browser offers to save no password
+  // typed into the app page (the wallet edition's, the coin encryption's).
+  prefs.credentials_enable_service = false;
+  const profile = (typeof prefs.profile === 'object' && prefs.profile) || {};
+  prefs.profile = { ...profile, password_manager_enabled: false };
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(prefs));
 }
