@@ -24,6 +24,28 @@ describe('formatBuildDateForDisplay', () => {
   });
 });
 
+describe('formatBuildDateForDisplay against the en-US calendar', () => {
+  const calendar = new Intl.DateTimeFormat('en-US', { timeZone: 'UTC', year: 'numeric', month: 'long', day: 'numeric' });
+  const written = (year: number, month: number, day: number) => {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    return calendar.format(date);
+  };
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  // Every month and day field (carry-overs included) in years around the era
+  // change, the two-digit years and the ends of the range.
+  const years = [0, 1, 2, 9, 10, 99, 100, 1899, 1900, 1969, 1970, 2000, 2024, 2026, 9999];
+  const days = [0, 1, 9, 28, 29, 30, 31, 32, 59, 60, 99];
+  it.each(years)('year %i, months 00-99, month ends and carry-overs', (year) => {
+    for (let month = 0; month <= 99; month += 1) {
+      for (const day of days) {
+        const text = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+        expect(formatBuildDateForDisplay(text), text).toBe(written(year, month, day));
+      }
+    }
+  });
+});
+
 describe('formatVersionForDisplay', () => {
   it('gives the shipped build identity', () => {
     expect(formatVersionForDisplay({ buildDate: '2026-08-08', buildNumber: 25 })).toBe('August 8, 2026 (build 25)');

@@ -19,12 +19,9 @@ export function readBuildIdentity(file: string): BuildIdentity {
   return { buildDate, buildNumber };
 }
 
-const DISPLAY_DATE = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'UTC',
-  year: 'numeric',
-  month: 'long',
-  day: 'numeric',
-});
+// Written out rather than asked of Intl: building an Intl date format at load
+// pages megabytes of locale data into the shell for a text it rarely shows.
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /**
  * "2026-08-08" -> "August 8, 2026". Out-of-range months and days carry over as
@@ -37,7 +34,9 @@ export function formatBuildDateForDisplay(value: unknown): string {
   const date = new Date(0);
   // setUTCFullYear, unlike Date.UTC, keeps years 0..99 as written.
   date.setUTCFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return DISPLAY_DATE.format(date);
+  const year = date.getUTCFullYear();
+  // Years before 1 are shown as era years (0 is 1 BC), as a Gregorian calendar writes them.
+  return `${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}, ${year > 0 ? year : 1 - year}`;
 }
 
 /** "August 8, 2026 (build 25)". */
