@@ -7,7 +7,9 @@ export interface WordSpan {
   end: number;
 }
 
-const WORD_CHAR = /[\p{L}\p{M}'’-]/u;
+// The apostrophe U+2019 is written as an escape: one character outside Latin-1
+// makes V8 hold the whole script's source at two bytes a character.
+const WORD_CHAR = /[\p{L}\p{M}'\u2019-]/u;
 
 /** The word that holds `offset` (or ends at it), or null on blanks and punctuation. */
 export function wordAt(text: string, offset: number): WordSpan | null {
@@ -17,8 +19,8 @@ export function wordAt(text: string, offset: number): WordSpan | null {
   while (start > 0 && WORD_CHAR.test(text[start - 1]!)) start -= 1;
   while (end < text.length && WORD_CHAR.test(text[end]!)) end += 1;
   // Apostrophes and hyphens join words; they do not begin or end one.
-  while (start < end && /['’-]/.test(text[start]!)) start += 1;
-  while (end > start && /['’-]/.test(text[end - 1]!)) end -= 1;
+  while (start < end && /['\u2019-]/.test(text[start]!)) start += 1;
+  while (end > start && /['\u2019-]/.test(text[end - 1]!)) end -= 1;
   if (start === end) return null;
   return { word: text.slice(start, end), start, end };
 }

@@ -41,12 +41,13 @@ export function createSpellChecker(
   for (const word of personal) words.add(word);
   return {
     check(word) {
-      const plain = word.replace(/’/g, "'");
+      // U+2019 as an escape keeps the shell's bundle all Latin-1 (V8 stores its source at one byte a character).
+      const plain = word.replace(/\u2019/g, "'");
       if (!isCheckableWord(plain) || personal.has(plain) || words.correct(plain)) return null;
       return words.suggest(plain);
     },
     addWord(word) {
-      const plain = word.replace(/’/g, "'");
+      const plain = word.replace(/\u2019/g, "'");
       if (!isCheckableWord(plain) || personal.has(plain)) return;
       personal.add(plain);
       words.add(plain);
