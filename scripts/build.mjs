@@ -6,7 +6,7 @@
 //   backend/core     the executable launcher the shell starts
 import { build as viteBuild } from 'vite';
 import { build as esbuild } from 'esbuild';
-import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -66,6 +66,21 @@ async function buildNode() {
   );
 }
 
+/**
+ * Node holds a script's source one byte a character only while every character
+ * is Latin-1; a single other one (a typographic quote in a regex) doubles the
+ * resident source of the whole bundle, so the build says which line has one.
+ */
+function warnOfWideCharacters() {
+  for (const [, out] of NODE_ENTRIES) {
+    const file = join(root, 'build', out);
+    if (!existsSync(file)) continue;
+    const lines = readFileSync(file, 'utf8').split('\n');
+    const at = lines.findIndex((line) => /[^\u0000-\u00ff]/.test(line));
+    if (at >= 0) console.warn(`[build] ${out}:${at + 1} has a character beyond Latin-1 (write it as an escape): ${lines[at].trim().slice(0, 120)}`);
+  }
+}
+
 /** The core's launcher: an executable file named like the real core. */
 function writeCoreLauncher() {
   const dir = join(root, 'backend');
@@ -77,6 +92,7 @@ function writeCoreLauncher() {
 
 const started = Date.now();
 await Promise.all([buildInterface(), buildNode(), buildPageScripts()]);
+warnOfWideCharacters();
 writeCoreLauncher();
 mkdirSync(join(root, 'build'), { recursive: true });
 writeFileSync(join(root, 'build', '.stamp'), new Date().toISOString() + '\n');
