@@ -87,12 +87,42 @@ function listFolderPage(
   return readFolderPage(db, page, ANCHOR_SPACING);
 }
 
-/** `listFolderPage` with its anchors `spacing` rows apart (small in tests, to reach them in a small store). */
+/**
+ * A page that lies within `ANCHOR_SPACING` rows of either end of its folder
+ * (the first and last pages, which are most of what is read), or null for a
+ * deeper one. Such a page skips at most that many index entries and needs no
+ * anchors, so it costs about as little as a one-row read: it is read where it
+ * is asked, without the hop to a pool worker.
+ */
+function listNearFolderPage(
+  db: Db,
+  page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
+): FolderPage | null {
+  return readFolderPage(db, page, ANCHOR_SPACING, { nearOnly: true });
+}
+
+/**
+ * `listFolderPage` with its anchors `spacing` rows apart (small in tests, to
+ * reach them in a small store); with `nearOnly`, null for a page that would
+ * need them.
+ */
 export function readFolderPage(
   db: Db,
   page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
   spacing: number,
-): FolderPage {
+): FolderPage;
+export function readFolderPage(
+  db: Db,
+  page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
+  spacing: number,
+  options: { nearOnly: true },
+): FolderPage | null;
+export function readFolderPage(
+  db: Db,
+  page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
+  spacing: number,
+  options: { nearOnly?: boolean } = {},
+): FolderPage | null {
   return db.transaction(() => {
     const stats = db.statement('SELECT total, generation FROM mail_folder_stats WHERE folder = ?').get(page.folder) as
       | { total: number; generation: number }
@@ -102,6 +132,7 @@ export function readFolderPage(
     if (window === null) return { emails: [], total };
     const where = folderFilter(page.folder);
     if (window.offset >= spacing) {
+      if (options.nearOnly === true) return null;
       const ids = anchoredPageIds(db, {
         folder: page.folder,
         generation: stats?.generation ?? 0,
@@ -334,6 +365,7 @@ function listUnfinishedOutbox(db: Db): OutboxRow[] {
 
 export const mailReads = readSet('mail', {
   listFolderPage,
+  listNearFolderPage,
   searchMessages,
   folderCounts,
   getMessage,

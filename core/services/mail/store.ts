@@ -63,9 +63,13 @@ export class MailStore {
     return this.options.clock.now();
   }
 
-  /** A folder page, read off the event loop: a page deep in a big folder takes a while. */
+  /**
+   * A folder page. One near either end of the folder is read here at once; a
+   * deeper one off the event loop, as it may take a while (its anchors are learnt).
+   */
   page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): Promise<FolderPage> {
-    return this.reads.read('mail.listFolderPage', page);
+    const near = mailReads.listNearFolderPage(this.db, page);
+    return near !== null ? Promise.resolve(near) : this.reads.read('mail.listFolderPage', page);
   }
 
   /** Search hits, read off the event loop. */
