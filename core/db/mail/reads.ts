@@ -1,4 +1,5 @@
 // Reads of the mail store. Plain functions over the database handle.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database';
 import { readSet } from '../query-set';
 import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../../contract/mail';
@@ -6,6 +7,7 @@ import { ftsQueryOf, ftsQueryWithTerms, plainLastWord } from './ftsQuery';
 import { anchoredPageIds, type AnchoredOrder } from './pageAnchors';
 import {
   SUMMARY_COLUMNS,
+  summaryRowOf,
   type AttachmentRow,
   type MessageRow,
   type NotificationRow,
@@ -144,23 +146,34 @@ export function readFolderPage(
       });
       return { emails: summariesOf(db, ids, page.sort), total };
     }
-    const emails = db.statement(
-      `SELECT ${SUMMARY_COLUMNS} FROM (
-         SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT @limit OFFSET @offset
-       ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
-       ORDER BY ${orderBy(page.sort, false, 'm.')}`,
-    ).all({ folder: page.folder, limit: window.limit, offset: window.offset }) as SummaryRow[];
+    const emails = summaryRows(
+      db.statement(
+        `SELECT ${SUMMARY_COLUMNS} FROM (
+           SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT @limit OFFSET @offset
+         ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
+         ORDER BY ${orderBy(page.sort, false, 'm.')}`,
+      ),
+      { folder: page.folder, limit: window.limit, offset: window.offset },
+    );
     return { emails, total };
   });
+}
+
+/** The summaries a statement selecting `SUMMARY_COLUMNS` answers, read as lists (see `summaryRowOf`). */
+function summaryRows(statement: Statement, params: unknown): SummaryRow[] {
+  return (statement.raw(true).all(params) as unknown[][]).map(summaryRowOf);
 }
 
 /** The summaries of the given rows, in the sort's order as shown. */
 function summariesOf(db: Db, ids: readonly number[], sort: PageSort): SummaryRow[] {
   if (ids.length === 0) return [];
-  return db.statement(
-    `SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE m.rowid IN (SELECT value FROM json_each(?))
-     ORDER BY ${orderBy(sort, false, 'm.')}`,
-  ).all(JSON.stringify(ids)) as SummaryRow[];
+  return summaryRows(
+    db.statement(
+      `SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE m.rowid IN (SELECT value FROM json_each(?))
+       ORDER BY ${orderBy(sort, false, 'm.')}`,
+    ),
+    JSON.stringify(ids),
+  );
 }
 
 interface Hit {

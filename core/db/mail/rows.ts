@@ -95,12 +95,48 @@ export interface NotificationRow {
   last_error: string;
 }
 
+/** The fields of `SummaryRow`, in the order `SUMMARY_COLUMNS` selects them. */
+export const SUMMARY_FIELDS = [
+  'email_id', 'file_guid', 'folder', 'subject', 'body_preview',
+  'sender_sn', 'sender_denomination_code', 'sender_address', 'sender_name',
+  'recipient_sn', 'recipient_denomination_code', 'recipient_address', 'recipient_name', 'recipient_count',
+  'sent_timestamp', 'received_timestamp', 'is_read', 'is_starred', 'inbox_fee', 'attachment_count',
+  'payment_status',
+] as const satisfies readonly (keyof SummaryRow)[];
+
 /** The columns of `SummaryRow`, for SELECT lists (prefixed with the message table's alias `m`). */
-export const SUMMARY_COLUMNS = `m.email_id, m.file_guid, m.folder, m.subject, m.body_preview,
-  m.sender_sn, m.sender_denomination_code, m.sender_address, m.sender_name,
-  m.recipient_sn, m.recipient_denomination_code, m.recipient_address, m.recipient_name, m.recipient_count,
-  m.sent_timestamp, m.received_timestamp, m.is_read, m.is_starred, m.inbox_fee, m.attachment_count,
-  p.status AS payment_status`;
+export const SUMMARY_COLUMNS = SUMMARY_FIELDS.map((field) => (field === 'payment_status' ? 'p.status AS payment_status' : `m.${field}`)).join(', ');
+
+/**
+ * A summary from the values of one row read raw (as a list, in the order of
+ * `SUMMARY_FIELDS`): a literal of one shape builds faster than the driver's
+ * own record, which it fills one named field at a time.
+ */
+export function summaryRowOf(v: readonly unknown[]): SummaryRow {
+  return {
+    email_id: v[0] as string,
+    file_guid: v[1] as string,
+    folder: v[2] as FolderCode,
+    subject: v[3] as string,
+    body_preview: v[4] as string,
+    sender_sn: v[5] as number | null,
+    sender_denomination_code: v[6] as number | null,
+    sender_address: v[7] as string,
+    sender_name: v[8] as string,
+    recipient_sn: v[9] as number | null,
+    recipient_denomination_code: v[10] as number | null,
+    recipient_address: v[11] as string,
+    recipient_name: v[12] as string,
+    recipient_count: v[13] as number,
+    sent_timestamp: v[14] as number | null,
+    received_timestamp: v[15] as number | null,
+    is_read: v[16] as number,
+    is_starred: v[17] as number,
+    inbox_fee: v[18] as number,
+    attachment_count: v[19] as number,
+    payment_status: v[20] as PaymentStatusCode | null,
+  };
+}
 
 /** Coin value of a class code (1 for bit up to 100000 for epic). */
 export function classValue(code: number | null): number | null {
