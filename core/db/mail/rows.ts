@@ -178,6 +178,79 @@ export function summaryToWire(row: SummaryRow): MessageSummaryWire {
   };
 }
 
+/** Integers that JSON numbers of both SQLite and JavaScript write alike (within a double's exact range). */
+const EXACT_INTEGER = 'BETWEEN -9007199254740991 AND 9007199254740991';
+
+/** A column that the wire record carries as it is, and the values of it that SQLite writes as JSON like JavaScript does. */
+const asIs = (column: string, kind: 'text' | 'integer') => ({
+  value: column,
+  exact:
+    kind === 'text'
+      ? `typeof(${column}) IN ('text', 'null')`
+      : `(${column} IS NULL OR (typeof(${column}) = 'integer' AND ${column} ${EXACT_INTEGER}))`,
+});
+
+/** A column that `summaryToWire` turns into a flag: true when it is 1. */
+const flagOf = (column: string) => ({ value: `json(CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END)`, exact: '1' });
+
+/**
+ * The fee, a REAL column: SQLite writes a whole REAL as "7.0" where JavaScript
+ * writes 7, so a whole fee is written as an integer and any other is not exact.
+ */
+const FEE = {
+  value: 'CAST(m.inbox_fee AS INTEGER)',
+  exact: `(typeof(m.inbox_fee) IN ('integer', 'real') AND m.inbox_fee = CAST(m.inbox_fee AS INTEGER) AND m.inbox_fee ${EXACT_INTEGER})`,
+};
+
+/** SQL of the same value as `classValue` of a column. */
+function classValueSql(column: string): string {
+  const codes = [0, 1, 2, 3, 4, 5].map((code) => `WHEN ${code} THEN ${classValue(code)}`);
+  return `CASE ${column} ${codes.join(' ')} END`;
+}
+
+/** SQL of the same text as `paymentStatusText` of a column. */
+function paymentStatusTextSql(column: string): string {
+  const texts = Object.entries(PAYMENT_STATUS).map(([text, code]) => `WHEN ${code} THEN '${text.replace(/'/g, "''")}'`);
+  return `CASE ${column} ${texts.join(' ')} ELSE '' END`;
+}
+
+/** The fields of `summaryToWire`, in its order, as SQL over a row of `m` and its payment `p`. */
+const SUMMARY_WIRE_SQL: readonly (readonly [keyof MessageSummaryWire, { value: string; exact: string }])[] = [
+  ['email_id', asIs('m.email_id', 'text')],
+  ['subject', asIs('m.subject', 'text')],
+  ['body_preview', asIs('m.body_preview', 'text')],
+  ['folder', asIs('m.folder', 'integer')],
+  ['sender_sn', asIs('m.sender_sn', 'integer')],
+  ['sender_denomination_code', asIs('m.sender_denomination_code', 'integer')],
+  ['sender_denomination', { value: classValueSql('m.sender_denomination_code'), exact: '1' }],
+  ['sender_address', asIs('m.sender_address', 'text')],
+  ['sender_name', asIs('m.sender_name', 'text')],
+  ['recipient_sn', asIs('m.recipient_sn', 'integer')],
+  ['recipient_denomination_code', asIs('m.recipient_denomination_code', 'integer')],
+  ['recipient_address', asIs('m.recipient_address', 'text')],
+  ['recipient_name', asIs('m.recipient_name', 'text')],
+  ['recipient_count', asIs('m.recipient_count', 'integer')],
+  ['sent_timestamp', asIs('m.sent_timestamp', 'integer')],
+  ['received_timestamp', asIs('m.received_timestamp', 'integer')],
+  ['is_read', flagOf('m.is_read')],
+  ['is_starred', flagOf('m.is_starred')],
+  ['inbox_fee', FEE],
+  ['attachment_count', asIs('m.attachment_count', 'integer')],
+  ['payment_status', asIs('p.status', 'integer')],
+  ['payment_status_text', { value: paymentStatusTextSql('p.status'), exact: '1' }],
+];
+
+/**
+ * One SELECT column: the row's wire record as JSON text, written by SQLite
+ * byte for byte as `JSON.stringify(summaryToWire(row))` would write it, or
+ * NULL for a row holding a value SQLite would write otherwise (a fee that is
+ * not whole, an integer past a double's exact range, a blob), which is then
+ * read as a record instead. A page's rows need no record on their way out.
+ */
+export const SUMMARY_WIRE_JSON = `CASE WHEN ${SUMMARY_WIRE_SQL.map(([, field]) => field.exact)
+  .filter((exact) => exact !== '1')
+  .join(' AND ')} THEN json_object(${SUMMARY_WIRE_SQL.map(([name, field]) => `'${name}', ${field.value}`).join(', ')}) END`;
+
 function stringList(json: string): string[] {
   try {
     const value: unknown = JSON.parse(json);
