@@ -10,10 +10,10 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { openReadOnlyDatabase, type Db } from './database';
 import { mailReads } from './mail/reads';
 
-/** The reads the pool answers, by name. */
+/** The reads the pool answers, by name: as JSON text, which crosses to the main thread as one string. */
 export const POOLED_READS = {
-  'mail.listFolderPage': mailReads.listFolderPage,
-  'mail.searchMessages': mailReads.searchMessages,
+  'mail.listFolderPage': mailReads.listFolderPageWire,
+  'mail.searchMessages': mailReads.searchMessagesWire,
 } as const;
 
 type PooledReads = typeof POOLED_READS;

@@ -3,8 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { addField, parseBody, readBody, type ParsedBody } from './body';
 import { HttpError } from './errors';
-import { JsonReply, StreamReply } from './replies';
-import { sendJson, sendStream } from './respond';
+import { JsonReply, JsonTextReply, StreamReply } from './replies';
+import { sendJson, sendJsonText, sendStream } from './respond';
 import type { QueryFields, Router, RouteRequest } from './router';
 import type { Dispatch } from './server';
 
@@ -42,6 +42,11 @@ export function apiDispatch(router: Router): Dispatch {
     if (result instanceof StreamReply) {
       if (result.options.afterSend) res.once('finish', result.options.afterSend);
       await sendStream(res, result, cors);
+      return;
+    }
+    if (result instanceof JsonTextReply) {
+      if (result.options.afterSend) res.once('finish', result.options.afterSend);
+      sendJsonText(res, result.status, result.text, { ...cors, ...result.options.headers });
       return;
     }
     const reply = result instanceof JsonReply ? result : new JsonReply(200, result);

@@ -17,6 +17,47 @@ export class JsonReply<Body> {
   ) {}
 }
 
+/**
+ * JSON text of a `T` made before the reply (rows that SQLite wrote as JSON),
+ * placed in a reply as it is instead of being parsed and written again.
+ */
+export class RawJson<T> {
+  declare private readonly holds?: T;
+  constructor(readonly text: string) {}
+}
+
+/** A record's fields, any of which may be JSON text made before. */
+export type WithRawJson<P> = { [K in keyof P]: P[K] | RawJson<P[K]> };
+
+/** A JSON reply whose text is written already (see `jsonWithRaw`); `P` is the record it holds. */
+export class JsonTextReply<P> {
+  readonly kind = 'json-text';
+  declare private readonly holds?: P;
+  constructor(
+    readonly status: number,
+    readonly text: string,
+    readonly options: ReplyOptions = {},
+  ) {}
+}
+
+/**
+ * The JSON text of a record whose fields may be `RawJson`, as `JSON.stringify`
+ * writes it had each such field held the value its text holds: fields in
+ * order, one without a JSON value (undefined) left out.
+ */
+export function jsonRecordText(record: Readonly<Record<string, unknown>>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(record)) {
+    const text = value instanceof RawJson ? value.text : (JSON.stringify(value) as string | undefined);
+    if (text !== undefined) parts.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+/** A 200 reply of a record with fields of JSON text made before. */
+export const jsonWithRaw = <P>(record: WithRawJson<P>, options?: ReplyOptions): JsonTextReply<P> =>
+  new JsonTextReply<P>(200, jsonRecordText(record as Record<string, unknown>), options);
+
 export interface StreamSource {
   /** The bytes; destroyed when the client goes away. */
   body: Readable;

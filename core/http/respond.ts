@@ -15,7 +15,15 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     res.destroy();
     return;
   }
-  const text = JSON.stringify(body);
+  sendJsonText(res, status, JSON.stringify(body), headers);
+}
+
+/** `sendJson` of a reply whose JSON text is written already. */
+export function sendJsonText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
   res.writeHead(status, {
     ...BASE_HEADERS,
     ...headers,

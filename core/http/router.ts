@@ -4,7 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { FileBody, RouteSpec, WireQuery } from '../../contract/route';
 import { API_PREFIX } from '../../contract/route';
 import { DEFAULT_BODY_LIMITS, type ParsedBody } from './body';
-import type { JsonReply, StreamReply } from './replies';
+import type { JsonReply, JsonTextReply, StreamReply } from './replies';
 
 export type AnyRoute = RouteSpec<WireQuery, unknown, unknown>;
 
@@ -23,7 +23,7 @@ export interface RouteRequest {
 }
 
 /** A file route answers a stream; every other route its JSON record. */
-export type HandlerResult<P> = [P] extends [FileBody] ? StreamReply : P | JsonReply<P> | StreamReply;
+export type HandlerResult<P> = [P] extends [FileBody] ? StreamReply : P | JsonReply<P> | JsonTextReply<P> | StreamReply;
 
 /** Handles one route; `P` is the route's reply record. */
 export type RouteHandler<P> = (req: RouteRequest) => HandlerResult<P> | Promise<HandlerResult<P>>;

@@ -31,6 +31,18 @@ describe('redactForLog', () => {
     expect(logged.memo).toBe('rent');
   });
 
+  it('keeps every entry around a secret found late in a list or a record', () => {
+    const rows = [{ subject: 'a', is_read: false }, { subject: 'b', locker_code: 'ABC-DEFG', fee: 2 }, { subject: 'c' }];
+    const logged = redactForLog({ success: true, emails: rows, total: 3, token: 't' });
+    expect(logged).toEqual({
+      success: true,
+      emails: [{ subject: 'a', is_read: false }, { subject: 'b', locker_code: REDACTED, fee: 2 }, { subject: 'c' }],
+      total: 3,
+      token: REDACTED,
+    });
+    expect(rows[1]!.locker_code).toBe('ABC-DEFG');
+  });
+
   it('passes plain values through', () => {
     for (const value of [null, undefined, 3, 'text', true]) expect(redactForLog(value)).toBe(value);
   });

@@ -8,8 +8,8 @@ import { FOLDER_CODES, type FolderCode } from '../../../contract/mail';
 import { newMessageFixture } from '../../testing/mail-fixtures';
 import { openDatabase, type Db } from '../database';
 import { ftsQueryOf } from './ftsQuery';
-import { mailReads, pageWindow, readFolderPage, type PageSort } from './reads';
-import { SUMMARY_COLUMNS, type SummaryRow } from './rows';
+import { ANCHOR_SPACING, mailReads, pageWindow, readFolderPage, type PageSort } from './reads';
+import { SUMMARY_COLUMNS, summaryToWire, type SummaryRow } from './rows';
 import { mailWrites } from './writes';
 
 function generator(seed: number): () => number {
@@ -163,6 +163,27 @@ describe.each([
     expectPagesLikeReference(db, (page) => mailReads.listFolderPage(db, page));
   });
 
+  it('answers every page and search as wire JSON with the same records, whole fees or not', () => {
+    for (const folder of FOLDERS) {
+      const total = countOf(db, folder);
+      for (const sort of SORTS) {
+        for (const limit of [1, 7, 50]) {
+          for (const offset of [0, 3, Math.floor(total / 2), total - 7, total, total + 5].filter((value) => value >= 0)) {
+            const page = { folder, limit, offset, sort };
+            const rows = mailReads.listFolderPage(db, page);
+            const wire = { emails: JSON.stringify(rows.emails.map(summaryToWire)), total: rows.total };
+            expect(mailReads.listFolderPageWire(db, page), `folder ${folder} by ${sort}, ${limit} at ${offset}`).toEqual(wire);
+            expect(mailReads.listNearFolderPageWire(db, page)).toEqual(wire);
+          }
+        }
+      }
+    }
+    for (const text of ['alpha', 'alp', 'rare', 'gamma omega', 'zzz']) {
+      const rows = mailReads.searchMessages(db, text, 50);
+      expect(mailReads.searchMessagesWire(db, text, 50)).toEqual({ results: JSON.stringify(rows.map(summaryToWire)), count: rows.length });
+    }
+  });
+
   it.each([2, 16])('answers from anchors %i rows apart the same rows, before and after each change', (spacing) => {
     const own = randomStore(seed, count, shuffled);
     const random = generator(seed * 31 + spacing);
@@ -187,6 +208,21 @@ describe.each([
       }
     },
   );
+});
+
+describe('a page deeper than the anchor spacing from both ends', () => {
+  it('is not read near the ends, and is read whole from anchors', () => {
+    const db = openDatabase(':memory:');
+    for (let i = 0; i < 2 * ANCHOR_SPACING + 200; i += 1) mailWrites.insertMessage(db, newMessageFixture({ received_timestamp: i, now: i }));
+    const total = countOf(db, FOLDER_CODES.inbox);
+    for (const offset of [0, ANCHOR_SPACING - 1, total - ANCHOR_SPACING, total - 50]) {
+      expect(mailReads.listNearFolderPageWire(db, { folder: 0, limit: 50, offset, sort: 'newest' }), `offset ${offset}`).not.toBeNull();
+    }
+    const deep = { folder: 0 as const, limit: 50, offset: ANCHOR_SPACING, sort: 'newest' as const };
+    expect(mailReads.listNearFolderPageWire(db, deep)).toBeNull();
+    expect(mailReads.listFolderPageWire(db, deep).emails).toBe(JSON.stringify(referencePage(db, 0, 'newest', 50, deep.offset).map(summaryToWire)));
+    db.close();
+  });
 });
 
 describe('a last word that begins many terms', () => {

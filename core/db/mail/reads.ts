@@ -1,4 +1,5 @@
 // Reads of the mail store. Plain functions over the database handle.
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../database';
 import { readSet } from '../query-set';
 import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../../contract/mail';
@@ -6,6 +7,9 @@ import { ftsQueryOf, ftsQueryWithTerms, plainLastWord } from './ftsQuery';
 import { anchoredPageIds, type AnchoredOrder } from './pageAnchors';
 import {
   SUMMARY_COLUMNS,
+  SUMMARY_WIRE_JSON,
+  summaryRowOf,
+  summaryToWire,
   type AttachmentRow,
   type MessageRow,
   type NotificationRow,
@@ -80,19 +84,86 @@ function leadOf(sort: PageSort): AnchoredOrder['lead'] {
  * starts from the nearest anchor (`pageAnchors.ts`). The count, the anchors'
  * change count and the rows come from one snapshot.
  */
-function listFolderPage(
-  db: Db,
-  page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
-): FolderPage {
+function listFolderPage(db: Db, page: PageAsked): FolderPage {
   return readFolderPage(db, page, ANCHOR_SPACING);
 }
 
 /** `listFolderPage` with its anchors `spacing` rows apart (small in tests, to reach them in a small store). */
-export function readFolderPage(
+export function readFolderPage(db: Db, page: PageAsked, spacing: number): FolderPage {
+  const found = readPage(db, page, spacing, AS_RECORDS, false)!;
+  return { emails: found.emails!, total: found.total };
+}
+
+/** A page as its wire records in JSON text (the text of a `MessageSummaryWire[]`). */
+export interface WirePage {
+  emails: string;
+  total: number;
+}
+
+/** `listFolderPage` as wire JSON: what a worker hands back (one text, not records to copy). */
+function listFolderPageWire(db: Db, page: PageAsked): WirePage {
+  return wirePage(db, page, false)!;
+}
+
+/**
+ * A page that lies within `ANCHOR_SPACING` rows of either end of its folder
+ * (the first and last pages, which are most of what is read) as wire JSON, or
+ * null for a deeper one. Such a page skips at most that many index entries and
+ * needs no anchors, so it costs about as little as a one-row read: it is read
+ * where it is asked, without the hop to a pool worker.
+ */
+function listNearFolderPageWire(db: Db, page: PageAsked): WirePage | null {
+  return wirePage(db, page, true);
+}
+
+/** A page's rows as SQLite writes their wire JSON; as records written by `summaryToWire` when a row holds a value it would write otherwise. */
+function wirePage(db: Db, page: PageAsked, nearOnly: boolean): WirePage | null {
+  const found = readPage(db, page, ANCHOR_SPACING, AS_WIRE_JSON, nearOnly);
+  if (found === null) return null;
+  if (found.emails !== null) return { emails: `[${found.emails.join(',')}]`, total: found.total };
+  const rows = readFolderPage(db, page, ANCHOR_SPACING);
+  return { emails: JSON.stringify(rows.emails.map(summaryToWire)), total: rows.total };
+}
+
+type PageAsked = { folder: FolderCode; limit: number; offset: number; sort: PageSort };
+
+/**
+ * How the rows of a page or a search are read: the SELECT list, and the rows
+ * it gives (null when they cannot be read this way).
+ */
+interface SummaryReader<T> {
+  readonly columns: string;
+  read(statement: Statement, params: unknown): T[] | null;
+}
+
+/** Rows as records, read as lists and built in one shape (see `summaryRowOf`). */
+const AS_RECORDS: SummaryReader<SummaryRow> = {
+  columns: SUMMARY_COLUMNS,
+  read: (statement, params) => (statement.raw(true).all(params) as unknown[][]).map(summaryRowOf),
+};
+
+/** Rows as their wire JSON, written by SQLite; null when a row holds a value it would write otherwise. */
+const AS_WIRE_JSON: SummaryReader<string> = {
+  columns: SUMMARY_WIRE_JSON,
+  read: (statement, params) => {
+    const texts = statement.pluck(true).all(params) as (string | null)[];
+    return texts.includes(null) ? null : (texts as string[]);
+  },
+};
+
+/**
+ * A page is found on the sort's index alone (rows only); the rows shown are
+ * then read by `reader`. Null for a page that would need anchors when
+ * `nearOnly`. The count, the anchors' change count and the rows come from
+ * one snapshot.
+ */
+function readPage<T>(
   db: Db,
-  page: { folder: FolderCode; limit: number; offset: number; sort: PageSort },
+  page: PageAsked,
   spacing: number,
-): FolderPage {
+  reader: SummaryReader<T>,
+  nearOnly: boolean,
+): { emails: T[] | null; total: number } | null {
   return db.transaction(() => {
     const stats = db.statement('SELECT total, generation FROM mail_folder_stats WHERE folder = ?').get(page.folder) as
       | { total: number; generation: number }
@@ -102,6 +173,7 @@ export function readFolderPage(
     if (window === null) return { emails: [], total };
     const where = folderFilter(page.folder);
     if (window.offset >= spacing) {
+      if (nearOnly) return null;
       const ids = anchoredPageIds(db, {
         folder: page.folder,
         generation: stats?.generation ?? 0,
@@ -111,25 +183,31 @@ export function readFolderPage(
         limit: window.limit,
         spacing,
       });
-      return { emails: summariesOf(db, ids, page.sort), total };
+      return { emails: summariesOf(db, ids, page.sort, reader), total };
     }
-    const emails = db.statement(
-      `SELECT ${SUMMARY_COLUMNS} FROM (
-         SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT @limit OFFSET @offset
-       ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
-       ORDER BY ${orderBy(page.sort, false, 'm.')}`,
-    ).all({ folder: page.folder, limit: window.limit, offset: window.offset }) as SummaryRow[];
+    const emails = reader.read(
+      db.statement(
+        `SELECT ${reader.columns} FROM (
+           SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT @limit OFFSET @offset
+         ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
+         ORDER BY ${orderBy(page.sort, false, 'm.')}`,
+      ),
+      { folder: page.folder, limit: window.limit, offset: window.offset },
+    );
     return { emails, total };
   });
 }
 
-/** The summaries of the given rows, in the sort's order as shown. */
-function summariesOf(db: Db, ids: readonly number[], sort: PageSort): SummaryRow[] {
+/** The rows of the given ids as `reader` reads them, in the sort's order as shown. */
+function summariesOf<T>(db: Db, ids: readonly number[], sort: PageSort, reader: SummaryReader<T>): T[] | null {
   if (ids.length === 0) return [];
-  return db.statement(
-    `SELECT ${SUMMARY_COLUMNS} ${FROM_MESSAGES} WHERE m.rowid IN (SELECT value FROM json_each(?))
-     ORDER BY ${orderBy(sort, false, 'm.')}`,
-  ).all(JSON.stringify(ids)) as SummaryRow[];
+  return reader.read(
+    db.statement(
+      `SELECT ${reader.columns} ${FROM_MESSAGES} WHERE m.rowid IN (SELECT value FROM json_each(?))
+       ORDER BY ${orderBy(sort, false, 'm.')}`,
+    ),
+    JSON.stringify(ids),
+  );
 }
 
 interface Hit {
@@ -150,16 +228,21 @@ function newer(a: Hit, b: Hit): boolean {
 const BOUND_ENTRIES_PER_HIT = 100;
 const BOUND_ENTRIES_AT_LEAST = 10_000;
 
+/** Messages whose subject or body hold every word of the text, newest first (see `searchHits`). */
+function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
+  return summariesOf(db, searchHits(db, text, limit), 'newest', AS_RECORDS)!;
+}
+
 /**
- * Messages whose subject or body hold every word of the text, newest first.
- * The hits are walked from the newest row down (the order the full-text index
- * keeps, so nothing is sorted), keeping the newest `limit` by time. Once that
+ * The rows of the newest `limit` messages whose subject or body hold every
+ * word of the text, newest first. The hits are walked from the newest row
+ * down (the order the full-text index keeps, so nothing is sorted), keeping the newest `limit` by time. Once that
  * many are kept, only rows at or above the lowest row of any message as new as
  * the oldest kept one can still belong: the walk stops below it. The bound is
  * taken again as the walk goes on and the kept hits get newer (one odd old
  * time among the first would otherwise keep it low).
  */
-function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
+function searchHits(db: Db, text: string, limit: number): number[] {
   const query = limit < 1 ? null : searchQueryOf(db, text);
   if (query === null) return [];
   const kept: Hit[] = [];
@@ -189,7 +272,24 @@ function searchMessages(db: Db, text: string, limit: number): SummaryRow[] {
       nextBound = walked * 2;
     }
   }
-  return summariesOf(db, kept.map((hit) => hit.id), 'newest');
+  return kept.map((hit) => hit.id);
+}
+
+/** Search hits as wire JSON (the text of a `MessageSummaryWire[]`) and how many they are. */
+export interface WireHits {
+  results: string;
+  count: number;
+}
+
+/** `searchMessages` as wire JSON: what a worker hands back. */
+function searchMessagesWire(db: Db, text: string, limit: number): WireHits {
+  return db.transaction(() => {
+    const ids = searchHits(db, text, limit);
+    const written = summariesOf(db, ids, 'newest', AS_WIRE_JSON);
+    if (written !== null) return { results: `[${written.join(',')}]`, count: written.length };
+    const rows = summariesOf(db, ids, 'newest', AS_RECORDS)!;
+    return { results: JSON.stringify(rows.map(summaryToWire)), count: rows.length };
+  });
 }
 
 /** Prefixes up to this long have entries of their own in the full-text index (its `prefix` option). */
@@ -334,7 +434,10 @@ function listUnfinishedOutbox(db: Db): OutboxRow[] {
 
 export const mailReads = readSet('mail', {
   listFolderPage,
+  listFolderPageWire,
+  listNearFolderPageWire,
   searchMessages,
+  searchMessagesWire,
   folderCounts,
   getMessage,
   listDrafts,

@@ -95,12 +95,48 @@ export interface NotificationRow {
   last_error: string;
 }
 
+/** The fields of `SummaryRow`, in the order `SUMMARY_COLUMNS` selects them. */
+export const SUMMARY_FIELDS = [
+  'email_id', 'file_guid', 'folder', 'subject', 'body_preview',
+  'sender_sn', 'sender_denomination_code', 'sender_address', 'sender_name',
+  'recipient_sn', 'recipient_denomination_code', 'recipient_address', 'recipient_name', 'recipient_count',
+  'sent_timestamp', 'received_timestamp', 'is_read', 'is_starred', 'inbox_fee', 'attachment_count',
+  'payment_status',
+] as const satisfies readonly (keyof SummaryRow)[];
+
 /** The columns of `SummaryRow`, for SELECT lists (prefixed with the message table's alias `m`). */
-export const SUMMARY_COLUMNS = `m.email_id, m.file_guid, m.folder, m.subject, m.body_preview,
-  m.sender_sn, m.sender_denomination_code, m.sender_address, m.sender_name,
-  m.recipient_sn, m.recipient_denomination_code, m.recipient_address, m.recipient_name, m.recipient_count,
-  m.sent_timestamp, m.received_timestamp, m.is_read, m.is_starred, m.inbox_fee, m.attachment_count,
-  p.status AS payment_status`;
+export const SUMMARY_COLUMNS = SUMMARY_FIELDS.map((field) => (field === 'payment_status' ? 'p.status AS payment_status' : `m.${field}`)).join(', ');
+
+/**
+ * A summary from the values of one row read raw (as a list, in the order of
+ * `SUMMARY_FIELDS`): a literal of one shape builds faster than the driver's
+ * own record, which it fills one named field at a time.
+ */
+export function summaryRowOf(v: readonly unknown[]): SummaryRow {
+  return {
+    email_id: v[0] as string,
+    file_guid: v[1] as string,
+    folder: v[2] as FolderCode,
+    subject: v[3] as string,
+    body_preview: v[4] as string,
+    sender_sn: v[5] as number | null,
+    sender_denomination_code: v[6] as number | null,
+    sender_address: v[7] as string,
+    sender_name: v[8] as string,
+    recipient_sn: v[9] as number | null,
+    recipient_denomination_code: v[10] as number | null,
+    recipient_address: v[11] as string,
+    recipient_name: v[12] as string,
+    recipient_count: v[13] as number,
+    sent_timestamp: v[14] as number | null,
+    received_timestamp: v[15] as number | null,
+    is_read: v[16] as number,
+    is_starred: v[17] as number,
+    inbox_fee: v[18] as number,
+    attachment_count: v[19] as number,
+    payment_status: v[20] as PaymentStatusCode | null,
+  };
+}
 
 /** Coin value of a class code (1 for bit up to 100000 for epic). */
 export function classValue(code: number | null): number | null {
@@ -141,6 +177,79 @@ export function summaryToWire(row: SummaryRow): MessageSummaryWire {
     payment_status_text: paymentStatusText(row.payment_status),
   };
 }
+
+/** Integers that JSON numbers of both SQLite and JavaScript write alike (within a double's exact range). */
+const EXACT_INTEGER = 'BETWEEN -9007199254740991 AND 9007199254740991';
+
+/** A column that the wire record carries as it is, and the values of it that SQLite writes as JSON like JavaScript does. */
+const asIs = (column: string, kind: 'text' | 'integer') => ({
+  value: column,
+  exact:
+    kind === 'text'
+      ? `typeof(${column}) IN ('text', 'null')`
+      : `(${column} IS NULL OR (typeof(${column}) = 'integer' AND ${column} ${EXACT_INTEGER}))`,
+});
+
+/** A column that `summaryToWire` turns into a flag: true when it is 1. */
+const flagOf = (column: string) => ({ value: `json(CASE WHEN ${column} = 1 THEN 'true' ELSE 'false' END)`, exact: '1' });
+
+/**
+ * The fee, a REAL column: SQLite writes a whole REAL as "7.0" where JavaScript
+ * writes 7, so a whole fee is written as an integer and any other is not exact.
+ */
+const FEE = {
+  value: 'CAST(m.inbox_fee AS INTEGER)',
+  exact: `(typeof(m.inbox_fee) IN ('integer', 'real') AND m.inbox_fee = CAST(m.inbox_fee AS INTEGER) AND m.inbox_fee ${EXACT_INTEGER})`,
+};
+
+/** SQL of the same value as `classValue` of a column. */
+function classValueSql(column: string): string {
+  const codes = [0, 1, 2, 3, 4, 5].map((code) => `WHEN ${code} THEN ${classValue(code)}`);
+  return `CASE ${column} ${codes.join(' ')} END`;
+}
+
+/** SQL of the same text as `paymentStatusText` of a column. */
+function paymentStatusTextSql(column: string): string {
+  const texts = Object.entries(PAYMENT_STATUS).map(([text, code]) => `WHEN ${code} THEN '${text.replace(/'/g, "''")}'`);
+  return `CASE ${column} ${texts.join(' ')} ELSE '' END`;
+}
+
+/** The fields of `summaryToWire`, in its order, as SQL over a row of `m` and its payment `p`. */
+const SUMMARY_WIRE_SQL: readonly (readonly [keyof MessageSummaryWire, { value: string; exact: string }])[] = [
+  ['email_id', asIs('m.email_id', 'text')],
+  ['subject', asIs('m.subject', 'text')],
+  ['body_preview', asIs('m.body_preview', 'text')],
+  ['folder', asIs('m.folder', 'integer')],
+  ['sender_sn', asIs('m.sender_sn', 'integer')],
+  ['sender_denomination_code', asIs('m.sender_denomination_code', 'integer')],
+  ['sender_denomination', { value: classValueSql('m.sender_denomination_code'), exact: '1' }],
+  ['sender_address', asIs('m.sender_address', 'text')],
+  ['sender_name', asIs('m.sender_name', 'text')],
+  ['recipient_sn', asIs('m.recipient_sn', 'integer')],
+  ['recipient_denomination_code', asIs('m.recipient_denomination_code', 'integer')],
+  ['recipient_address', asIs('m.recipient_address', 'text')],
+  ['recipient_name', asIs('m.recipient_name', 'text')],
+  ['recipient_count', asIs('m.recipient_count', 'integer')],
+  ['sent_timestamp', asIs('m.sent_timestamp', 'integer')],
+  ['received_timestamp', asIs('m.received_timestamp', 'integer')],
+  ['is_read', flagOf('m.is_read')],
+  ['is_starred', flagOf('m.is_starred')],
+  ['inbox_fee', FEE],
+  ['attachment_count', asIs('m.attachment_count', 'integer')],
+  ['payment_status', asIs('p.status', 'integer')],
+  ['payment_status_text', { value: paymentStatusTextSql('p.status'), exact: '1' }],
+];
+
+/**
+ * One SELECT column: the row's wire record as JSON text, written by SQLite
+ * byte for byte as `JSON.stringify(summaryToWire(row))` would write it, or
+ * NULL for a row holding a value SQLite would write otherwise (a fee that is
+ * not whole, an integer past a double's exact range, a blob), which is then
+ * read as a record instead. A page's rows need no record on their way out.
+ */
+export const SUMMARY_WIRE_JSON = `CASE WHEN ${SUMMARY_WIRE_SQL.map(([, field]) => field.exact)
+  .filter((exact) => exact !== '1')
+  .join(' AND ')} THEN json_object(${SUMMARY_WIRE_SQL.map(([name, field]) => `'${name}', ${field.value}`).join(', ')}) END`;
 
 function stringList(json: string): string[] {
   try {

@@ -22,6 +22,8 @@ import {
   sendReceiptRoute,
   type FolderCode,
   type FolderName,
+  type MailListReply,
+  type MailSearchReply,
   type MailSortKey,
 } from '../../../contract/mail';
 import { attachmentGetRoute, OPERATION_ID_HEADER } from '../../../contract/transfers';
@@ -31,7 +33,7 @@ import { AttachmentDownloadRefused } from '../../services/mail/attachmentDownloa
 import type { DraftFields } from '../../services/mail/records';
 import { badRequest, HttpError, notFound } from '../errors';
 import { jsonRecord, optionalFlag, optionalInteger, optionalText, requiredText } from '../params';
-import { stream } from '../replies';
+import { jsonWithRaw, RawJson, stream } from '../replies';
 import type { Router, RouteRequest } from '../router';
 
 export const MESSAGE_NOT_FOUND = 'Message not found.';
@@ -103,15 +105,15 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
     const offset = optionalInteger(req, 'offset', { min: 0 }) ?? 0;
     const sort = sortOf(req);
     const page = await records.page({ folder, limit, offset, sort });
-    return {
-      success: true as const,
+    return jsonWithRaw<MailListReply>({
+      success: true,
       folder,
-      emails: page.emails,
+      emails: new RawJson(page.emails),
       total_in_folder: page.total,
       limit,
       offset,
       sort,
-    };
+    });
   });
 
   router.add(mailSearchRoute, async (req) => {
@@ -119,8 +121,8 @@ export function mailStoreRoutes(router: Router, services: CoreServices): void {
     if (query.trim() === '') throw badRequest('Search query is required');
     if (query.length > 500) throw badRequest('The search text is too long.');
     const limit = optionalInteger(req, 'limit', { min: 1, max: 500 }) ?? 50;
-    const results = await records.search(query, limit);
-    return { success: true as const, query, results, count: results.length, limit };
+    const hits = await records.search(query, limit);
+    return jsonWithRaw<MailSearchReply>({ success: true, query, results: new RawJson(hits.results), count: hits.count, limit });
   });
 
   router.add(mailFoldersRoute, () => ({

@@ -2,9 +2,9 @@
 // messages, drafts and attachment lists as wire records. The store itself
 // answers rows, which the network services need; this turns them into what
 // the routes send.
-import type { AttachmentWire, DraftWire, FolderCode, MessageDetailWire, MessageSummaryWire } from '../../../contract/mail';
-import type { PageSort } from '../../db/mail/reads';
-import { attachmentToWire, detailToWire, draftToWire, summaryToWire } from '../../db/mail/rows';
+import type { AttachmentWire, DraftWire, FolderCode, MessageDetailWire } from '../../../contract/mail';
+import type { PageSort, WireHits, WirePage } from '../../db/mail/reads';
+import { attachmentToWire, detailToWire, draftToWire } from '../../db/mail/rows';
 import type { DraftFields } from '../../db/mail/writes';
 import type { MailStore } from './store';
 
@@ -13,13 +13,14 @@ export type { DraftFields, PageSort };
 export class MailRecords {
   constructor(private readonly store: MailStore) {}
 
-  async page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): Promise<{ emails: MessageSummaryWire[]; total: number }> {
-    const found = await this.store.page(page);
-    return { emails: found.emails.map(summaryToWire), total: found.total };
+  /** A folder page, its records as JSON text (of a `MessageSummaryWire[]`), written where they are read. */
+  page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): Promise<WirePage> {
+    return this.store.page(page);
   }
 
-  async search(text: string, limit: number): Promise<MessageSummaryWire[]> {
-    return (await this.store.search(text, limit)).map(summaryToWire);
+  /** Search hits, their records as JSON text (of a `MessageSummaryWire[]`), and how many they are. */
+  search(text: string, limit: number): Promise<WireHits> {
+    return this.store.search(text, limit);
   }
 
   message(emailId: string): MessageDetailWire | undefined {

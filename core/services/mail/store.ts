@@ -8,8 +8,8 @@ import { parseAddress } from '../../../contract/address';
 import type { FolderCode } from '../../../contract/mail';
 import type { Db } from '../../db/database';
 import { inlineReadPool, type ReadPool } from '../../db/read-pool';
-import { mailReads, type FolderPage, type PageSort } from '../../db/mail/reads';
-import type { AttachmentRow, MessageRow, SummaryRow } from '../../db/mail/rows';
+import { mailReads, type PageSort, type WireHits, type WirePage } from '../../db/mail/reads';
+import type { AttachmentRow, MessageRow } from '../../db/mail/rows';
 import { mailWrites, type DraftFields, type NewMessage } from '../../db/mail/writes';
 import { writeFileAtomicSync } from '../../files/atomic-write';
 import { errorText, type Logger } from '../../log/logger';
@@ -63,13 +63,18 @@ export class MailStore {
     return this.options.clock.now();
   }
 
-  /** A folder page, read off the event loop: a page deep in a big folder takes a while. */
-  page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): Promise<FolderPage> {
-    return this.reads.read('mail.listFolderPage', page);
+  /**
+   * A folder page as wire JSON. One near either end of the folder is read
+   * here at once; a deeper one off the event loop, as it may take a while
+   * (its anchors are learnt).
+   */
+  page(page: { folder: FolderCode; limit: number; offset: number; sort: PageSort }): Promise<WirePage> {
+    const near = mailReads.listNearFolderPageWire(this.db, page);
+    return near !== null ? Promise.resolve(near) : this.reads.read('mail.listFolderPage', page);
   }
 
-  /** Search hits, read off the event loop. */
-  search(text: string, limit: number): Promise<SummaryRow[]> {
+  /** Search hits as wire JSON, read off the event loop. */
+  search(text: string, limit: number): Promise<WireHits> {
     return this.reads.read('mail.searchMessages', text, limit);
   }
 
