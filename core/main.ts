@@ -2,7 +2,7 @@
 // `core -port N -data-dir DIR [-debug]` with the session token in
 // TIRVO_API_TOKEN. The process side lives here (arguments, environment,
 // signals, exit codes and the ready line); the core itself is core/app.ts.
-import './io-threads';
+import { startIoThreads } from './io-threads';
 import { homedir } from 'node:os';
 import { isMainThread } from 'node:worker_threads';
 import { join } from 'node:path';
@@ -59,6 +59,7 @@ async function main(): Promise<void> {
   log.info(`listening on ${addresses.join(', ')}`);
   // One write, after both ports listen: the shell searches each output block for it.
   process.stdout.write(`${formatReadyLine({ port, eventsPort })}\n`);
+  startIoThreads();
 }
 
 // The read pool's workers load this same bundle: only the main thread is the core.

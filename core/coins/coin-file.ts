@@ -103,9 +103,11 @@ function readRecord(bytes: Buffer, offset: number): Coin {
   const sn = bytes.readUInt32BE(offset);
   const classCode = bytes.readUInt8(offset + 4);
   if (!isSerialNumber(sn) || !isClassCode(classCode)) throw new CoinFileError('corrupt', 'The coin file holds an invalid coin.');
-  const ans = Array.from({ length: SERVER_COUNT }, (_, i) =>
-    Buffer.from(bytes.subarray(offset + 5 + i * AN_BYTES, offset + 5 + (i + 1) * AN_BYTES)),
-  );
+  // One copy of the coin's numbers, each a view of it: a copy per number costs most of reading a wallet.
+  const numbers = Buffer.allocUnsafe(SERVER_COUNT * AN_BYTES);
+  bytes.copy(numbers, 0, offset + 5, offset + 5 + SERVER_COUNT * AN_BYTES);
+  const ans = new Array<Buffer>(SERVER_COUNT);
+  for (let i = 0; i < SERVER_COUNT; i += 1) ans[i] = numbers.subarray(i * AN_BYTES, (i + 1) * AN_BYTES);
   return { sn, classCode, ans };
 }
 

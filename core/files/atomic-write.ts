@@ -3,9 +3,19 @@
 // same folder, flushed and renamed over the old file: a reader sees the old
 // file or the new one, never half of one, and a crash leaves no torn file.
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { close, closeSync, fsync, fsyncSync, mkdirSync, open, openSync, rename, renameSync, rmSync, write, writeSync } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { promisify } from 'node:util';
+
+// The plain calls rather than file handles: a handle's write, flush and close
+// cost several times the JavaScript per file, which a batch of a hundred coin
+// files pays on every write (and most of all in a core that has just started).
+const openFile = promisify(open);
+const writeBytes = promisify(write);
+const syncFile = promisify(fsync);
+const closeFile = promisify(close);
+const renameFile = promisify(rename);
 
 export interface AtomicWriteOptions {
   /** Permission bits of a new file (default 0o644; 0o600 for secrets). */
@@ -69,14 +79,15 @@ async function writeAndRename(target: string, data: string | Uint8Array, options
   const temp = temporaryNameFor(target);
   const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
   try {
-    const handle = await open(temp, 'wx', options.mode ?? 0o644);
+    const fd = await openFile(temp, 'wx', options.mode ?? 0o644);
     try {
-      await handle.writeFile(bytes);
-      await handle.sync();
+      let offset = 0;
+      while (offset < bytes.length) offset += (await writeBytes(fd, bytes, offset, bytes.length - offset, null)).bytesWritten;
+      await syncFile(fd);
     } finally {
-      await handle.close();
+      await closeFile(fd);
     }
-    await rename(temp, target);
+    await renameFile(temp, target);
   } catch (error) {
     await rm(temp, { force: true });
     throw error;

@@ -108,28 +108,29 @@ export class DepositService {
     // A coin counts once: a second copy in this deposit, or a coin the wallet
     // already holds in another file, is a duplicate and is not taken again.
     const sourcePaths = new Set(sources.map((s) => s.file));
-    const held = await this.deps.locks.run([wallet.path], async () =>
-      book.store.serialsIn(
-        wallet.path,
-        BUCKETS.filter((b) => b !== 'Counterfeit'),
-        sourcePaths,
-      ),
-    );
     const seen = new Set<number>();
     const outcomes: CoinOutcome[] = [];
     const work: { file: string; coins: MoveCoin[] }[] = [];
-    for (const source of sources) {
-      const coins: MoveCoin[] = [];
-      for (const coin of source.coins) {
-        if (seen.has(coin.sn) || held.has(coin.sn)) {
-          outcomes.push({ sn: coin.sn, classCode: coin.classCode, bucket: 'duplicate', votes: '', adds: false });
-          continue;
+    // Under the wallet's lock: the held serial numbers are read from the store's index as it is now.
+    await this.deps.locks.run([wallet.path], async () => {
+      const held = book.store.serialsIn(
+        wallet.path,
+        BUCKETS.filter((b) => b !== 'Counterfeit'),
+        sourcePaths,
+      );
+      for (const source of sources) {
+        const coins: MoveCoin[] = [];
+        for (const coin of source.coins) {
+          if (seen.has(coin.sn) || held.has(coin.sn)) {
+            outcomes.push({ sn: coin.sn, classCode: coin.classCode, bucket: 'duplicate', votes: '', adds: false });
+            continue;
+          }
+          seen.add(coin.sn);
+          coins.push({ sn: coin.sn, classCode: coin.classCode, oldAns: coin.ans, pans: freshAns(), lockerIds: null, source: source.file });
         }
-        seen.add(coin.sn);
-        coins.push({ sn: coin.sn, classCode: coin.classCode, oldAns: coin.ans, pans: freshAns(), lockerIds: null, source: source.file });
+        if (coins.length > 0) work.push({ file: source.file, coins });
       }
-      if (coins.length > 0) work.push({ file: source.file, coins });
-    }
+    });
     const busy = new Set(mover.claim([...seen]));
     const claimed = [...seen].filter((sn) => !busy.has(sn));
     const op: OperationStart = { id: ctx.id, kind: 'deposit', wallet, memo: request.memo, taskId: ctx.id };

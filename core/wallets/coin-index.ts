@@ -42,6 +42,8 @@ export class BucketIndex {
   private names: string[] | null = null;
   private summaryCache: BucketSummary | null = null;
   private readonly totals = { notes: 0, value: 0, unreadable: 0, encrypted: 0, byClass: new Map<ClassCode, number>() };
+  /** How many coins of each serial number the files hold (a copy may lie in two files). */
+  private readonly serials = new Map<number, number>();
 
   get(name: string): IndexedFile | undefined {
     return this.files.get(name);
@@ -74,6 +76,9 @@ export class BucketIndex {
       const n = (totals.byClass.get(coin.classCode) ?? 0) + sign;
       if (n === 0) totals.byClass.delete(coin.classCode);
       else totals.byClass.set(coin.classCode, n);
+      const copies = (this.serials.get(coin.sn) ?? 0) + sign;
+      if (copies === 0) this.serials.delete(coin.sn);
+      else this.serials.set(coin.sn, copies);
     }
     this.summaryCache = null;
   }
@@ -104,8 +109,14 @@ export class BucketIndex {
     return this.names;
   }
 
-  forEachFile(visit: (name: string, file: IndexedFile) => void): void {
-    for (const [name, file] of this.files) visit(name, file);
+  /** How many of the bucket's coins carry this serial number. */
+  copiesOf(sn: number): number {
+    return this.serials.get(sn) ?? 0;
+  }
+
+  /** The serial numbers of the bucket's coins, each once. */
+  serialNumbers(): IterableIterator<number> {
+    return this.serials.keys();
   }
 
   /** Names of the files that could not be read (tried again on every use: a key may have been loaded). */

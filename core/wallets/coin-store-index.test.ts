@@ -101,6 +101,18 @@ describe('the coin store index', () => {
     }
   });
 
+  it('leaves out only the coins of the excepted files: a copy in another file still counts', () => {
+    const store = new CoinStore();
+    store.writeCoin(wallet, 'Bank', coin(5));
+    const bundle = join(wallet, 'Bank', 'bundle.bin');
+    writeFileSync(bundle, encodeCoinFile([coin(5), coin(6), coin(6)]));
+    store.writeCoin(wallet, 'Frayed', coin(7));
+    const held = store.serialsIn(wallet, ['Bank', 'Frayed'], new Set([bundle]));
+    expect([5, 6, 7, 8].map((sn) => held.has(sn))).toEqual([true, false, true, false]);
+    expect([...held].sort()).toEqual([5, 7]);
+    expect([...store.serialsIn(wallet, ['Bank'])].sort()).toEqual([5, 6]);
+  });
+
   it('counts a file it cannot read once it becomes readable, and a missing bucket as empty', () => {
     const store = new CoinStore();
     writeFileSync(join(wallet, 'Bank', '1.OV.9.bin'), 'not a coin');

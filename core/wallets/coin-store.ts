@@ -3,7 +3,7 @@
 // and deposits need not read the wallet again; written atomically, encrypted
 // while the wallets are encrypted (see coin-cipher.ts).
 import { mkdirSync, readdirSync, readFileSync, rmSync, type Stats, statSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { Coin } from '../coins/coin';
 import { CoinFileError, COIN_FILE_PROBE_BYTES, decodeCoinFile, encodeCoinFile, isCoinFileName, MAX_COIN_FILE_BYTES, probeCoinFile } from '../coins/coin-file';
@@ -24,6 +24,11 @@ export interface StoredCoin {
 export interface UnreadableFile {
   readonly file: string;
   readonly reason: string;
+}
+
+/** Serial numbers a wallet holds, read from its indexes when asked. */
+export interface HeldSerials extends Iterable<number> {
+  has(sn: number): boolean;
 }
 
 export interface BucketContents {
@@ -140,19 +145,38 @@ export class CoinStore {
     return this.usableIndex(join(walletPath, bucket), options.exact ?? true).summary();
   }
 
-  /** Serial numbers of the coins in these buckets, leaving out the coins of the `except` files; from the index, without listing the coins. */
-  serialsIn(walletPath: string, buckets: readonly Bucket[], except: ReadonlySet<string> = new Set()): Set<number> {
-    const serials = new Set<number>();
-    for (const bucket of buckets) {
+  /**
+   * Serial numbers of the coins in these buckets, leaving out the coins of the
+   * `except` files: a view of the indexes as they are now, without listing the
+   * coins (a wallet of 20,000 coins would cost a walk of every file). Use it
+   * before the wallet changes again (under the wallet's lock).
+   */
+  serialsIn(walletPath: string, buckets: readonly Bucket[], except: ReadonlySet<string> = new Set()): HeldSerials {
+    const parts = buckets.map((bucket) => {
       const dir = join(walletPath, bucket);
-      // By name within the folder: joining a path for each of thousands of files costs more than the rest of the walk.
-      const skipped = new Set([...except].filter((file) => dirname(file) === dir).map((file) => basename(file)));
-      this.usableIndex(dir).forEachFile((name, entry) => {
-        if (skipped.size > 0 && skipped.has(name)) return;
-        for (const coin of entry.coins) serials.add(coin.sn);
-      });
-    }
-    return serials;
+      const index = this.usableIndex(dir);
+      // The coins of the left-out files, by serial number, so that a copy elsewhere still counts.
+      const skipped = new Map<number, number>();
+      for (const file of except) {
+        if (dirname(file) !== dir) continue;
+        for (const coin of index.get(basename(file))?.coins ?? []) skipped.set(coin.sn, (skipped.get(coin.sn) ?? 0) + 1);
+      }
+      return { index, skipped };
+    });
+    const has = (sn: number) => parts.some(({ index, skipped }) => index.copiesOf(sn) > (skipped.get(sn) ?? 0));
+    return {
+      has,
+      *[Symbol.iterator]() {
+        const given = new Set<number>();
+        for (const { index } of parts) {
+          for (const sn of index.serialNumbers()) {
+            if (given.has(sn) || !has(sn)) continue;
+            given.add(sn);
+            yield sn;
+          }
+        }
+      },
+    };
   }
 
   readBuckets(walletPath: string, buckets: readonly Bucket[]): BucketContents {
@@ -240,7 +264,7 @@ export class CoinStore {
   async removeAll(files: readonly string[]): Promise<{ file: string; error: unknown }[]> {
     const dirs = [...new Set(files.map((file) => dirname(file)))];
     const before = new Map(dirs.map((dir) => [dir, this.times.folder(dir)]));
-    const results = await Promise.allSettled(files.map((file) => rm(file, { force: true })));
+    const results = await Promise.allSettled(files.map((file) => removeFile(file)));
     for (const file of files) this.cache.delete(file);
     for (const dir of dirs) this.recorded(dir, before.get(dir) ?? null, files.filter((file) => dirname(file) === dir).map((file) => ({ file, removed: true as const })));
     return results.flatMap((result, i) => (result.status === 'rejected' ? [{ file: files[i]!, error: result.reason as unknown }] : []));
@@ -375,6 +399,15 @@ export class CoinStore {
     if (index.stamp === null) return;
     if (matched) index.matched(this.times.folder(dir), this.times.now());
     else index.stamp = null;
+  }
+}
+
+/** `rm` with `force`, in one call: `rm` looks at the path first, which doubles the work of removing a batch. */
+async function removeFile(file: string): Promise<void> {
+  try {
+    await unlink(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
 }
 
