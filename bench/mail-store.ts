@@ -184,7 +184,8 @@ function printRow(row: Row): void {
     `${String(row.size).padStart(8)}  ${row.label.padEnd(40)}` +
       `${row.core.toFixed(2)} ms`.padStart(12) +
       `${row.sqlite.toFixed(2)} ms`.padStart(12) +
-      `${(row.core / row.sqlite).toFixed(1)}x`.padStart(8),
+      `${(row.core / row.sqlite).toFixed(1)}x`.padStart(8) +
+      `${row.trip.toFixed(2)} ms`.padStart(12),
   );
 }
 
@@ -258,11 +259,13 @@ async function benchSize(size: number): Promise<void> {
       const countsQuery = direct.sqlite.prepare('SELECT folder, total, unread FROM mail_folder_stats');
       cases.push({ label: 'folder counts', client: async () => must(await mail.getMailCounts()), sqlite: [() => countsQuery.all()] });
 
-      const trip = (await timed(async () => must(await mail.getMailFolders()))).median;
-      console.log(`${String(size).padStart(8)}  round trip of a route that reads nothing: ${trip.toFixed(2)} ms`);
+      // The bare round trip is timed again beside every case, in the same warm state,
+      // so what a case adds beyond it is not its difference to a cold first trip.
+      const bareTrip = async () => must(await mail.getMailFolders());
       let slowest = { core: -1, client: cases[0]!.client, label: '' };
       for (const entry of cases.filter((c) => ONLY === null || ONLY.test(c.label))) {
         const core = (await timed(entry.client)).median;
+        const trip = (await timed(bareTrip)).median;
         const row = { size, trip, label: entry.label, core, sqlite: await floorOf(entry.sqlite) };
         results.push(row);
         printRow(row);
@@ -302,7 +305,7 @@ async function benchSize(size: number): Promise<void> {
 }
 
 console.log(`[bench] medians of up to ${RUNS} runs (${CASE_BUDGET_MS / 1000} s a case at most)`);
-console.log(`${'messages'.padStart(8)}  ${'case'.padEnd(40)}${'core'.padStart(12)}${'SQLite'.padStart(12)}${'ratio'.padStart(8)}`);
+console.log(`${'messages'.padStart(8)}  ${'case'.padEnd(40)}${'core'.padStart(12)}${'SQLite'.padStart(12)}${'ratio'.padStart(8)}${'bare trip'.padStart(12)}`);
 for (const size of SIZES) await benchSize(size);
 
 // The ratio to the floor: 1.0 or less meets every target at the largest size.
