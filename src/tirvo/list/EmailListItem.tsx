@@ -19,15 +19,12 @@ export interface EmailListItemProps {
   isLoadingDraft?: boolean;
   currentFolder?: string;
   /**
-   * Among the first rows, which fill the screen when the list starts at its
-   * top (as it does after every page load, the rows having been hidden): such
-   * a row always takes a new message at once.
+   * Whether the row may be on screen, told by where the list is scrolled: such
+   * a row always takes a new message at once. Only a row surely out of view
+   * that the browser skips may take it later.
    */
-  nearTop?: boolean;
+  mayBeInView?: boolean;
 }
-
-/** Rows from the top that a tall screen can show: 24 rows of 84 px fill 2,000 px. */
-export const ROWS_DRAWN_AT_ONCE = 24;
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
@@ -76,13 +73,13 @@ function AttachmentMark({ email, folder, onAttachmentClick }: { email: MessageRo
 type SkipChange = Event & { skipped?: boolean };
 
 /**
- * A row. A row below the first screen that the browser does not draw (out of
- * view: `content-visibility: auto` skips it) takes a new message after the
- * drawn rows, in a render React may put off until they are painted; the rows
- * in view take it at once. What a row shows and what its controls act on are
+ * A row. A row surely below the view that the browser does not draw
+ * (`content-visibility: auto` skips it) takes a new message after the drawn
+ * rows, in a render React may put off until they are painted; the rows that
+ * may be in view take it at once. What a row shows and what its controls act on are
  * always the same message.
  */
-export const EmailListItem = memo(function EmailListItem({ nearTop = true, ...props }: EmailListItemProps) {
+export const EmailListItem = memo(function EmailListItem({ mayBeInView = true, ...props }: EmailListItemProps) {
   const element = useRef<HTMLDivElement | null>(null);
   const skipped = useRef(false);
   useEffect(() => {
@@ -95,7 +92,7 @@ export const EmailListItem = memo(function EmailListItem({ nearTop = true, ...pr
     return () => row.removeEventListener('contentvisibilityautostatechange', follow);
   }, []);
   const later = useDeferredValue(props);
-  return <RowView {...(skipped.current && !nearTop ? later : props)} rowRef={element} />;
+  return <RowView {...(skipped.current && !mayBeInView ? later : props)} rowRef={element} />;
 });
 
 const RowView = memo(function RowView({

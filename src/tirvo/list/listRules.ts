@@ -164,3 +164,19 @@ export function listKeyAction(key: string, index: number, count: number, modifie
 export function isTrashedRow(row: MessageRow): boolean {
   return row.isTrashed === true || row.folder === 'trash';
 }
+
+/**
+ * No row is shorter than its sender's picture (36 px): a bound that holds for
+ * every message, font and theme, so a count taken from it never falls short.
+ */
+export const ROW_MIN_HEIGHT_PX = 36;
+
+/**
+ * How many rows from the top may show in a list scrolled `top` pixels down and
+ * `height` pixels tall: every row past them is surely below the view. Before
+ * the list was measured (`height` unknown) every row may show.
+ */
+export function rowsMaybeInView(top: number, height: number | undefined, minRowHeight = ROW_MIN_HEIGHT_PX): number {
+  if (height === undefined || !Number.isFinite(height) || !Number.isFinite(top)) return Number.POSITIVE_INFINITY;
+  return Math.ceil((Math.max(0, top) + Math.max(0, height)) / minRowHeight) + 1;
+}
