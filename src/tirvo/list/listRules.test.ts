@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testRow } from '../testing/rows';
-import { avatarColorFromText, emptyListText, pagerState, rowMenuItems, rowsMaybeInView, senderInitial, trashBarText, trashConfirmText } from './listRules';
+import { avatarColorFromText, emptyListText, pagerState, rowLeastHeight, rowMenuItems, rowsMaybeInView, senderInitial, trashBarText, trashConfirmText } from './listRules';
 
 describe('avatarColorFromText', () => {
   it.each([
@@ -77,5 +77,15 @@ describe('rowsMaybeInView', () => {
       // The tallest list of rows of the least height: the first row left out starts below the view.
       expect(count * 36).toBeGreaterThanOrEqual(top + height);
     }
+  });
+});
+
+describe('rowLeastHeight', () => {
+  it.each([
+    ['the default spacing', { paddingTop: 8, paddingBottom: 8, borderTop: 0, borderBottom: 1, gap: 4 }, 57],
+    ['no spacing', { paddingTop: 0, paddingBottom: 0, borderTop: 0, borderBottom: 0, gap: 0 }, 36],
+    ['values the browser could not give', { paddingTop: Number.NaN, paddingBottom: -3, borderTop: 0, borderBottom: 1, gap: 4 }, 41],
+  ] as const)('%s', (_, spacing, least) => {
+    expect(rowLeastHeight(spacing)).toBe(least);
   });
 });

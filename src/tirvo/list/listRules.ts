@@ -171,6 +171,22 @@ export function isTrashedRow(row: MessageRow): boolean {
  */
 export const ROW_MIN_HEIGHT_PX = 36;
 
+/** A row's own spacing as the browser computed it, in CSS pixels. */
+export interface RowSpacing {
+  paddingTop: number;
+  paddingBottom: number;
+  borderTop: number;
+  borderBottom: number;
+  /** Between the header line and the body, there even when the header is empty. */
+  gap: number;
+}
+
+/** The least height any row can have: its picture in the body, the gap above it, its padding and borders. */
+export function rowLeastHeight(spacing: RowSpacing): number {
+  const parts = [spacing.paddingTop, spacing.paddingBottom, spacing.borderTop, spacing.borderBottom, spacing.gap];
+  return ROW_MIN_HEIGHT_PX + parts.reduce((sum, part) => sum + (Number.isFinite(part) && part > 0 ? part : 0), 0);
+}
+
 /**
  * How many rows from the top may show in a list scrolled `top` pixels down and
  * `height` pixels tall: every row past them is surely below the view. Before

@@ -1,14 +1,31 @@
 // How many rows from the top of the list may be on screen, from the list's
-// scroll position and height. Both are read where they cost no extra layout:
+// scroll position and height and the least height a row can have (from a
+// row's computed spacing). All are read where they cost no extra layout:
 // the scroll position in the scroll event, the height from a ResizeObserver
 // and once more as a page starts loading (the frame lays that state out anyway,
 // and a window that grew meanwhile is seen before the answer is drawn).
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { rowsMaybeInView } from './listRules';
+import { ROW_MIN_HEIGHT_PX, rowLeastHeight, rowsMaybeInView } from './listRules';
 
 interface ListView {
   top: number;
   height: number | undefined;
+  /** The least height a row can have, from a row's computed spacing. */
+  leastRow: number;
+}
+
+/** From the first row's computed style (read when style and layout are done, or about to be). */
+function leastRowOf(list: HTMLElement, fallback: number): number {
+  const row = list.querySelector<HTMLElement>('.email-list-pane__item');
+  if (!row) return fallback;
+  const style = getComputedStyle(row);
+  return rowLeastHeight({
+    paddingTop: parseFloat(style.paddingTop),
+    paddingBottom: parseFloat(style.paddingBottom),
+    borderTop: parseFloat(style.borderTopWidth),
+    borderBottom: parseFloat(style.borderBottomWidth),
+    gap: parseFloat(style.rowGap),
+  });
 }
 
 /**
@@ -17,11 +34,14 @@ interface ListView {
  * from there, whatever the last page's scroll position was.
  */
 export function useRowsInView(list: RefObject<HTMLElement | null>, loading: boolean): number {
-  const view = useRef<ListView>({ top: 0, height: undefined });
+  const view = useRef<ListView>({ top: 0, height: undefined, leastRow: ROW_MIN_HEIGHT_PX });
   if (loading) view.current.top = 0;
 
   useLayoutEffect(() => {
-    if (loading && list.current) view.current.height = list.current.clientHeight;
+    const element = list.current;
+    if (!loading || !element) return;
+    view.current.height = element.clientHeight;
+    view.current.leastRow = leastRowOf(element, view.current.leastRow);
   }, [list, loading]);
 
   useEffect(() => {
@@ -34,7 +54,9 @@ export function useRowsInView(list: RefObject<HTMLElement | null>, loading: bool
     const sized = typeof ResizeObserver === 'function'
       ? new ResizeObserver((entries) => {
           const entry = entries[entries.length - 1];
-          if (entry) view.current.height = entry.contentRect.height;
+          if (!entry) return;
+          view.current.height = entry.contentRect.height;
+          view.current.leastRow = leastRowOf(element, view.current.leastRow);
         })
       : undefined;
     sized?.observe(element);
@@ -44,5 +66,5 @@ export function useRowsInView(list: RefObject<HTMLElement | null>, loading: bool
     };
   }, [list]);
 
-  return rowsMaybeInView(view.current.top, view.current.height);
+  return rowsMaybeInView(view.current.top, view.current.height, view.current.leastRow);
 }
