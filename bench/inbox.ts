@@ -157,6 +157,15 @@ async function clickToPaint(page: Page, selector: string, done: string, arg: str
   );
 }
 
+/**
+ * Rows below the view take a new page's message just after the rows in view are
+ * painted: the row to open is read once every row shows its own (the user
+ * cannot reach a row below the view sooner).
+ */
+async function everyRowShowsItsOwn(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.email-list-pane__item--waiting'));
+}
+
 const FIRST_ROW_STARTS = `
   const first = document.querySelector('.email-list-pane__item .email-list-pane__subject');
   return !document.querySelector('.email-list-pane__loading') && !!first && first.textContent.startsWith(arg);`;
@@ -210,6 +219,7 @@ try {
       const next = await clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, 'Page 2 of ' + Math.ceil((MESSAGES * 0.6) / 50));
       const previous = await clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, 'Page 1 of ' + Math.ceil((MESSAGES * 0.6) / 50));
       const index = (run * 7) % 50;
+      await everyRowShowsItsOwn(page);
       const subject = await page.locator('.email-list-pane__item .email-list-pane__subject').nth(index).textContent();
       const number = (subject ?? '').split(' ')[1]!;
       const open = await clickToPaint(page, `.email-list-pane__item:nth-child(${index + 1})`, BODY_SHOWN, `Body of inbox ${number}.`);
@@ -247,6 +257,7 @@ try {
         ['back to the inbox', () => clickToPaint(page, '.navigation-pane__item[data-folder="inbox"]', FIRST_ROW_STARTS, 'Inbox')],
         ['page change', () => clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, pages)],
         ['message open', async () => {
+          await everyRowShowsItsOwn(page);
           const subject = await page.locator('.email-list-pane__item .email-list-pane__subject').nth(3).textContent();
           return clickToPaint(page, '.email-list-pane__item:nth-child(4)', BODY_SHOWN, `Body of inbox ${(subject ?? '').split(' ')[1]!}.`);
         }],

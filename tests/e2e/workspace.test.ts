@@ -210,4 +210,49 @@ describe('over more than a hundred messages', () => {
     await page.getByText(/^Page 1 of 3$/).waitFor();
     await waitFor('the page again', async () => (await rows().count()) === 50);
   });
+
+  it('never shows a message of the last page in a row in view, in a scrolled list grown taller than 24 rows', async () => {
+    keep('never-shows-a-message-of-the-last-page');
+    await page.getByText(/^Page 1 of 3$/).waitFor();
+    await waitFor('page 1 drawn', async () => (await rows().count()) === 50);
+    // Scrolled to the end, the first rows are far out of view and the browser stops drawing them.
+    await page.locator('.email-list-pane__list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 200)))));
+    const lastPage = await page.locator('.email-list-pane__subject').allTextContents();
+    try {
+      // The window grows (here: zoomed out) as the next page is asked for; each frame is checked before it is drawn.
+      const seen = await page.evaluate(async (lastPage) => {
+        const old = new Set(lastPage);
+        const frames: { inView: number; stale: string[] }[] = [];
+        const list = document.querySelector<HTMLElement>('.email-list-pane__list')!;
+        const next = [...document.querySelectorAll<HTMLButtonElement>('.email-list-pane__pager button')].find((b) => b.textContent?.includes('Next'))!;
+        document.documentElement.style.zoom = '0.25';
+        next.click();
+        await new Promise<void>((done) => {
+          const check = () => {
+            const shown = document.querySelector('.email-list-pane__page')?.textContent === 'Page 2 of 3' && !document.querySelector('.email-list-pane__loading');
+            if (shown) {
+              const view = list.getBoundingClientRect();
+              const inView = [...list.querySelectorAll<HTMLElement>('.email-list-pane__item')].filter((row) => {
+                const box = row.getBoundingClientRect();
+                return box.bottom > view.top && box.top < view.bottom;
+              });
+              const stale = inView.map((row) => row.querySelector('.email-list-pane__subject')?.textContent ?? '').filter((subject) => old.has(subject));
+              frames.push({ inView: inView.length, stale });
+            }
+            if (frames.length >= 8) done();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        });
+        return frames;
+      }, lastPage);
+      expect(seen[0]!.inView).toBeGreaterThan(24);
+      expect(seen.flatMap((frame) => frame.stale)).toEqual([]);
+    } finally {
+      await page.evaluate(() => document.documentElement.style.removeProperty('zoom'));
+    }
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Previous' }).click();
+    await page.getByText(/^Page 1 of 3$/).waitFor();
+  });
 });

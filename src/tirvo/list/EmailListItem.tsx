@@ -1,7 +1,7 @@
 // One row of the message list: subject, the sender's avatar, time, sender,
 // its marks and its menu. Rows only ask the dashboard's handlers to act.
 import { Check, Copy, EllipsisVertical, LoaderCircle, Mail, MailOpen, Paperclip, Star, Trash2 } from 'lucide-react';
-import { memo, useDeferredValue, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type RefObject } from 'react';
 import type { MessageRow } from '../decoding/rows';
 import { rowMenuItems, type RowActionKey } from './listRules';
 import { SenderAvatar } from './SenderAvatar';
@@ -19,15 +19,12 @@ export interface EmailListItemProps {
   isLoadingDraft?: boolean;
   currentFolder?: string;
   /**
-   * Among the first rows, which fill the screen when the list starts at its
-   * top (as it does after every page load, the rows having been hidden): such
-   * a row always takes a new message at once.
+   * Whether the row may be on screen, told by where the list is scrolled: such
+   * a row always takes a new message at once. Only a row surely out of view
+   * that the browser skips may take it later.
    */
-  nearTop?: boolean;
+  mayBeInView?: boolean;
 }
-
-/** Rows from the top that a tall screen can show: 24 rows of 84 px fill 2,000 px. */
-export const ROWS_DRAWN_AT_ONCE = 24;
 
 const stop = (event: MouseEvent) => event.stopPropagation();
 
@@ -72,34 +69,28 @@ function AttachmentMark({ email, folder, onAttachmentClick }: { email: MessageRo
   );
 }
 
-/** The browser's word that a `content-visibility: auto` element went out of view (skipped) or came back. */
-type SkipChange = Event & { skipped?: boolean };
-
 /**
- * A row. A row below the first screen that the browser does not draw (out of
- * view: `content-visibility: auto` skips it) takes a new message after the
- * drawn rows, in a render React may put off until they are painted; the rows
- * in view take it at once. What a row shows and what its controls act on are
- * always the same message.
+ * A row. A row surely below the view takes a new message after the rows that
+ * may be in view, in a render React may put off until they are painted; until
+ * then it is not drawn at all (`--waiting`), so the browser neither lays out
+ * nor paints it for the first frame and no one can see its last message. What
+ * a row shows and what its controls act on are always the same message.
  */
-export const EmailListItem = memo(function EmailListItem({ nearTop = true, ...props }: EmailListItemProps) {
+export const EmailListItem = memo(function EmailListItem({ mayBeInView = true, ...props }: EmailListItemProps) {
   const element = useRef<HTMLDivElement | null>(null);
-  const skipped = useRef(false);
-  useEffect(() => {
-    const row = element.current;
-    if (!row) return;
-    const follow = (event: SkipChange) => {
-      skipped.current = event.skipped === true;
-    };
-    row.addEventListener('contentvisibilityautostatechange', follow);
-    return () => row.removeEventListener('contentvisibilityautostatechange', follow);
-  }, []);
   const later = useDeferredValue(props);
-  return <RowView {...(skipped.current && !nearTop ? later : props)} rowRef={element} />;
+  const shown = mayBeInView ? props : later;
+  const waiting = shown !== props;
+  // Set on the element itself: a class in RowView's props would render all of its row again just to hide it.
+  useLayoutEffect(() => {
+    element.current?.classList.toggle(WAITING_CLASS, waiting);
+  }, [waiting]);
+  return <RowView {...shown} rowRef={element} />;
 });
 
+const WAITING_CLASS = 'email-list-pane__item--waiting';
+
 const RowView = memo(function RowView({
-  rowRef,
   email,
   onSelect,
   isSelected,
@@ -110,6 +101,7 @@ const RowView = memo(function RowView({
   onAttachmentClick,
   isLoadingDraft = false,
   currentFolder = 'inbox',
+  rowRef,
 }: EmailListItemProps & { rowRef: RefObject<HTMLDivElement | null> }) {
   // A row element shows one message after another as pages change: its menu and
   // its "copied" mark belong to the message and the address they were opened for.

@@ -6,7 +6,7 @@ import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent, type Re
 import { useModalFocus } from '../../shared/useModalFocus';
 import type { MessageRow } from '../decoding/rows';
 import type { SortMode } from '../folders/shownList';
-import { EmailListItem, ROWS_DRAWN_AT_ONCE } from './EmailListItem';
+import { EmailListItem } from './EmailListItem';
 import {
   emptyListText,
   folderListLabel,
@@ -18,6 +18,7 @@ import {
   trashConfirmText,
   type RowActionKey,
 } from './listRules';
+import { useRowsInView } from './useRowsInView';
 import './email-list-pane.css';
 
 export interface EmailListPaneProps {
@@ -141,6 +142,7 @@ export const EmailListPane = memo(function EmailListPane({
   const listRef = useRef<HTMLDivElement>(null);
   /** After a delete by key the focus goes to the row that took the deleted one's place. */
   const focusAfterDelete = useRef<number | null>(null);
+  const rowsInView = useRowsInView(listRef, isLoading);
 
   const drawnRows = useMemo(
     () =>
@@ -157,10 +159,10 @@ export const EmailListPane = memo(function EmailListPane({
           onAttachmentClick={onAttachmentClick}
           isLoadingDraft={loadingDraftId !== null && loadingDraftId === row.id}
           currentFolder={currentFolder}
-          nearTop={place < ROWS_DRAWN_AT_ONCE}
+          mayBeInView={place < rowsInView}
         />
       )),
-    [emails, onSelectEmail, selectedId, onMarkAsRead, onToggleStar, onDeleteEmail, onRowAction, onAttachmentClick, loadingDraftId, currentFolder],
+    [emails, onSelectEmail, selectedId, onMarkAsRead, onToggleStar, onDeleteEmail, onRowAction, onAttachmentClick, loadingDraftId, currentFolder, rowsInView],
   );
   const rows = useHeldWhile(drawnRows, isLoading);
 

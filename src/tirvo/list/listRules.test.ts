@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testRow } from '../testing/rows';
-import { avatarColorFromText, emptyListText, pagerState, rowMenuItems, senderInitial, trashBarText, trashConfirmText } from './listRules';
+import { avatarColorFromText, emptyListText, pagerState, rowLeastHeight, rowMenuItems, rowsMaybeInView, senderInitial, trashBarText, trashConfirmText } from './listRules';
 
 describe('avatarColorFromText', () => {
   it.each([
@@ -56,5 +56,36 @@ describe('rowMenuItems', () => {
   it('needs a sender for the sender actions', () => {
     const items = rowMenuItems(testRow('x'), 'inbox');
     expect(enabled(items)).toMatchObject({ 'add-contact': false, refund: true, 'archive-message': true });
+  });
+});
+
+describe('rowsMaybeInView', () => {
+  // The row whose top edge is the view's bottom edge still counts: part of a pixel may show.
+  it.each([
+    ['a list at its top', 0, 720, 36, 21],
+    ['a list scrolled down', 3600, 720, 36, 121],
+    ['a screen taller than 24 rows of 84 px', 0, 2400, 84, 30],
+    ['a list not yet measured', 0, undefined, 36, Number.POSITIVE_INFINITY],
+    ['a list with no height yet', 0, 0, 36, 1],
+  ] as const)('%s', (_, top, height, minRow, count) => {
+    expect(rowsMaybeInView(top, height, minRow)).toBe(count);
+  });
+
+  it('never leaves out a row that reaches into the view, whatever the rows are', () => {
+    for (const [top, height] of [[0, 900], [1234, 777], [83, 2500]] as const) {
+      const count = rowsMaybeInView(top, height, 36);
+      // The tallest list of rows of the least height: the first row left out starts below the view.
+      expect(count * 36).toBeGreaterThanOrEqual(top + height);
+    }
+  });
+});
+
+describe('rowLeastHeight', () => {
+  it.each([
+    ['the default spacing', { paddingTop: 8, paddingBottom: 8, borderTop: 0, borderBottom: 1, gap: 4 }, 57],
+    ['no spacing', { paddingTop: 0, paddingBottom: 0, borderTop: 0, borderBottom: 0, gap: 0 }, 36],
+    ['values the browser could not give', { paddingTop: Number.NaN, paddingBottom: -3, borderTop: 0, borderBottom: 1, gap: 4 }, 41],
+  ] as const)('%s', (_, spacing, least) => {
+    expect(rowLeastHeight(spacing)).toBe(least);
   });
 });

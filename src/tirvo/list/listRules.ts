@@ -164,3 +164,35 @@ export function listKeyAction(key: string, index: number, count: number, modifie
 export function isTrashedRow(row: MessageRow): boolean {
   return row.isTrashed === true || row.folder === 'trash';
 }
+
+/**
+ * No row is shorter than its sender's picture (36 px): a bound that holds for
+ * every message, font and theme, so a count taken from it never falls short.
+ */
+export const ROW_MIN_HEIGHT_PX = 36;
+
+/** A row's own spacing as the browser computed it, in CSS pixels. */
+export interface RowSpacing {
+  paddingTop: number;
+  paddingBottom: number;
+  borderTop: number;
+  borderBottom: number;
+  /** Between the header line and the body, there even when the header is empty. */
+  gap: number;
+}
+
+/** The least height any row can have: its picture in the body, the gap above it, its padding and borders. */
+export function rowLeastHeight(spacing: RowSpacing): number {
+  const parts = [spacing.paddingTop, spacing.paddingBottom, spacing.borderTop, spacing.borderBottom, spacing.gap];
+  return ROW_MIN_HEIGHT_PX + parts.reduce((sum, part) => sum + (Number.isFinite(part) && part > 0 ? part : 0), 0);
+}
+
+/**
+ * How many rows from the top may show in a list scrolled `top` pixels down and
+ * `height` pixels tall: every row past them is surely below the view. Before
+ * the list was measured (`height` unknown) every row may show.
+ */
+export function rowsMaybeInView(top: number, height: number | undefined, minRowHeight = ROW_MIN_HEIGHT_PX): number {
+  if (height === undefined || !Number.isFinite(height) || !Number.isFinite(top)) return Number.POSITIVE_INFINITY;
+  return Math.ceil((Math.max(0, top) + Math.max(0, height)) / minRowHeight) + 1;
+}
