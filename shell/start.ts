@@ -68,8 +68,11 @@ async function boot(
   appearance: AppearanceServices,
 ): Promise<void> {
   appearance.loadWindowSettings();
-  const splash = await createSplashWindow(app);
-  await createMainWindow(app, { port: run.port, dev: run.dev, bridge, splash, paintTitleBar: appearance.paintMainWindow });
+  // The main window opens from the splash as soon as the splash's page is
+  // reachable, so the two windows are set up at the same time.
+  const splash = createSplashWindow(app);
+  const main = createMainWindow(app, { port: run.port, dev: run.dev, bridge, splash, paintTitleBar: appearance.paintMainWindow });
+  await Promise.all([splash, main]);
 }
 
 export async function start(bundleUrl: string): Promise<void> {
@@ -124,6 +127,9 @@ export async function start(bundleUrl: string): Promise<void> {
     launchHtml: splashDocument(),
     log,
   });
+  // The browser takes most of the start: it is launched first, and everything
+  // below is done while it comes up.
+  const browserUp = app.whenReady();
   setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });
   const core = new CoreProcess({ run, env });
   core.onReady((readyPort) => sendToMainWindow('backend-ready', { port: readyPort }));
@@ -143,9 +149,12 @@ export async function start(bundleUrl: string): Promise<void> {
     origin: run.dev ? DEV_ORIGIN : APP_ORIGIN,
     registry: bridgeRegistry,
   });
+  // A build with no window installs nothing: it does the first build's
+  // one-time work (the locale's collation for the sound names, the code's
+  // first run) now, not on the way to the main window.
+  buildApplicationMenu();
 
-  app
-    .whenReady()
+  browserUp
     .then(() => {
       core.startBackend();
       return boot(app, run, bridge, appearance);
