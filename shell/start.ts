@@ -97,8 +97,6 @@ export async function start(bundleUrl: string): Promise<void> {
 
   const env = process.env;
   const home = os.homedir();
-  const port = await chooseBackendPort(options.port);
-  const run = runConfiguration({ layout, options, port, token, env, home });
   const hooks = testHooksDir(env);
   const debuggingPort = remoteDebuggingPort(env.TIRVO_REMOTE_DEBUGGING_PORT);
   if (env.TIRVO_REMOTE_DEBUGGING_PORT && debuggingPort === null) {
@@ -116,8 +114,8 @@ export async function start(bundleUrl: string): Promise<void> {
     downloadsDir: downloadsDir(env, home, process.platform),
     home,
     appOrigin: APP_ORIGIN,
-    servedDir: run.dev ? null : layout.distDir,
-    pageOrigin: run.dev ? DEV_ORIGIN : APP_ORIGIN,
+    servedDir: options.dev ? null : layout.distDir,
+    pageOrigin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
     spellCheckerLanguages: ['en-US'],
     devTools: options.debug,
     remoteDebuggingPort: debuggingPort,
@@ -130,7 +128,11 @@ export async function start(bundleUrl: string): Promise<void> {
   // The browser takes most of the start: it is launched first, and everything
   // below is done while it comes up.
   const browserUp = app.whenReady();
+  // A failed launch is reported once the channels are in place (below), not as an unhandled rejection meanwhile.
+  browserUp.catch(() => undefined);
   setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });
+  const port = await chooseBackendPort(options.port);
+  const run = runConfiguration({ layout, options, port, token, env, home });
   const core = new CoreProcess({ run, env });
   core.onReady((readyPort) => sendToMainWindow('backend-ready', { port: readyPort }));
   // The page hears why a core it still waits for has gone (another Tirvo on the same data folder, a crash).
