@@ -68,11 +68,8 @@ async function boot(
   appearance: AppearanceServices,
 ): Promise<void> {
   appearance.loadWindowSettings();
-  // The main window opens from the splash as soon as the splash's page is
-  // reachable, so the two windows are set up at the same time.
-  const splash = createSplashWindow(app);
-  const main = createMainWindow(app, { port: run.port, dev: run.dev, bridge, splash, paintTitleBar: appearance.paintMainWindow });
-  await Promise.all([splash, main]);
+  const splash = await createSplashWindow(app);
+  await createMainWindow(app, { port: run.port, dev: run.dev, bridge, splash, paintTitleBar: appearance.paintMainWindow });
 }
 
 export async function start(bundleUrl: string): Promise<void> {

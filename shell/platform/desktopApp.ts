@@ -92,12 +92,6 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
   let browser: BrowserProcess | null = null;
   let browserSession: ProtocolSession | null = null;
   let launchTarget: string | null = null;
-  /**
-   * The launch window once it is attached (null if that failed): a window
-   * asked for meanwhile opens from it, so that both are set up together.
-   */
-  let launchWindow: Promise<ChromiumWindow | null> | null = null;
-  let settleLaunchWindow: (window: ChromiumWindow | null) => void = () => undefined;
   /** Waits for the target of the window being opened (the popup of `openingFrom`). */
   let popupWaiter: ((targetId: string) => void) | null = null;
   let ready: Promise<void> | null = null;
@@ -328,10 +322,9 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     if (launchTarget !== null) {
       const targetId = launchTarget;
       launchTarget = null;
-      launchWindow = new Promise((resolve) => (settleLaunchWindow = resolve));
       return { targetId, showsLaunchHtml: true };
     }
-    const opener = [...windows.values()].find((w) => !w.isDestroyed()) ?? (await launchWindow);
+    const opener = [...windows.values()].find((w) => !w.isDestroyed());
     if (!opener) throw new Error('No window is open to open another one from.');
     const nonce = `tirvo-window-${Date.now()}-${nextWindowId}`;
     openingFrom = opener.targetId;
@@ -397,13 +390,11 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     async createWindow(windowOptions: WindowOptions): Promise<AppWindow> {
       await app.whenReady();
       const { targetId, showsLaunchHtml } = await openTarget();
-      const attached = showsLaunchHtml ? settleLaunchWindow : () => undefined;
-      const window = await attachWindow(targetId, windowOptions).catch((error: unknown) => {
-        attached(null);
-        throw error;
-      });
-      attached(window);
-      const session = window.session();
+      if (!browser || !browserSession) throw new Error('The browser is not running.');
+      const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId, flatten: true });
+      const session = browser.connection.session(sessionId);
+      const window = new ChromiumWindow(nextWindowId++, targetId, session, windowOptions, host);
+      windows.set(targetId, window);
       session.on('Fetch.requestPaused', (event) => void onRequest(window, session, event));
       await Promise.all([session.send('Fetch.enable', { patterns: interceptedRequests() }), window.setup()]);
       if (showsLaunchHtml) void logFirstPaint(session);
@@ -420,14 +411,6 @@ export function createDesktopApp(options: DesktopAppOptions): DesktopApp {
     dialogs,
     desktop,
   };
-
-  async function attachWindow(targetId: string, windowOptions: WindowOptions): Promise<ChromiumWindow> {
-    if (!browser || !browserSession) throw new Error('The browser is not running.');
-    const { sessionId } = await browserSession.send('Target.attachToTarget', { targetId, flatten: true });
-    const window = new ChromiumWindow(nextWindowId++, targetId, browser.connection.session(sessionId), windowOptions, host);
-    windows.set(targetId, window);
-    return window;
-  }
 
   async function closeBrowser(timeoutMs: number): Promise<void> {
     const current = browser;

@@ -45,8 +45,8 @@ export interface MainWindowOptions {
   port: number;
   dev: boolean;
   bridge: Preload;
-  /** Closed when the main window shows; set up beside it, so it may still be on its way. */
-  splash: Promise<AppWindow> | null;
+  /** Closed when the main window shows. */
+  splash: AppWindow | null;
   /** Applies the stored title-bar colour; runs when the window is created and again at its first paint. */
   paintTitleBar?: () => void;
 }
@@ -95,23 +95,10 @@ export async function createMainWindow(
   });
   buildApplicationMenu();
 
-  let splashWindow: AppWindow | null = null;
-  let mainShown = false;
-  const closeSplash = () => {
-    if (splashWindow && !splashWindow.isDestroyed()) splashWindow.close();
-  };
-  splash?.then(
-    (window) => {
-      splashWindow = window;
-      if (mainShown) closeSplash();
-    },
-    () => undefined,
-  );
   main.on('ready-to-show', () => {
     log('Main window ready');
     paintTitleBar();
-    mainShown = true;
-    closeSplash();
+    if (splash && !splash.isDestroyed()) splash.close();
     main.show();
   });
 
