@@ -94,8 +94,6 @@ export async function start(bundleUrl: string): Promise<void> {
 
   const env = process.env;
   const home = os.homedir();
-  const port = await chooseBackendPort(options.port);
-  const run = runConfiguration({ layout, options, port, token, env, home });
   const hooks = testHooksDir(env);
   const debuggingPort = remoteDebuggingPort(env.TIRVO_REMOTE_DEBUGGING_PORT);
   if (env.TIRVO_REMOTE_DEBUGGING_PORT && debuggingPort === null) {
@@ -113,8 +111,8 @@ export async function start(bundleUrl: string): Promise<void> {
     downloadsDir: downloadsDir(env, home, process.platform),
     home,
     appOrigin: APP_ORIGIN,
-    servedDir: run.dev ? null : layout.distDir,
-    pageOrigin: run.dev ? DEV_ORIGIN : APP_ORIGIN,
+    servedDir: options.dev ? null : layout.distDir,
+    pageOrigin: options.dev ? DEV_ORIGIN : APP_ORIGIN,
     spellCheckerLanguages: ['en-US'],
     devTools: options.debug,
     remoteDebuggingPort: debuggingPort,
@@ -124,7 +122,14 @@ export async function start(bundleUrl: string): Promise<void> {
     launchHtml: splashDocument(),
     log,
   });
+  // The browser takes most of the start: it is launched first, and everything
+  // below is done while it comes up.
+  const browserUp = app.whenReady();
+  // A failed launch is reported once the channels are in place (below), not as an unhandled rejection meanwhile.
+  browserUp.catch(() => undefined);
   setFatalErrorUi({ showErrorBox: (title, content) => app.dialogs.showErrorBox(title, content), quit: () => app.quit() });
+  const port = await chooseBackendPort(options.port);
+  const run = runConfiguration({ layout, options, port, token, env, home });
   const core = new CoreProcess({ run, env });
   core.onReady((readyPort) => sendToMainWindow('backend-ready', { port: readyPort }));
   // The page hears why a core it still waits for has gone (another Tirvo on the same data folder, a crash).
@@ -143,9 +148,12 @@ export async function start(bundleUrl: string): Promise<void> {
     origin: run.dev ? DEV_ORIGIN : APP_ORIGIN,
     registry: bridgeRegistry,
   });
+  // A build with no window installs nothing: it does the first build's
+  // one-time work (the locale's collation for the sound names, the code's
+  // first run) now, not on the way to the main window.
+  buildApplicationMenu();
 
-  app
-    .whenReady()
+  browserUp
     .then(() => {
       core.startBackend();
       return boot(app, run, bridge, appearance);
