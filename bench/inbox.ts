@@ -168,6 +168,14 @@ async function everyRowShowsItsOwn(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.email-list-pane__item--waiting'));
 }
 
+/** Once every row shows its own: every sender's picture is drawn and decoded too (the page has settled). */
+async function everyAvatarDrawn(page: Page): Promise<void> {
+  await everyRowShowsItsOwn(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.email-list-pane__item img')].every((img) => !!img.getAttribute('src') && img.complete),
+  );
+}
+
 const FIRST_ROW_STARTS = `
   const first = document.querySelector('.email-list-pane__item .email-list-pane__subject');
   return !document.querySelector('.email-list-pane__loading') && !!first && first.textContent.startsWith(arg);`;
@@ -279,11 +287,12 @@ try {
     }
 
     // Pages never shown before, every sender on them new to the avatar cache:
-    // forward from page 2, each click once the rows of the last page show.
+    // forward from page 2, each click once the last page has settled (its
+    // pictures drawn; the directory lookups of its senders may still run).
     const newSenders: number[] = [];
     await clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, inboxPage(2));
     for (let run = 0; run < RUNS + 3; run++) {
-      await everyRowShowsItsOwn(page);
+      await everyAvatarDrawn(page);
       const seen = await clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, inboxPage(3 + run));
       if (run >= 3) newSenders.push(seen);
     }
