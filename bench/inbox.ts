@@ -5,8 +5,8 @@
 // module (what the screen adds is the ratio of the two), and last the ratio of
 // each case to its floor: 40 ms for a folder switch or a page change, 30 ms to
 // open a message. "new senders" pages forward to pages never shown, whose
-// senders' avatars the page has not looked up yet (4,000 senders: with up to
-// 45 runs none is seen twice).
+// senders' avatars the page has not drawn or looked up yet (12,000 senders,
+// by serial and class: with up to 130 runs none is seen twice).
 //
 //   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace | --selectors | --profile] [--screenshot FILE.png]
 //
