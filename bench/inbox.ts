@@ -4,7 +4,9 @@
 // each stands the core's own answer to the same request through the client
 // module (what the screen adds is the ratio of the two), and last the ratio of
 // each case to its floor: 40 ms for a folder switch or a page change, 30 ms to
-// open a message.
+// open a message. "new senders" pages forward to pages never shown, whose
+// senders' avatars the page has not drawn or looked up yet (12,000 senders,
+// by serial and class: with up to 130 runs none is seen twice).
 //
 //   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace | --selectors | --profile] [--screenshot FILE.png]
 //
@@ -166,6 +168,14 @@ async function everyRowShowsItsOwn(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.email-list-pane__item--waiting'));
 }
 
+/** Once every row shows its own: every sender's picture is drawn and decoded too (the page has settled). */
+async function everyAvatarDrawn(page: Page): Promise<void> {
+  await everyRowShowsItsOwn(page);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.email-list-pane__item img')].every((img) => !!img.getAttribute('src') && img.complete),
+  );
+}
+
 const FIRST_ROW_STARTS = `
   const first = document.querySelector('.email-list-pane__item .email-list-pane__subject');
   return !document.querySelector('.email-list-pane__loading') && !!first && first.textContent.startsWith(arg);`;
@@ -176,6 +186,11 @@ const PAGE_SHOWN = `
 const BODY_SHOWN = `
   const body = document.querySelector('.reading-pane__body');
   return !!body && body.textContent.startsWith(arg);`;
+
+/** The pager's text on an inbox page. */
+function inboxPage(n: number): string {
+  return `Page ${n} of ${Math.ceil((MESSAGES * 0.6) / 50)}`;
+}
 
 const scratch = mkdtempSync(join(tmpdir(), 'tirvo-bench-inbox-'));
 const networkDir = join(scratch, 'network');
@@ -271,6 +286,17 @@ try {
       await page.locator('.email-list-pane').screenshot({ path: SCREENSHOT });
     }
 
+    // Pages never shown before, every sender on them new to the avatar cache:
+    // forward from page 2, each click once the last page has settled (its
+    // pictures drawn; the directory lookups of its senders may still run).
+    const newSenders: number[] = [];
+    await clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, inboxPage(2));
+    for (let run = 0; run < RUNS + 3; run++) {
+      await everyAvatarDrawn(page);
+      const seen = await clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, inboxPage(3 + run));
+      if (run >= 3) newSenders.push(seen);
+    }
+
     const mail = mailClientFor(core);
     const timed = async (work: () => Promise<unknown>) => {
       const times: number[] = [];
@@ -292,6 +318,7 @@ try {
       ['folder switch', median(folderSwitch), coreFolder, FLOORS_MS.folderSwitch],
       ['page change', median(pageChange), corePage, FLOORS_MS.pageChange],
       ['message open', median(messageOpen), coreOpen, FLOORS_MS.messageOpen],
+      ['new senders', median(newSenders), corePage, FLOORS_MS.pageChange],
     ] as const;
     console.log(
       'case'.padEnd(16) + 'click to paint'.padStart(16) + 'core answer'.padStart(14) + 'screen/core'.padStart(13) + 'floor'.padStart(9) + 'to floor'.padStart(10),

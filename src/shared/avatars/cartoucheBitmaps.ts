@@ -1,10 +1,13 @@
 // Cartouches as pictures for long lists: each user's cartouche (class, symbols,
 // serial tint) drawn once per size on an off-screen canvas and kept as a PNG
-// behind a short blob: address (a data: address would be kilobytes to parse on
-// every row), so a list row that shows another user only changes its image's
-// source, which the browser has decoded already. The symbols come from their
-// own files, loaded once; a cartouche waits until both have arrived.
+// data: address, so a list row that shows another user only changes its
+// image's source, which the browser has decoded already. (A blob: address
+// cost its blob and its registration with the browser, three times the PNG
+// encoding itself, for every new sender.) The symbols come from their own
+// files, loaded once; a cartouche waits until both have arrived, and is drawn
+// after the frame that asked for it.
 import { CARTOUCHE_BACKGROUND, CARTOUCHE_RADIUS, CARTOUCHE_SIZE, CARTOUCHE_STROKE, CARTOUCHE_SYMBOL_TOP, CARTOUCHE_SYMBOL_WIDTH, CARTOUCHE_SYMBOL_X, CARTOUCHE_SYMBOLS_HEIGHT, CARTOUCHE_X, CARTOUCHE_Y } from './cartoucheGeometry';
+import { DrawQueue } from './drawQueue';
 import { avatarAssetPath, MAILBOX_CLASS_COLORS, type MailboxClass } from './symbols';
 
 export interface CartoucheFace {
@@ -63,11 +66,42 @@ function canvasOf(width: number, height: number): HTMLCanvasElement {
   return canvas;
 }
 
-/** One symbol's shape painted in one colour. */
+/**
+ * Canvases drawn on again for every picture: a new canvas and its context cost
+ * more than the drawing. Setting a canvas's size clears it and its state.
+ */
+const scratch: { face?: HTMLCanvasElement; tile?: HTMLCanvasElement } = {};
+
+function scratchCanvas(name: keyof typeof scratch, width: number, height: number): HTMLCanvasElement {
+  const canvas = (scratch[name] ??= canvasOf(width, height));
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+/**
+ * Each symbol's file rasterised once per size: a symbol is vector art, and
+ * rasterising it again for every sender (each with a tint of its own) was most
+ * of the cost of a page of new senders.
+ */
+const symbolRasters = new Map<string, HTMLCanvasElement>();
+
+function symbolRaster(image: HTMLImageElement, width: number, height: number): HTMLCanvasElement {
+  const key = `${image.src}|${width}x${height}`;
+  let raster = symbolRasters.get(key);
+  if (!raster) {
+    raster = canvasOf(width, height);
+    raster.getContext('2d')!.drawImage(image, 0, 0, width, height);
+    symbolRasters.set(key, raster);
+  }
+  return raster;
+}
+
+/** One symbol's shape painted in one colour, on the scratch tile (valid until the next call). */
 function tintedSymbol(image: HTMLImageElement, width: number, height: number, color: string): HTMLCanvasElement {
-  const tile = canvasOf(width, height);
+  const tile = scratchCanvas('tile', width, height);
   const ctx = tile.getContext('2d')!;
-  ctx.drawImage(image, 0, 0, width, height);
+  ctx.drawImage(symbolRaster(image, width, height), 0, 0);
   ctx.globalCompositeOperation = 'source-in';
   ctx.fillStyle = color;
   ctx.fillRect(0, 0, width, height);
@@ -99,25 +133,36 @@ function drawFace(ctx: CanvasRenderingContext2D, face: CartoucheFace, first: HTM
   if (second) ctx.drawImage(tintedSymbol(second, w, h, face.bottom), CARTOUCHE_SYMBOL_X * unit, (CARTOUCHE_SYMBOL_TOP + height) * unit, w, h);
 }
 
-/** The canvas as a PNG file, at once (toBlob would answer a task later). */
-function pngOf(canvas: HTMLCanvasElement): Blob {
-  const base64 = canvas.toDataURL('image/png').slice('data:image/png;base64,'.length);
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return new Blob([bytes], { type: 'image/png' });
-}
-
 /** "#rrggbb" with an opacity. */
 function withAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
 }
 
+/** The picture drawn now and kept, the least recently shown one let go past the limit. */
+function drawPicture(key: string, face: CartoucheFace, first: HTMLImageElement | null, second: HTMLImageElement | null, pixels: number): void {
+  const canvas = scratchCanvas('face', pixels, pixels);
+  drawFace(canvas.getContext('2d')!, face, first, second, pixels);
+  pictures.set(key, canvas.toDataURL('image/png'));
+  if (pictures.size > CARTOUCHE_PICTURE_LIMIT) pictures.delete(pictures.keys().next().value!);
+}
+
+/** A slice of drawing as a task after the next frame's paint. */
+function afterNextPaint(slice: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => slice();
+    channel.port2.postMessage(null);
+  });
+}
+
+const drawing = new DrawQueue({ schedule: afterNextPaint, now: () => performance.now(), budgetMs: 6 });
+
 /**
- * The cartouche's picture at `pixels` square (a blob: address), drawn the first
- * time it is asked for; undefined while a symbol's file is still loading (then
- * `ready` is called once it is in, to ask again).
+ * The cartouche's picture at `pixels` square (a data: address), once drawn;
+ * until then undefined, and `ready` is called when it is, to ask again. A
+ * picture is drawn after the frame that first asked for it (and after its
+ * symbols' files have arrived), so a page of new senders paints at once.
  */
 export function cartouchePicture(face: CartoucheFace, pixels: number, ready: () => void): string | undefined {
   const key = cartoucheKey(face, pixels);
@@ -130,14 +175,6 @@ export function cartouchePicture(face: CartoucheFace, pixels: number, ready: () 
   const first = loadedSymbol(face.firstSymbol, ready);
   const second = loadedSymbol(face.secondSymbol, ready);
   if (first === undefined || second === undefined) return undefined;
-  const canvas = canvasOf(pixels, pixels);
-  drawFace(canvas.getContext('2d')!, face, first, second, pixels);
-  const picture = URL.createObjectURL(pngOf(canvas));
-  pictures.set(key, picture);
-  if (pictures.size > CARTOUCHE_PICTURE_LIMIT) {
-    const [oldest, address] = pictures.entries().next().value!;
-    pictures.delete(oldest);
-    URL.revokeObjectURL(address);
-  }
-  return picture;
+  drawing.add(key, () => drawPicture(key, face, first, second, pixels), ready);
+  return undefined;
 }
