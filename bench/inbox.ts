@@ -231,8 +231,8 @@ try {
       const keep = run >= 3;
       const toArchive = await clickToPaint(page, '.navigation-pane__item[data-folder="archive"]', FIRST_ROW_STARTS, 'Archive');
       const toInbox = await clickToPaint(page, '.navigation-pane__item[data-folder="inbox"]', FIRST_ROW_STARTS, 'Inbox');
-      const next = await clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, 'Page 2 of ' + Math.ceil((MESSAGES * 0.6) / 50));
-      const previous = await clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, 'Page 1 of ' + Math.ceil((MESSAGES * 0.6) / 50));
+      const next = await clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, inboxPage(2));
+      const previous = await clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, inboxPage(1));
       const index = (run * 7) % 50;
       await everyRowShowsItsOwn(page);
       const subject = await page.locator('.email-list-pane__item .email-list-pane__subject').nth(index).textContent();
@@ -246,7 +246,7 @@ try {
     }
 
     if (PROFILE) {
-      const pages = 'Page 2 of ' + Math.ceil((MESSAGES * 0.6) / 50);
+      const pages = inboxPage(2);
       const both = async (first: () => Promise<unknown>, second: () => Promise<unknown>) => {
         await first();
         await second();
@@ -259,14 +259,14 @@ try {
       const pagesBackAndForth = () =>
         both(
           () => clickToPaint(page, '.email-list-pane__pager button:last-child', PAGE_SHOWN, pages),
-          () => clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, 'Page 1 of ' + Math.ceil((MESSAGES * 0.6) / 50)),
+          () => clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, inboxPage(1)),
         );
       console.log(formatProfile('two folder switches', await profileScript(page, folders)));
       console.log(formatProfile('two page changes', await profileScript(page, pagesBackAndForth)));
     }
 
     if (TRACE) {
-      const pages = 'Page 2 of ' + Math.ceil((MESSAGES * 0.6) / 50);
+      const pages = inboxPage(2);
       const traced = [
         ['folder switch', () => clickToPaint(page, '.navigation-pane__item[data-folder="archive"]', FIRST_ROW_STARTS, 'Archive')],
         ['back to the inbox', () => clickToPaint(page, '.navigation-pane__item[data-folder="inbox"]', FIRST_ROW_STARTS, 'Inbox')],
@@ -278,7 +278,7 @@ try {
         }],
       ] as const;
       for (const [label, work] of traced) console.log(formatSummary(label, await traceTimeline(page, work, { selectorStats: SELECTOR_STATS })));
-      await clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, 'Page 1 of ' + Math.ceil((MESSAGES * 0.6) / 50));
+      await clickToPaint(page, '.email-list-pane__pager button:first-child', PAGE_SHOWN, inboxPage(1));
     }
 
     if (SCREENSHOT) {

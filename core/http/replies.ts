@@ -1,5 +1,6 @@
 // What a route handler may answer besides its plain JSON record: a JSON reply
-// with another status or headers, or a stream (a file download).
+// with another status or headers, one whose JSON text is written already
+// (rows that SQLite wrote as JSON), or a stream (a file download).
 import type { Readable } from 'node:stream';
 
 export interface ReplyOptions {
