@@ -158,6 +158,14 @@ describe('the transaction history', () => {
     const height = await page.evaluate(() => window.innerHeight);
     await page.mouse.click(5, height - 5);
     await receipt.waitFor({ state: 'detached' });
+
+    // Escape closes it as its close control does, and the focus goes back to the row's button.
+    const view = plain.getByRole('button', { name: /^View receipt for / });
+    await view.click();
+    await receipt.locator('.transactions-pane__receipt').waitFor();
+    await page.keyboard.press('Escape');
+    await receipt.waitFor({ state: 'detached' });
+    expect(await view.evaluate((button) => button === document.activeElement)).toBe(true);
   });
 
   it('warns about a wallet whose log cannot be read and still shows the others', async () => {

@@ -190,6 +190,12 @@ describe('the wallet edition coin tabs', () => {
     const receipt = page.getByRole('dialog', { name: 'Transaction Receipt' });
     await receipt.locator('.store-tab__receipt').waitFor();
     await receipt.getByRole('button', { name: 'Close', exact: true }).click();
+    await receipt.waitFor({ state: 'detached' });
+    // Escape closes it too.
+    await page.getByRole('button', { name: 'View' }).first().click();
+    await receipt.locator('.store-tab__receipt').waitFor();
+    await page.keyboard.press('Escape');
+    await receipt.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Back to Wallets' }).click();
     await page.getByRole('button', { name: 'Wallet Second', exact: true }).waitFor();
   });

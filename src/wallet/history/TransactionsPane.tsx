@@ -4,6 +4,7 @@ import { ArrowDownLeft, ArrowLeftRight, ArrowUpRight, Inbox, LoaderCircle, Recei
 import { useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import type { TransactionLogRow } from '../../../contract/channels';
 import { overlayPortal } from '../../shared/overlayPortal';
+import { useModalFocus } from '../../shared/useModalFocus';
 import type { HistoryDeps } from './historyStore';
 import { walletErrorsLine, type HistoryState } from './historyModel';
 import { pageHistoryDeps } from './pageHistoryDeps';
@@ -105,10 +106,12 @@ function HistoryTable({ rows, onOpenReceipt }: { rows: readonly TransactionLogRo
 
 function ReceiptDialog({ state, onClose }: { state: HistoryState; onClose: () => void }) {
   const open = state.receipt;
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: onClose, active: open !== null });
   if (!open) return null;
   return overlayPortal(
     <div className="modal-overlay" onClick={(event) => event.target === event.currentTarget && onClose()}>
-      <div className="modal-sheet transactions-pane__dialog" role="dialog" aria-modal="true" aria-labelledby="transactions-pane-receipt-title">
+      <div ref={dialog} className="modal-sheet transactions-pane__dialog" role="dialog" aria-modal="true" aria-labelledby="transactions-pane-receipt-title">
         <div className="transactions-pane__dialog-header">
           <div>
             <h3 id="transactions-pane-receipt-title">Transaction Receipt</h3>

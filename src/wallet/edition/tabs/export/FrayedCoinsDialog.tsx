@@ -1,5 +1,7 @@
 // The dialog over the export tab that explains frayed coins and has the core fix them.
 import { AlertTriangle, CheckCircle2, Wrench, XCircle } from 'lucide-react';
+import { useRef } from 'react';
+import { useModalFocus } from '../../../../shared/useModalFocus';
 import type { ExportState } from './exportModel';
 
 export interface FrayedCoinsDialogProps {
@@ -11,9 +13,11 @@ export interface FrayedCoinsDialogProps {
 export function FrayedCoinsDialog({ state, onFix, onClose }: FrayedCoinsDialogProps) {
   const { fixResult, fixing } = state;
   const fixedOk = fixResult?.ok === true && !fixing;
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { onEscape: onClose });
   return (
     <div className="edition-tab__overlay" onMouseDown={onClose}>
-      <div className="edition-tab__dialog" role="dialog" aria-modal="true" aria-labelledby="frayed-dialog-title" onMouseDown={(event) => event.stopPropagation()}>
+      <div ref={dialog} className="edition-tab__dialog" role="dialog" aria-modal="true" aria-labelledby="frayed-dialog-title" onMouseDown={(event) => event.stopPropagation()}>
         <header className="edition-tab__dialog-header">
           <Wrench size={18} aria-hidden />
           <h3 id="frayed-dialog-title" className="edition-tab__subheading">

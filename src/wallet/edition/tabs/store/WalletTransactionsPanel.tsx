@@ -1,8 +1,9 @@
 // One wallet's transactions in the Store tab's place, with the receipt of a
 // transaction in a dialog.
 import { ArrowDownToLine, ArrowLeft, ArrowLeftRight, ArrowUpFromLine, Inbox, MinusCircle, PlusCircle, RefreshCw, ShieldCheck, Wrench, X } from 'lucide-react';
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { fetchWalletReceipt } from '../../../../api/tirvoApiServices';
+import { useModalFocus } from '../../../../shared/useModalFocus';
 import type { EditionTabProps } from '../tabProps';
 import { formatOv } from '../shared/tabFormat';
 import { useTabController } from '../shared/useTabController';
@@ -33,6 +34,8 @@ export interface WalletTransactionsPanelProps {
 export function WalletTransactionsPanel({ tab, wallet, walletPath = '', onBack, fetchReceipt = pageReceipt }: WalletTransactionsPanelProps) {
   const path = walletPath !== '' ? walletPath : (wallet?.path ?? '');
   const { state, controller } = useTabController(tab, (p) => createTransactionsPanel(p, path, fetchReceipt), initialTransactionsState);
+  const receiptDialog = useRef<HTMLDivElement>(null);
+  useModalFocus(receiptDialog, { onEscape: () => controller?.closeReceipt(), active: state.receipt !== null });
   if (!wallet) return null;
   const { rows, count, loading, error, receipt } = state;
 
@@ -153,7 +156,7 @@ export function WalletTransactionsPanel({ tab, wallet, walletPath = '', onBack, 
       {body}
       {receipt ? (
         <div className="edition-tab__overlay" onMouseDown={() => controller?.closeReceipt()}>
-          <div className="edition-tab__dialog" role="dialog" aria-modal="true" aria-labelledby="receipt-dialog-title" onMouseDown={(event) => event.stopPropagation()}>
+          <div ref={receiptDialog} className="edition-tab__dialog" role="dialog" aria-modal="true" aria-labelledby="receipt-dialog-title" onMouseDown={(event) => event.stopPropagation()}>
             <header className="edition-tab__dialog-header">
               <h3 id="receipt-dialog-title" className="edition-tab__subheading">
                 Transaction Receipt
