@@ -136,6 +136,11 @@ describe('the transaction history', () => {
       expect(index(memo), memo).toBeGreaterThanOrEqual(0);
     }
     expect(index('Orvanite Keeper (Two/Bank)')).toBe(-1);
+    // At the window's opening size every date and type shows whole, receipt icon included.
+    const cut = await pane()
+      .locator('.transactions-pane__date, .transactions-pane__type, .transactions-pane__type span, .transactions-pane__receipt-button span')
+      .evaluateAll((cells) => cells.filter((cell) => cell.scrollWidth > cell.clientWidth).map((cell) => cell.textContent));
+    expect(cut).toEqual([]);
     // Newest first: the later import stands above the earlier deposit.
     expect(index('Imported from Orvanite Keeper (One/Bank)')).toBeLessThan(index('Plain deposit'));
     const keeperRow = rowsOf().filter({ hasText: 'Imported from Orvanite Keeper (One/Bank)' });
