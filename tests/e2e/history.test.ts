@@ -70,10 +70,17 @@ describe('importing coins of an older program', () => {
 
     await clickMenu(page, 'Wallet', 'Import from Old Orvanite Programs', 'Import Coins from Orvanite Classic');
     await dialog().waitFor();
+    // The keyboard is the dialog's: focus starts on its title, not on Stop.
+    expect(await dialog().locator('#legacy-import-title').evaluate((title) => title === document.activeElement)).toBe(true);
     await expect.poll(() => dialog().locator('.legacy-import__folder-label').allTextContents()).toEqual(['Alpha\\Bank', 'Alpha\\Frayed', 'Beta\\Bank']);
     // Closed only once the run has ended.
     expect(await dialog().getByRole('button', { name: 'Close', exact: true }).first().isDisabled()).toBe(true);
     await dialog().locator('.legacy-import__summary').waitFor({ timeout: 120_000 });
+    // Tab stays among the dialog's own controls.
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog().evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
 
     expect(await dialog().locator('.legacy-import__folder-result').allTextContents()).toEqual(perFolder.map((n) => `${n} coins added`));
     const summary = await dialog().locator('.legacy-import__summary').innerText();

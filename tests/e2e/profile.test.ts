@@ -161,6 +161,11 @@ describe('the public profile on the network', () => {
     await result.waitFor({ timeout: 30_000 });
     await expect(result.locator('.directory-find__avatar').getAttribute('data-symbols')).resolves.toBe('33:44');
     await result.getByRole('button', { name: 'Add to Black List' }).waitFor();
+    // Tab goes round the editor's own controls, never to the page behind it.
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
     await closeEditor(dialog);
 
     // B black-lists A.

@@ -2,9 +2,10 @@
 // record, its two lists, the directory search and the linked devices. The
 // dashboard gives the editor key (from the Profile and Mailbox menus) and the
 // own address; closing clears the key.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { LoaderCircle, X } from 'lucide-react';
 import * as pageApi from '../../api/tirvoApiServices';
+import { useModalFocus } from '../../shared/useModalFocus';
 import { directoryListDisabledKey } from './kvtLists';
 import { DirectoryFindPanel } from './DirectoryFindPanel';
 import { KvtListEditor } from './KvtListEditor';
@@ -26,6 +27,9 @@ export interface ProfileEditorModalProps {
 export function ProfileEditorModal({ editor, onClose, tirvoAddress, operations = pageApi }: ProfileEditorModalProps) {
   const { state, actions } = useScreenStore(() => createProfileEditorStore({ operations: () => operations }));
   useEffect(() => actions.show(editor || null, tirvoAddress), [actions, editor, tirvoAddress]);
+  // Focus and Tab as in every dialog; Escape stays the editor's own, window-wide.
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { active: !!editor });
   useEffect(() => {
     if (!editor) return;
     const onKey = (event: KeyboardEvent) => {
@@ -87,6 +91,7 @@ export function ProfileEditorModal({ editor, onClose, tirvoAddress, operations =
   return (
     <div className="tirvo-profile-modal" onClick={onClose}>
       <div
+        ref={dialog}
         className={`tirvo-profile-modal__dialog${isWideEditor(editor) ? ' tirvo-profile-modal__dialog--wide' : ''}`}
         role="dialog"
         aria-modal="true"

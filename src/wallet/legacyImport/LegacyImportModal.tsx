@@ -2,8 +2,9 @@
 // at a time into the Default wallet, with each folder's progress and a summary.
 // It cannot be closed while the run goes on, nor by a click beside it or Escape.
 import { CircleAlert, CircleCheck, Clock, Import, LoaderCircle, X } from 'lucide-react';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { overlayPortal } from '../../shared/overlayPortal';
+import { useModalFocus } from '../../shared/useModalFocus';
 import type { LegacyImportHost } from './legacyImportHost';
 import {
   folderResultText,
@@ -25,16 +26,19 @@ function LegacyImportStatusIcon({ status }: { status: LegacyFolderStatus }) {
 
 export function LegacyImportModal({ host }: { host: LegacyImportHost }) {
   const { request, run } = useSyncExternalStore(host.subscribe, host.getState, host.getState);
+  // Focus starts on the title, not on Stop, so that an Enter meant for the menu stops nothing.
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, { active: !!request && !!run });
   if (!request || !run) return null;
   const running = run.phase === 'running';
   const line = running ? runningLine(run) : '';
   const summary = running ? null : summaryLines(legacyImportSummary(run.rows));
   return overlayPortal(
     <div className="modal-overlay modal-overlay--blur">
-      <div className="modal-sheet legacy-import" role="dialog" aria-modal="true" aria-labelledby="legacy-import-title">
+      <div ref={dialog} className="modal-sheet legacy-import" role="dialog" aria-modal="true" aria-labelledby="legacy-import-title">
         <header className="legacy-import__header">
           <Import size={20} aria-hidden="true" />
-          <h2 id="legacy-import-title" className="legacy-import__title">
+          <h2 id="legacy-import-title" className="legacy-import__title" tabIndex={-1} data-autofocus>
             Import Coins from {request.programLabel}
           </h2>
           <button type="button" className="modal-icon-button legacy-import__close" aria-label="Close" disabled={running} onClick={host.close}>
