@@ -36,14 +36,14 @@ export type ChangeScope = readonly string[] | undefined | null;
 
 /**
  * A read changes nothing; marking one message read or starred changes its own
- * folder's pages (and the starred view's) when that folder is known; every other
+ * folder's pages (and the starred view's) when a page read ahead shows where it is; every other
  * call, a task's progress included, may change any page.
  */
-export function changeScopeOf(call: string, args: readonly unknown[], folderOf: (id: string) => string | undefined): ChangeScope {
+export function changeScopeOf(call: string, args: readonly unknown[], foldersOf: (id: string) => readonly string[]): ChangeScope {
   if (READ_ONLY_CALLS.has(call)) return null;
   if (ONE_MESSAGE_CALLS.has(call) && typeof args[0] === 'string') {
-    const folder = folderOf(args[0]);
-    return folder === undefined ? undefined : [folder];
+    const folders = foldersOf(args[0]);
+    return folders.length === 0 ? undefined : folders;
   }
   return undefined;
 }

@@ -96,14 +96,14 @@ export function createReadAheadPages(now: () => number, limits: ReadAheadLimits 
       for (const [text, entry] of held) if (touched.has(entry.key.folder)) held.delete(text);
     },
 
-    /** The folder whose held page lists a message, when one does (ids compared without case). */
-    folderHolding(id: string): string | undefined {
+    /** The folders whose held pages list a message (ids compared without case); the starred view is not one. */
+    foldersHolding(id: string): string[] {
       const wanted = id.toLowerCase();
+      const folders = new Set<string>();
       for (const { key, page } of held.values()) {
-        if (key.folder === STARRED_VIEW) continue;
-        if (page.emails.some((summary) => summary.id.toLowerCase() === wanted)) return key.folder;
+        if (key.folder !== STARRED_VIEW && page.emails.some((summary) => summary.id.toLowerCase() === wanted)) folders.add(key.folder);
       }
-      return undefined;
+      return [...folders];
     },
   };
 }

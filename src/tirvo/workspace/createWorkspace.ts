@@ -65,7 +65,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const heldPages = deps.readAhead ? createReadAheadPages(() => deps.clock.now()) : undefined;
   let pagesChanged: (folders: readonly string[] | undefined, settled: boolean) => void = () => undefined;
   const api = heldPages
-    ? watchMailChanges(deps.api, (call, args) => changeScopeOf(call, args, (id) => heldPages.folderHolding(id)), (folders, settled) => pagesChanged(folders, settled))
+    ? watchMailChanges(deps.api, (call, args) => changeScopeOf(call, args, (id) => heldPages.foldersHolding(id)), (folders, settled) => pagesChanged(folders, settled))
     : deps.api;
   const ctx: WorkspaceContext = {
     stores,
