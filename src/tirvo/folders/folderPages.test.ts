@@ -155,6 +155,11 @@ describe('readWholeFolder', () => {
 });
 
 describe('pages read ahead', () => {
+  /** Message numbers of each folder start apart: no id is in two folders. */
+  const FIRST_OF: Record<string, number> = { inbox: 0, sent: 1000, archive: 2000, trash: 3000, starred: 4000 };
+  const folderPage = (folder: string, offset: number, version: number) =>
+    page(folder, 2, 120, (FIRST_OF[folder] ?? 5000) + offset, { subject: `${folder} ${offset} v${version}` });
+
   /**
    * A core whose every row names its folder, offset and the version of the
    * store: a change anywhere makes every page read before it stale.
@@ -168,7 +173,7 @@ describe('pages read ahead', () => {
         eventsUrl: 'http://core/events',
         getMailList: async (folder = 'inbox', _limit, offset = 0) => {
           asked.push(`${folder}@${offset}`);
-          return page(folder, 2, 120, offset, { subject: `${folder} ${offset} v${core.version}` });
+          return folderPage(folder, offset, core.version);
         },
         moveEmail: async () => (core.version++, ok({ message: 'moved' }) as never),
         markEmailRead: async () => (core.version++, ok({ message: '', emailId: '', isRead: true })),
@@ -229,7 +234,7 @@ describe('pages read ahead', () => {
   // Each change comes between the read-ahead and the click: the click must show the rows as they are now.
   it.each([
     ['a move', (a: ReturnType<typeof readingAhead>) => void a.api.moveEmail(hexId(1), 'trash')],
-    ['a message of that folder marked read', (a: ReturnType<typeof readingAhead>) => void a.api.markEmailRead(hexId(1), true)],
+    ['a message of that folder marked read', (a: ReturnType<typeof readingAhead>) => void a.api.markEmailRead(hexId(2001), true)],
     ['a message no page read ahead holds marked read', (a: ReturnType<typeof readingAhead>) => void a.api.markEmailRead(hexId(40), true)],
     [
       'new mail told by the live stream',
@@ -265,12 +270,14 @@ describe('pages read ahead', () => {
   it('keeps another folder read ahead when a message of the shown one is marked read', async () => {
     const ahead = readingAhead({ markEmailRead: async () => ok({ message: '', emailId: '', isRead: true }) });
     await settled(ahead);
-    await ahead.api.markEmailRead(page('inbox', 1).data.emails[0]!.id, true);
-    await ahead.paint();
     const before = ahead.asked.length;
+    await ahead.api.markEmailRead(hexId(1), true);
+    await ahead.paint();
     ahead.t.workspace.actions.selectView('archive');
     expect(ahead.subjects()[0]).toBe('archive 0 v0');
-    expect(ahead.asked.length).toBe(before);
+    // The inbox and the starred view are read again; the archive, not even once.
+    expect(ahead.asked.slice(before)).toEqual(expect.arrayContaining(['inbox@0', 'starred@0']));
+    expect(ahead.asked.slice(before)).not.toContain('archive@0');
     ahead.t.workspace.stop();
   });
 
@@ -281,7 +288,7 @@ describe('pages read ahead', () => {
       getMailList: async (folder = 'inbox', _limit, offset = 0) => {
         ahead.asked.push(`${folder}@${offset}`);
         const version = ahead.core.version;
-        const answer = page(folder, 2, 120, offset, { subject: `${folder} ${offset} v${version}` });
+        const answer = folderPage(folder, offset, version);
         if (folder !== 'archive' || !holdArchive) return answer;
         holdArchive = false;
         await late.promise;
