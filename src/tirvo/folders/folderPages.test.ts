@@ -244,6 +244,13 @@ describe('pages read ahead', () => {
       },
     ],
     [
+      'a message sent from the compose form, through its own client',
+      (a: ReturnType<typeof readingAhead>) => {
+        a.core.version++;
+        a.t.workspace.actions.handleMessageSent({});
+      },
+    ],
+    [
       'a reload of the shown page after a change',
       (a: ReturnType<typeof readingAhead>) => {
         a.core.version++;

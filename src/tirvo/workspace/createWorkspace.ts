@@ -371,9 +371,16 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     openReplyAllCompose: (row: MessageRow) => void compose.openReplyAllCompose(row),
     openForwardCompose: compose.openForwardCompose,
     closeCompose: compose.closeCompose,
-    handleDraftSaved: compose.handleDraftSaved,
+    // A send or a draft saved from the compose form went through its own client: the pages read ahead may be stale.
+    handleDraftSaved: () => {
+      pages.dropReadAhead();
+      return compose.handleDraftSaved();
+    },
     handleSendFailure: compose.handleSendFailure,
-    handleMessageSent: (request: SendEmailRequest) => void compose.handleMessageSent(request),
+    handleMessageSent: (request: SendEmailRequest) => {
+      pages.dropReadAhead();
+      void compose.handleMessageSent(request);
+    },
     toggleStar: (id: string) => void messages.toggleStar(id),
     deleteMessage: (target: string | MessageRow, permanent?: boolean) => void messages.deleteMessage(target, permanent),
     deleteShownTrashPage: messages.deleteShownTrashPage,
