@@ -65,4 +65,18 @@ describe('a client watched for changes', () => {
     expect(client.base).toBe('kept as it is');
     expect(seen).toEqual([]);
   });
+
+  it('judges each call by its own name when two names share one function', async () => {
+    const seen: string[] = [];
+    const same = async () => 'answer';
+    const client = watchMailChanges(
+      { read: same, write: same },
+      (call) => (call === 'read' ? null : undefined),
+      (_folders, settled) => seen.push(settled ? 'settled' : 'leaving'),
+    );
+    await client.write();
+    await client.read();
+    await client.write();
+    expect(seen).toEqual(['leaving', 'settled', 'leaving', 'settled']);
+  });
 });

@@ -58,24 +58,26 @@ export function watchMailChanges<A extends object>(
   scopeOf: (call: string, args: readonly unknown[]) => ChangeScope,
   changed: (folders: readonly string[] | undefined, settled: boolean) => void,
 ): A {
-  const wrapped = new WeakMap<object, unknown>();
+  // One wrapper per name, made again if the member behind the name is replaced.
+  const wrapped = new Map<string, { member: (...args: unknown[]) => unknown; call: (...args: unknown[]) => unknown }>();
   return new Proxy(api, {
     get(target, name, receiver) {
       const member: unknown = Reflect.get(target, name, receiver);
       if (typeof member !== 'function' || typeof name !== 'string') return member;
-      if (!wrapped.has(member)) {
-        wrapped.set(member, (...args: unknown[]) => {
-          const scope = scopeOf(name, args);
-          if (scope === null) return member.apply(target, args);
-          changed(scope, false);
-          const answer: unknown = member.apply(target, args);
-          const settled = () => changed(scope, true);
-          if (isThenable(answer)) answer.then(settled, settled);
-          else settled();
-          return answer;
-        });
-      }
-      return wrapped.get(member);
+      const known = wrapped.get(name);
+      if (known?.member === member) return known.call;
+      const call = (...args: unknown[]) => {
+        const scope = scopeOf(name, args);
+        if (scope === null) return member.apply(target, args);
+        changed(scope, false);
+        const answer: unknown = member.apply(target, args);
+        const settled = () => changed(scope, true);
+        if (isThenable(answer)) answer.then(settled, settled);
+        else settled();
+        return answer;
+      };
+      wrapped.set(name, { member: member as (...args: unknown[]) => unknown, call });
+      return call;
     },
   });
 }
