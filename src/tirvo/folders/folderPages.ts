@@ -49,6 +49,7 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
   /** Pages asked for ahead whose answer has not come yet (dropped with what is held on a change). */
   const readingAhead = new Map<string, Promise<ApiResult<MailListPage>>>();
   let refillWaiting = false;
+  let soonWaiting = false;
 
   function buildRows(summaries: readonly EmailSummary[], folder: string): MessageRow[] {
     const c = rowClock();
@@ -114,7 +115,12 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
   function readAheadLater(when: 'afterPaint' | 'soon'): void {
     if (!readAhead) return;
     if (when === 'soon') {
-      clock.after(0, readWantedPages);
+      if (soonWaiting) return;
+      soonWaiting = true;
+      clock.after(0, () => {
+        soonWaiting = false;
+        readWantedPages();
+      });
       return;
     }
     if (refillWaiting) return;
@@ -315,7 +321,7 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
     rememberSentAttachmentCount(id: string, count: number) {
       sentAttachmentCounts.set(id, count);
     },
-    /** A change the core told of (the live stream): nothing held is shown again. */
+    /** A change (a call of the client, a live event, a send from the compose form): nothing held is shown again. */
     dropReadAhead,
     /** Makes every running load stale (sign-out). */
     invalidate() {
