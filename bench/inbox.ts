@@ -6,7 +6,10 @@
 // each case to its floor: 40 ms for a folder switch or a page change, 30 ms to
 // open a message. "new senders" pages forward to pages never shown, whose
 // senders' avatars the page has not drawn or looked up yet (12,000 senders,
-// by serial and class: with up to 130 runs none is seen twice).
+// by serial and class: with up to 130 runs none is seen twice). The workspace
+// reads ahead the pages a click most likely shows, as the program does: a
+// click after a change (the message just opened is marked read) waits for its
+// page again, so the medians mix both.
 //
 //   npm run bench:inbox [-- --messages 100000 --runs 30] [--trace | --selectors | --profile] [--screenshot FILE.png]
 //

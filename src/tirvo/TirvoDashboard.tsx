@@ -63,6 +63,8 @@ function pageDeps(notifier: WorkspaceDeps['notifier']): WorkspaceDeps {
       document.title = title;
     },
     ensureProtectedWhitelist,
+    // A task posted from a frame's callbacks runs once that frame is painted.
+    readAhead: { afterPaint: (work) => requestAnimationFrame(() => setTimeout(work, 0)) },
   };
 }
 

@@ -3,7 +3,8 @@
 // message, brought by the live stream without waiting for the poll; opening
 // a message; bodies full of markup shown as text; attachments saved into the
 // Downloads folder, one of them interrupted by quitting and resumed after the
-// next start; paging, sorting and search over more than a hundred messages.
+// next start; paging, sorting and search over more than a hundred messages,
+// and pages clicked to shown as the core has them after new mail and a move.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,6 +38,31 @@ async function downloaded(name: string, size: number): Promise<Buffer> {
     return !partial && readFileSync(path).length === size;
   });
   return readFileSync(path);
+}
+
+/**
+ * Clicks and returns the subjects of the first frame that shows the page or
+ * folder clicked to (the pager's text, or the list's name), loaded: what the
+ * user sees first, before any later answer could mend it. Rows below the view
+ * that are not drawn yet are left out.
+ */
+async function firstFrameShowing(page: Page, selector: string, shown: string): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, shown }) =>
+      new Promise<string[]>((done) => {
+        document.querySelector<HTMLElement>(selector)!.click();
+        const check = () => {
+          const named =
+            document.querySelector('.email-list-pane__page')?.textContent === shown || document.querySelector('.email-list-pane')?.getAttribute('aria-label') === shown;
+          if (named && !document.querySelector('.email-list-pane__loading')) {
+            const drawn = document.querySelectorAll('.email-list-pane__item:not(.email-list-pane__item--waiting) .email-list-pane__subject');
+            done([...drawn].map((subject) => subject.textContent ?? ''));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { selector, shown },
+  );
 }
 
 /** Keeps the shell's log and screenshots of a failed test (the program runs on for the next tests). */
@@ -209,6 +235,41 @@ describe('over more than a hundred messages', () => {
     await page.getByRole('searchbox', { name: 'Search all mail' }).fill('');
     await page.getByText(/^Page 1 of 3$/).waitFor();
     await waitFor('the page again', async () => (await rows().count()) === 50);
+  });
+
+  it('shows a page or folder clicked to exactly as the core has it then, after new mail and after a move', async () => {
+    keep('shows-a-page-or-folder-clicked-to-exactly');
+    const subjectsOf = async (folder: string, offset: number) => {
+      const list = await (await clientOfProgram(tirvo, page)).getMailList(folder, 50, offset);
+      if (!list.success) throw new Error(list.error);
+      return list.data.emails.map((email) => email.subject);
+    };
+    await page.getByText(/^Page 1 of 3$/).waitFor();
+    await waitFor('page 1 drawn', async () => (await rows().count()) === 50);
+    // Long enough for the next page and the other folders to be read ahead, as they were before the change.
+    const settle = () => page.waitForTimeout(600);
+    await settle();
+    await sender.send(address, { subject: 'Arrived while paging', body: 'news' });
+    await waitFor('the new message in its place', async () => (await row('Arrived while paging').count()) === 1 && (await pendingRows().count()) === 0, { timeoutMs: 60_000 });
+    await settle();
+    const pageTwo = await subjectsOf('inbox', 50);
+    const firstSeen = await firstFrameShowing(page, '.email-list-pane__pager button:last-child', 'Page 2 of 3');
+    expect(firstSeen.length).toBeGreaterThan(3);
+    expect(firstSeen).toEqual(pageTwo.slice(0, firstSeen.length));
+
+    await page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: 'Previous' }).click();
+    await page.getByText(/^Page 1 of 3$/).waitFor();
+    await waitFor('page 1 drawn', async () => (await rows().count()) === 50);
+    await settle();
+    await row('Batch 104').getByRole('button', { name: 'Message actions' }).click();
+    await page.getByRole('menuitem', { name: 'Archive this Tirvo', exact: true }).click();
+    await waitFor('the message out of the inbox', async () => (await row('Batch 104').count()) === 0);
+    const archive = await subjectsOf('archive', 0);
+    expect(archive).toContain('Batch 104');
+    const archiveSeen = await firstFrameShowing(page, '.navigation-pane__item[data-folder="archive"]', 'Archive messages');
+    expect(archiveSeen).toEqual(archive.slice(0, Math.max(archiveSeen.length, 1)));
+    await page.locator('.navigation-pane__item[data-folder="inbox"]').click();
+    await page.getByText(/^Page 1 of 3$/).waitFor();
   });
 
   it('never shows a message of the last page in a row in view, in a scrolled list grown taller than 24 rows', async () => {

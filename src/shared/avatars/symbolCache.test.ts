@@ -104,4 +104,58 @@ describe('SymbolCache', () => {
     expect(setup({ [SYMBOL_CACHE_KEY]: '[1]' }).cache.cached(0, 1)).toBeUndefined();
     expect(setup({ [SYMBOL_CACHE_KEY]: '{oops' }).cache.cached(0, 1)).toBeUndefined();
   });
+
+  it('given a timer, writes the first answer at once and the rest of a window together when it ends', async () => {
+    const timers: (() => void)[] = [];
+    const store = memoryStore();
+    const writes: string[] = [];
+    const counting = { ...store, setItem: (key: string, value: string) => (writes.push(value), store.setItem(key, value)) };
+    const access = () => counting;
+    const asked: Asked[] = [];
+    const cache = new SymbolCache({
+      store: access,
+      now: () => 1_000_000_000,
+      lookup: (query) => new Promise((answer) => asked.push({ ...query, answer })),
+      later: (work) => void timers.push(work),
+    });
+    const answered = async (serial: number) => {
+      const pending = cache.lookup(0, serial);
+      asked.at(-1)!.answer(registered(serial, serial));
+      await pending;
+    };
+    await answered(1);
+    expect(writes).toHaveLength(1);
+    await answered(2);
+    await answered(3);
+    expect(writes).toHaveLength(1);
+    // Read back now, the cache still has every answer.
+    expect(cache.cached(0, 3)).toEqual({ firstSymbol: 3, secondSymbol: 3 });
+    timers.shift()!();
+    expect(writes).toHaveLength(2);
+    expect(Object.keys(JSON.parse(writes[1]!))).toEqual(['0:1', '0:2', '0:3']);
+    // A window with nothing new in it ends without a write; the next answer is written at once.
+    timers.shift()!();
+    expect(writes).toHaveLength(2);
+    await answered(4);
+    expect(writes).toHaveLength(3);
+  });
+
+  it('writes an invalidation at once, with the answers waiting in the window', async () => {
+    const timers: (() => void)[] = [];
+    const { store } = setup();
+    const asked: Asked[] = [];
+    const cache = new SymbolCache({
+      store: store.access,
+      now: () => 1_000_000_000,
+      lookup: (query) => new Promise((answer) => asked.push({ ...query, answer })),
+      later: (work) => void timers.push(work),
+    });
+    for (const serial of [1, 2]) {
+      const pending = cache.lookup(0, serial);
+      asked.at(-1)!.answer(registered(5, 6));
+      await pending;
+    }
+    cache.invalidate(0, 1);
+    expect(Object.keys(JSON.parse(store.data.get(SYMBOL_CACHE_KEY)!))).toEqual(['0:2']);
+  });
 });

@@ -1,7 +1,9 @@
 // Directory symbols of users, cached in the interface's store: a registered
 // user's pair for 24 hours, a user without symbols as none for 24 hours, a
 // failed lookup for 5 minutes. One lookup per user at a time, at most three at
-// once; an invalidated user's late answer is never stored.
+// once; an invalidated user's late answer is never stored. Given a timer, the
+// store is written at once and then at most once a window (a page of new
+// senders answers 50 times in a row; each write rewrites the whole cache).
 import { readStoredText, writeStoredText, type StoreAccess } from '../keyValueStore';
 import { symbolCacheKey, toDenominationCode, toSerial, toSymbolPair, type SymbolPair } from './symbols';
 
@@ -28,7 +30,12 @@ export interface SymbolCacheDeps {
   store: StoreAccess;
   now: () => number;
   lookup: SymbolLookup;
+  /** Runs work after `ms`; without it every answer is written to the store as it comes. */
+  later?: (work: () => void, ms: number) => void;
 }
+
+/** How long answers after a write wait to be written together. */
+export const SYMBOL_WRITE_WINDOW_MS = 500;
 
 function symbolOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -58,6 +65,8 @@ export class SymbolCache {
   private active = 0;
   private changeCounter = 0;
   private readonly listeners = new Set<(counter: number) => void>();
+  /** While a write window is open: whether an answer came in it and waits to be written. */
+  private writeWindow: { waiting: boolean } | undefined;
 
   constructor(private readonly deps: SymbolCacheDeps) {
     this.load();
@@ -85,7 +94,25 @@ export class SymbolCache {
     }
   }
 
+  /** Written at once unless a write window is open; then once when it closes. */
+  private persistSoon(): void {
+    const later = this.deps.later;
+    if (!later) return this.persist();
+    if (this.writeWindow) {
+      this.writeWindow.waiting = true;
+      return;
+    }
+    this.persist();
+    const opened = { waiting: false };
+    this.writeWindow = opened;
+    later(() => {
+      this.writeWindow = undefined;
+      if (opened.waiting) this.persistSoon();
+    }, SYMBOL_WRITE_WINDOW_MS);
+  }
+
   private persist(): void {
+    if (this.writeWindow) this.writeWindow.waiting = false;
     const now = this.deps.now();
     const out: Record<string, SymbolCacheEntry> = {};
     for (const [key, entry] of this.entries) {
@@ -108,7 +135,7 @@ export class SymbolCache {
     const entry: SymbolCacheEntry = { f, s, t: this.deps.now() };
     if (ttl !== undefined) entry.ttl = ttl;
     this.entries.set(key, entry);
-    this.persist();
+    this.persistSoon();
     return true;
   }
 

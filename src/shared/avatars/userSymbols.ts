@@ -7,7 +7,12 @@ import type { SymbolPair } from './symbols';
 let cache: SymbolCache | undefined;
 
 export function userSymbolCache(): SymbolCache {
-  cache ??= new SymbolCache({ store: windowStore, now: () => Date.now(), lookup: getKvtUserProfile });
+  cache ??= new SymbolCache({
+    store: windowStore,
+    now: () => Date.now(),
+    lookup: getKvtUserProfile,
+    later: (work, ms) => void setTimeout(work, ms),
+  });
   return cache;
 }
 

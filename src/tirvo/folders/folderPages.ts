@@ -1,12 +1,16 @@
 // Folder pages, sorting and search: the list's rows come from here. Page loads
 // and sort changes take a generation; only the newest applies its answer.
+// With a read-ahead, a folder switch or page change whose page is held shows
+// it at once (and asks again after the paint, showing the answer if it
+// differs); every other load means something changed and drops what is held.
 import { MESSAGE_ID_PATTERN } from '../../../contract/mail';
-import type { EmailSummary } from '../../api/mailRecords';
-import { errorText } from '../../api/result';
+import type { EmailSummary, MailListPage } from '../../api/mailRecords';
+import { errorText, type ApiResult } from '../../api/result';
 import { buildDraftRow, buildFolderRow, buildSearchRow, systemRowClock, type MessageRow, type RowClock } from '../decoding/rows';
 import type { LoadPageOptions, PageLoadResult, WorkspaceContext } from '../workspace/context';
 import { messageClosed } from '../reading/readingModel';
 import { sentCountsApplied, sortChosen } from './folderListModel';
+import { pageKeyText, samePage, type PageKey, type ReadAheadPages } from './readAhead';
 import { pageOffset, PAGE_SIZE, type SortMode } from './shownList';
 
 export const SEARCH_RESULT_LIMIT = 50;
@@ -15,9 +19,20 @@ export const SENT_LOOKUP_BATCH = 6;
 export const WHOLE_FOLDER_PAGE = 200;
 export const WHOLE_FOLDER_MAX_PAGES = 100;
 
+/** Folders a click in the navigation shows from their folder pages (drafts come from their own list). */
+export const READ_AHEAD_FOLDERS = ['inbox', 'sent', 'archive', 'trash', 'starred'] as const;
+
+export interface FolderReadAhead {
+  readonly pages: ReadAheadPages;
+  /** Runs work once the next frame is painted: reading ahead must not delay the rows the user waits for. */
+  afterPaint(work: () => void): void;
+}
+
 export interface FolderPageHooks {
   /** Drops a draft that is being opened (a folder change must not open it). */
   cancelDraftLoad(): void;
+  /** Pages read before they are asked for; without it every page is asked for when shown. */
+  readAhead?: FolderReadAhead | undefined;
 }
 
 export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks) {
@@ -30,6 +45,11 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
 
   const rowClock = (): RowClock => ({ ...systemRowClock(deps.locale), now: clock.now() });
   const isCurrent = (generation: number) => generation === pageGeneration && ctx.isOpen();
+  const readAhead = hooks.readAhead;
+  /** Pages asked for ahead whose answer has not come yet (dropped with what is held on a change). */
+  const readingAhead = new Map<string, Promise<ApiResult<MailListPage>>>();
+  let refillWaiting = false;
+  let soonWaiting = false;
 
   function buildRows(summaries: readonly EmailSummary[], folder: string): MessageRow[] {
     const c = rowClock();
@@ -55,7 +75,117 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
     folderList.set((s) => sentCountsApplied(s, sentAttachmentCounts));
   }
 
-  async function loadFolderPage(folder: string, page?: number, { notifyOnError = true }: LoadPageOptions = {}): Promise<PageLoadResult> {
+  const keyOf = (folder: string, offset: number, sort: SortMode = folderList.get().sortMode): PageKey => ({ folder, offset, sort });
+
+  /** A folder page from the core; its answer is held for a later click while nothing changes. */
+  async function requestPage(key: PageKey) {
+    const stamp = readAhead?.pages.stamp(key.folder);
+    const result = await api.getMailList(key.folder, PAGE_SIZE, key.offset, key.sort);
+    if (stamp && result.success) readAhead?.pages.keep(key, result.data, stamp);
+    return result;
+  }
+
+  /** What the next click most likely shows: this page again, its neighbours, each folder at this page. */
+  function wantedPages(): PageKey[] {
+    const { currentFolder, currentPage, totalCount } = folderList.get();
+    const offset = pageOffset(currentPage);
+    const wanted = READ_AHEAD_FOLDERS.map((folder) => keyOf(folder, offset));
+    if ((READ_AHEAD_FOLDERS as readonly string[]).includes(currentFolder)) {
+      if (offset + PAGE_SIZE < totalCount) wanted.push(keyOf(currentFolder, offset + PAGE_SIZE));
+      if (currentPage > 0) wanted.push(keyOf(currentFolder, pageOffset(currentPage - 1)));
+    }
+    return wanted;
+  }
+
+  function readWantedPages(): void {
+    if (!readAhead || !ctx.isOpen()) return;
+    for (const key of wantedPages()) {
+      const text = pageKeyText(key);
+      if (readAhead.pages.has(key) || readingAhead.has(text)) continue;
+      const asked = requestPage(key);
+      readingAhead.set(text, asked);
+      const done = () => {
+        if (readingAhead.get(text) === asked) readingAhead.delete(text);
+      };
+      asked.then(done, done);
+    }
+  }
+
+  /** After a page is shown: once it is painted. After a change: at once (no paint waits for it). */
+  function readAheadLater(when: 'afterPaint' | 'soon'): void {
+    if (!readAhead) return;
+    if (when === 'soon') {
+      if (soonWaiting) return;
+      soonWaiting = true;
+      clock.after(0, () => {
+        soonWaiting = false;
+        readWantedPages();
+      });
+      return;
+    }
+    if (refillWaiting) return;
+    refillWaiting = true;
+    readAhead.afterPaint(() => {
+      refillWaiting = false;
+      readWantedPages();
+    });
+  }
+
+  /**
+   * Something may have changed (in the given folders, or anywhere): nothing
+   * held is shown again, answers on their way are not kept, and once it is
+   * over (`settled`) the read-ahead starts again.
+   */
+  function dropReadAhead(folders?: readonly string[], { settled = true } = {}): void {
+    if (!readAhead) return;
+    readAhead.pages.changed(folders);
+    readingAhead.clear();
+    if (settled) readAheadLater('soon');
+  }
+
+  function showRows(page: MailListPage, folder: string, generation: number): MessageRow[] {
+    const rows = buildRows(page.emails, folder);
+    folderList.set({ totalCount: page.totalCount, emails: rows });
+    if (folder === 'sent') void loadSentAttachmentCounts(rows, generation);
+    return rows;
+  }
+
+  /** A folder switch or page change: from what is held when it is, else asked for (or awaited, when on its way). */
+  function showPage(folder: string, page: number): void {
+    const key = keyOf(folder, pageOffset(page));
+    const held = folder === 'drafts' ? undefined : readAhead?.pages.take(key);
+    if (!held || !readAhead) {
+      void loadPage(folder, page, {}, readingAhead.get(pageKeyText(key)));
+      return;
+    }
+    const generation = ++pageGeneration;
+    folderList.set({ isLoading: false, searchResultCapHit: false });
+    showRows(held, folder, generation);
+    readAheadLater('afterPaint');
+    // What the core did on its own or another window asked of it is only seen by asking again.
+    readAhead.afterPaint(() => {
+      if (!isCurrent(generation)) return;
+      void requestPage(key).then(
+        (result) => {
+          if (isCurrent(generation) && result.success && !samePage(result.data, held)) showRows(result.data, folder, generation);
+        },
+        (error: unknown) => log.warn('Page check failed:', errorText(error)),
+      );
+    });
+  }
+
+  /** Any load but a folder switch or page change follows a change (new mail, a move, a refresh). */
+  function loadFolderPage(folder: string, page?: number, options: LoadPageOptions = {}): Promise<PageLoadResult> {
+    dropReadAhead(undefined, { settled: false });
+    return loadPage(folder, page, options);
+  }
+
+  async function loadPage(
+    folder: string,
+    page?: number,
+    { notifyOnError = true }: LoadPageOptions = {},
+    onItsWay?: Promise<ApiResult<MailListPage>>,
+  ): Promise<PageLoadResult> {
     const generation = ++pageGeneration;
     folderList.set({ isLoading: true, searchResultCapHit: false });
     try {
@@ -69,12 +199,11 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
         return { success: true };
       }
       const offset = pageOffset(page ?? folderList.get().currentPage);
-      const result = await api.getMailList(folder, PAGE_SIZE, offset, folderList.get().sortMode);
+      const result = await (onItsWay ?? requestPage(keyOf(folder, offset)));
       if (!isCurrent(generation)) return { success: true, stale: true };
       if (result.success) {
-        const rows = buildRows(result.data.emails, folder);
-        folderList.set({ totalCount: result.data.totalCount, emails: rows });
-        if (folder === 'sent') void loadSentAttachmentCounts(rows, generation);
+        showRows(result.data, folder, generation);
+        readAheadLater('afterPaint');
         return { success: true, data: result.data };
       }
       folderList.set({ emails: [] });
@@ -96,12 +225,12 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
     folderList.set({ currentFolder: view, activeView: view });
     reading.set(messageClosed);
     hooks.cancelDraftLoad();
-    void loadFolderPage(view);
+    showPage(view, folderList.get().currentPage);
   }
 
   function changePage(page: number): void {
     folderList.set({ currentPage: page });
-    void loadFolderPage(folderList.get().currentFolder, page);
+    showPage(folderList.get().currentFolder, page);
   }
 
   async function changeSortMode(chosen: SortMode): Promise<void> {
@@ -115,11 +244,10 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
     const generation = ++pageGeneration;
     folderList.set({ isLoading: true });
     try {
-      const result = await api.getMailList(folder, PAGE_SIZE, 0, mode);
+      const result = await requestPage(keyOf(folder, 0, mode));
       if (isCurrent(generation) && result.success) {
-        const rows = buildRows(result.data.emails, folder);
-        folderList.set({ totalCount: result.data.totalCount, emails: rows });
-        if (folder === 'sent') void loadSentAttachmentCounts(rows, generation);
+        showRows(result.data, folder, generation);
+        readAheadLater('afterPaint');
       }
     } catch (error) {
       log.error('Email sort error:', errorText(error));
@@ -193,9 +321,12 @@ export function createFolderPages(ctx: WorkspaceContext, hooks: FolderPageHooks)
     rememberSentAttachmentCount(id: string, count: number) {
       sentAttachmentCounts.set(id, count);
     },
+    /** A change (a call of the client, a live event, a send from the compose form): nothing held is shown again. */
+    dropReadAhead,
     /** Makes every running load stale (sign-out). */
     invalidate() {
       pageGeneration++;
+      dropReadAhead(undefined, { settled: false });
       cancelSearch?.();
       cancelSearch = null;
     },

@@ -142,7 +142,7 @@ export const EmailListPane = memo(function EmailListPane({
   const listRef = useRef<HTMLDivElement>(null);
   /** After a delete by key the focus goes to the row that took the deleted one's place. */
   const focusAfterDelete = useRef<number | null>(null);
-  const rowsInView = useRowsInView(listRef, isLoading);
+  const rowsInView = useRowsInView(listRef, isLoading, `${currentFolder}\u0000${currentPage}`);
 
   const drawnRows = useMemo(
     () =>

@@ -31,11 +31,32 @@ function leastRowOf(list: HTMLElement, fallback: number): number {
 /**
  * The count for the render under way. While the next page loads its rows are
  * hidden and take no room, so the list is back at its top: the answer is drawn
- * from there, whatever the last page's scroll position was.
+ * from there, whatever the last page's scroll position was. A page shown at
+ * once from rows in hand (`page` names it) starts at the top the same way: the
+ * list is scrolled there before the paint, and measured now (nothing has
+ * changed its layout since the last frame but a window that grew).
  */
-export function useRowsInView(list: RefObject<HTMLElement | null>, loading: boolean): number {
+export function useRowsInView(list: RefObject<HTMLElement | null>, loading: boolean, page: string): number {
   const view = useRef<ListView>({ top: 0, height: undefined, leastRow: ROW_MIN_HEIGHT_PX });
+  const shownPage = useRef(page);
+  const backToTop = useRef(false);
   if (loading) view.current.top = 0;
+  else if (page !== shownPage.current) {
+    const element = list.current;
+    if (element) {
+      backToTop.current = view.current.top !== 0;
+      view.current.height = element.clientHeight;
+      view.current.leastRow = leastRowOf(element, view.current.leastRow);
+    }
+    view.current.top = 0;
+  }
+  shownPage.current = page;
+
+  useLayoutEffect(() => {
+    if (!backToTop.current) return;
+    backToTop.current = false;
+    if (list.current) list.current.scrollTop = 0;
+  });
 
   useLayoutEffect(() => {
     const element = list.current;

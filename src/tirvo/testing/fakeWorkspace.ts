@@ -99,7 +99,7 @@ export function snapshotOf(stores: WorkspaceStores): WorkspaceSnapshot {
 
 export function fakeWorkspace(
   api: Partial<WorkspaceApi> = {},
-  setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions; deps?: Pick<WorkspaceDeps, 'ensureProtectedWhitelist'> } = {},
+  setup: { bridge?: WorkspaceBridge; options?: WorkspaceOptions; deps?: Pick<WorkspaceDeps, 'ensureProtectedWhitelist' | 'readAhead'> } = {},
 ) {
   const clock = fakeClock();
   const store = memoryStore();

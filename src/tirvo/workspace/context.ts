@@ -86,6 +86,11 @@ export interface WorkspaceDeps {
   readonly setWindowTitle: (title: string) => void;
   /** Locale of list times and amounts; the platform's when none. */
   readonly locale?: string | undefined;
+  /**
+   * When given, folder pages the next click most likely shows are read ahead,
+   * after the paint `afterPaint` waits for; without it every page is asked for as it is shown.
+   */
+  readonly readAhead?: { afterPaint(work: () => void): void } | undefined;
   /** Keeps the service mailboxes white-listed and among the contacts; run at each opening, not waited for. */
   readonly ensureProtectedWhitelist?: (() => Promise<void>) | undefined;
 }

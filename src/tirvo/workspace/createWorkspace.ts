@@ -23,6 +23,8 @@ import { buildWindowTitle } from '../dashboard/windowTitle';
 import { messageIdOf } from '../decoding/fields';
 import type { MessageRow } from '../decoding/rows';
 import { createFolderPages } from '../folders/folderPages';
+import { changeScopeOf, watchMailChanges } from '../folders/mailChanges';
+import { createReadAheadPages } from '../folders/readAhead';
 import { createRefreshSequence } from '../folders/refreshSequence';
 import type { SortMode } from '../folders/shownList';
 import { createIntake } from '../intake/intake';
@@ -59,9 +61,15 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const { reading, account, status } = stores;
   const closer = new AbortController();
   const ops = {} as WorkspaceOps;
+  // Read-ahead pages are dropped by every call that may change what they show, whoever makes it.
+  const heldPages = deps.readAhead ? createReadAheadPages(() => deps.clock.now()) : undefined;
+  let pagesChanged: (folders: readonly string[] | undefined, settled: boolean) => void = () => undefined;
+  const api = heldPages
+    ? watchMailChanges(deps.api, (call, args) => changeScopeOf(call, args, (id) => heldPages.foldersHolding(id)), (folders, settled) => pagesChanged(folders, settled))
+    : deps.api;
   const ctx: WorkspaceContext = {
     stores,
-    deps,
+    deps: api === deps.api ? deps : { ...deps, api },
     ops,
     isOpen: () => !closer.signal.aborted,
     closed: closer.signal,
@@ -72,7 +80,9 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   const replied = new RepliedMap(deps.store);
   const compose = createComposeOpening(ctx, replied);
   const opening = createOpening(ctx, { openDraft: compose.openDraftCompose, ...options });
-  const pages = createFolderPages(ctx, { cancelDraftLoad: () => opening.cancelDraftLoad() });
+  const readAhead = heldPages && deps.readAhead ? { pages: heldPages, afterPaint: deps.readAhead.afterPaint } : undefined;
+  const pages = createFolderPages(ctx, { cancelDraftLoad: () => opening.cancelDraftLoad(), readAhead });
+  pagesChanged = (folders, settled) => pages.dropReadAhead(folders, { settled });
   const refresh = createRefreshSequence(ctx);
   const downloads = createAttachmentDownloads(ctx);
   const panel = createTransferPanel(ctx);
@@ -117,7 +127,7 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
   );
   // The legacy coin import runs in its own host (src/wallet); the menu's guards stand in front of it.
   const legacyImport = createWorkspaceLegacyImport({
-    api: deps.api,
+    api: ctx.deps.api,
     notify: (message, kind) => void ops.notify(message, kind),
     coinFileState: () => account.get().coinFileState.state,
     walletWindowOpen: () => ctx.stores.dialogs.get().walletActionMode !== null,
@@ -159,6 +169,8 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
           reachability.suspect();
         },
         onEvent: (name, data) => {
+          // Whatever the core tells of may have changed a page read ahead.
+          pages.dropReadAhead();
           if (name !== NEW_MAIL_EVENT || !ctx.isOpen()) return;
           let payload: unknown = {};
           if (data !== '') {
@@ -359,9 +371,16 @@ export function createMailWorkspace(deps: WorkspaceDeps, options: WorkspaceOptio
     openReplyAllCompose: (row: MessageRow) => void compose.openReplyAllCompose(row),
     openForwardCompose: compose.openForwardCompose,
     closeCompose: compose.closeCompose,
-    handleDraftSaved: compose.handleDraftSaved,
+    // A send or a draft saved from the compose form went through its own client: the pages read ahead may be stale.
+    handleDraftSaved: () => {
+      pages.dropReadAhead();
+      return compose.handleDraftSaved();
+    },
     handleSendFailure: compose.handleSendFailure,
-    handleMessageSent: (request: SendEmailRequest) => void compose.handleMessageSent(request),
+    handleMessageSent: (request: SendEmailRequest) => {
+      pages.dropReadAhead();
+      void compose.handleMessageSent(request);
+    },
     toggleStar: (id: string) => void messages.toggleStar(id),
     deleteMessage: (target: string | MessageRow, permanent?: boolean) => void messages.deleteMessage(target, permanent),
     deleteShownTrashPage: messages.deleteShownTrashPage,
