@@ -806,44 +806,49 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   // ---------------------------------------------------------------------------
   // Calls of the platform
 
-  Object.defineProperty(window, PLATFORM_SINK, {
-    configurable: false,
-    enumerable: false,
-    writable: false,
-    value: (call: SinkCall) => {
-      switch (call.method) {
-        case 'menu':
-          menuItems = call.items;
-          closeMenus();
-          renderBar();
-          break;
-        case 'menu-visible':
-          menuVisible = call.visible;
-          applyLayout();
-          break;
-        case 'keys':
-          keyBindings = call.bindings;
-          break;
-        case 'zoom':
-          scale = call.scale;
-          applyLayout();
-          break;
-        case 'replace-word':
-          replaceWord(call.text);
-          break;
-        case 'theme-color':
-          setThemeColor(call.color);
-          break;
-        case 'popup':
-          closeMenus();
-          if (call.items.length > 0) renderMenu(call.items, call.x, call.y);
-          break;
-        case 'modal':
-          attach();
-          showModal(call.modalId, call.dialog);
-          break;
+  /** The items the bar was last drawn from, to leave an open menu alone when the same bar comes again. */
+  let drawnMenu = '';
+  const sink = (call: SinkCall): void => {
+    switch (call.method) {
+      case 'batch':
+        for (const each of call.calls) sink(each);
+        break;
+      case 'menu': {
+        const drawn = JSON.stringify(call.items);
+        if (drawn === drawnMenu && menuItems !== null) break;
+        drawnMenu = drawn;
+        menuItems = call.items;
+        closeMenus();
+        renderBar();
+        break;
       }
-    },
-  });
+      case 'menu-visible':
+        menuVisible = call.visible;
+        applyLayout();
+        break;
+      case 'keys':
+        keyBindings = call.bindings;
+        break;
+      case 'zoom':
+        scale = call.scale;
+        applyLayout();
+        break;
+      case 'replace-word':
+        replaceWord(call.text);
+        break;
+      case 'theme-color':
+        setThemeColor(call.color);
+        break;
+      case 'popup':
+        closeMenus();
+        if (call.items.length > 0) renderMenu(call.items, call.x, call.y);
+        break;
+      case 'modal':
+        attach();
+        showModal(call.modalId, call.dialog);
+        break;
+    }
+  };
+  Object.defineProperty(window, PLATFORM_SINK, { configurable: false, enumerable: false, writable: false, value: sink });
 })();
 

@@ -1,0 +1,27 @@
+// The built page with its first screen in the HTML (run by the build, not in
+// the page): the disclaimer exactly as the interface's first render draws it,
+// so that React hydrates it as it is, and the page's loader in place of the
+// interface's entry script, which is only preloaded.
+import { renderToString } from 'react-dom/server';
+import { FIRST_SCREEN_HIDDEN_ATTRIBUTE } from './firstScreen';
+import { DisclaimerView } from './StartupViews';
+
+export function firstScreenMarkup(): string {
+  return renderToString(<DisclaimerView onAccept={() => undefined} />);
+}
+
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/** The built index.html with the first screen in #root and `loaderSrc` loading the entry; throws when the page has neither. */
+export function withFirstScreen(html: string, markup: string, loaderSrc: string): string {
+  const entry = ENTRY_SCRIPT.exec(html)?.[1];
+  if (!entry || !html.includes(EMPTY_ROOT)) throw new Error('The built page has no entry script or no empty #root to put the first screen in.');
+  const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return html
+    .replace(ENTRY_SCRIPT, `<link rel="modulepreload" crossorigin href="${attribute(entry)}">`)
+    .replace(
+      EMPTY_ROOT,
+      `<div id="root" ${FIRST_SCREEN_HIDDEN_ATTRIBUTE}>${markup}</div>\n    <script src="${attribute(loaderSrc)}" data-entry="${attribute(entry)}"></script>`,
+    );
+}
