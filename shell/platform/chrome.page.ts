@@ -2,6 +2,7 @@
 // it reports the first paint, takes the platform's shortcuts, and draws the
 // menu bar, the context menu and the dialogs in a shadow root of their own,
 // where the page's styles cannot reach them.
+import { WINDOW_PAINTED_EVENT } from '../../contract/origins';
 import { bindingClient } from './bindingClient.page';
 import { findKeyBinding, isBrowserShortcut } from './keys';
 import { wordAt } from './words';
@@ -23,6 +24,17 @@ import type { KeyBinding } from './types';
 declare const __TIRVO_CHROME_CONFIG__: PageChromeConfig;
 
 
+/** Whether the page's own content shows text (the menu bar, in its shadow root, is not the page's). */
+function pageShowsText(): boolean {
+  return (document.body?.innerText ?? '').trim() !== '';
+}
+
+/**
+ * Reports the page's first paint of its own content: the first contentful
+ * paint, or, when that was only the menu bar (drawn as the document starts)
+ * over a page that still hides its content, the frame after the page first
+ * shows text.
+ */
 function watchFirstPaint(onPaint: () => void): void {
   let done = false;
   const fire = () => {
@@ -30,11 +42,23 @@ function watchFirstPaint(onPaint: () => void): void {
     done = true;
     onPaint();
   };
+  const whenPageShowsText = () => {
+    if (pageShowsText()) {
+      fire();
+      return;
+    }
+    const watcher = new MutationObserver(() => {
+      if (!pageShowsText()) return;
+      watcher.disconnect();
+      requestAnimationFrame(() => setTimeout(fire, 0));
+    });
+    watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
   try {
     const observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
         observer.disconnect();
-        fire();
+        whenPageShowsText();
       }
     });
     observer.observe({ type: 'paint', buffered: true });
@@ -157,7 +181,10 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   const call = bindingClient(PLATFORM_BINDING);
   const post = (message: PageMessage): Promise<unknown> => (call ? call(message).catch(() => null) : Promise.resolve(null));
 
-  watchFirstPaint(() => void post({ type: 'paint' }));
+  watchFirstPaint(() => {
+    void post({ type: 'paint' });
+    window.dispatchEvent(new Event(WINDOW_PAINTED_EVENT));
+  });
   refuseBrowserActions(config.devTools);
   if (!config.appChrome) return;
 

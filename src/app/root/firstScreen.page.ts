@@ -1,9 +1,11 @@
 // The served page's loader, at the end of its body (a plain script, built on
 // its own into dist/first-screen.js). The first screen is already in the HTML,
 // hidden: it is shown as soon as the shell's appearance colours are applied,
-// and only once that paint is reported is the interface's code (preloaded
-// meanwhile) run, so that the window shows without waiting for it. With the custom
-// theme chosen the interface shows the screen itself, as it draws the theme.
+// and the interface's code (preloaded meanwhile) runs only once the window has
+// reported that paint, so that the window shows without waiting for the code.
+// With the custom theme chosen the interface shows the screen itself, as it
+// draws the theme.
+import { WINDOW_PAINTED_EVENT } from '../../../contract/origins';
 import { getShellBridge } from '../../api/shellBridge';
 import { readStoredText, windowStore } from '../../shared/keyValueStore';
 import { CUSTOM_THEME_ID, THEME_STORAGE_KEY } from '../theme/themeIds';
@@ -13,24 +15,22 @@ import { rememberEarlyAccept, revealFirstScreen } from './firstScreen';
 /** A shell that has not answered by then does not hold the interface back (it shows the screen itself). */
 const COLOURS_WAIT_MS = 60;
 
+/** Without the platform's report (a page outside the shell) the interface is not held back longer than this. */
+const PAINT_WAIT_MS = 300;
+
 /**
- * Runs `run` in a task after the page's first contentful paint has been
- * reported: the platform's paint watcher (the window is shown on it) hears of
- * it in the same round of observers, before the interface's code takes the
- * thread for a while.
+ * Runs `run` once the window has reported the first screen's paint (the shell
+ * shows the window on it), before the interface's code takes the thread.
  */
-function afterFirstPaint(run: () => void): void {
-  const later = () => setTimeout(run, 0);
-  try {
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      later();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    later();
-  }
+function afterWindowPainted(run: () => void): void {
+  let ran = false;
+  const go = () => {
+    if (ran) return;
+    ran = true;
+    setTimeout(run, 0);
+  };
+  window.addEventListener(WINDOW_PAINTED_EVENT, go, { once: true });
+  setTimeout(go, PAINT_WAIT_MS);
 }
 
 const entry = (document.currentScript as HTMLScriptElement | null)?.dataset.entry;
@@ -56,8 +56,8 @@ if (root && entry) {
       .catch(() => undefined)
       .finally(() => {
         clearTimeout(slowShell);
+        afterWindowPainted(loadInterface);
         revealFirstScreen(root);
-        afterFirstPaint(loadInterface);
       });
   }
 }

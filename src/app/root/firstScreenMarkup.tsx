@@ -17,11 +17,9 @@ const EMPTY_ROOT = '<div id="root"></div>';
 export function withFirstScreen(html: string, markup: string, loaderSrc: string): string {
   const entry = ENTRY_SCRIPT.exec(html)?.[1];
   if (!entry || !html.includes(EMPTY_ROOT)) throw new Error('The built page has no entry script or no empty #root to put the first screen in.');
-  const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  // The entry's address is copied as Vite wrote it (already in attribute form); the loader's is written here.
+  const loader = loaderSrc.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   return html
-    .replace(ENTRY_SCRIPT, `<link rel="modulepreload" crossorigin href="${attribute(entry)}">`)
-    .replace(
-      EMPTY_ROOT,
-      `<div id="root" ${FIRST_SCREEN_HIDDEN_ATTRIBUTE}>${markup}</div>\n    <script src="${attribute(loaderSrc)}" data-entry="${attribute(entry)}"></script>`,
-    );
+    .replace(ENTRY_SCRIPT, `<link rel="modulepreload" crossorigin href="${entry}">`)
+    .replace(EMPTY_ROOT, `<div id="root" ${FIRST_SCREEN_HIDDEN_ATTRIBUTE}>${markup}</div>\n    <script src="${loader}" data-entry="${entry}"></script>`);
 }
