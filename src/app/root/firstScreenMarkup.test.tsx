@@ -19,13 +19,14 @@ const BUILT = `<!doctype html>
 describe('withFirstScreen', () => {
   const page = withFirstScreen(BUILT, '<main class="app-shell">first</main>', './first-screen.js');
 
-  it('only preloads the entry, and has the loader run it from the end of the body', () => {
+  it('only preloads the entry, after the style sheet, and has the loader run it from the end of the body', () => {
     expect(page).not.toMatch(/<script type="module"/);
-    expect(page).toContain('<link rel="modulepreload" crossorigin href="./assets/index-AbC123.js">');
+    expect(page).toContain(
+      '<link rel="stylesheet" crossorigin href="./assets/index-XyZ.css">\n    <link rel="modulepreload" crossorigin href="./assets/index-AbC123.js">\n  </head>',
+    );
     expect(page).toContain('<script src="./first-screen.js" data-entry="./assets/index-AbC123.js"></script>\n  </body>');
     // The theme is still set and the style sheet still loaded before anything is drawn.
-    expect(page.indexOf('theme-prepaint.js')).toBeLessThan(page.indexOf('<body>'));
-    expect(page).toContain('<link rel="stylesheet" crossorigin href="./assets/index-XyZ.css">');
+    expect(page).toContain('<script  src="./theme-prepaint.js"></script>\n    <link rel="stylesheet"');
   });
 
   it('puts the markup into #root with nothing around it, hidden until its colours are applied', () => {
