@@ -475,7 +475,9 @@ export class ChromiumWindow implements AppWindow {
     queueMicrotask(() => {
       this.documentStateQueued = false;
       if (this.destroyed) return;
-      const source = `void globalThis[${JSON.stringify(PLATFORM_SINK)}]?.({ method: 'batch', calls: ${JSON.stringify(this.pageState())} })`;
+      // The main frame only: the platform's page script, which defines the sink, runs in no other.
+      const call = JSON.stringify({ method: 'batch', calls: this.pageState() } satisfies SinkCall);
+      const source = `if (window.top === window) void globalThis[${JSON.stringify(PLATFORM_SINK)}]?.(${call});`;
       const previous = this.documentStateScript;
       this.documentStateScript = this.cdp
         .send('Page.addScriptToEvaluateOnNewDocument', { source })
