@@ -37,9 +37,11 @@ function pageShowsText(): boolean {
  */
 function watchFirstPaint(onPaint: () => void): void {
   let done = false;
+  let watcher: MutationObserver | null = null;
   const fire = () => {
     if (done) return;
     done = true;
+    watcher?.disconnect();
     onPaint();
   };
   const whenPageShowsText = () => {
@@ -47,9 +49,9 @@ function watchFirstPaint(onPaint: () => void): void {
       fire();
       return;
     }
-    const watcher = new MutationObserver(() => {
+    watcher = new MutationObserver(() => {
       if (!pageShowsText()) return;
-      watcher.disconnect();
+      watcher?.disconnect();
       requestAnimationFrame(() => setTimeout(fire, 0));
     });
     watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
