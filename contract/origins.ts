@@ -50,3 +50,10 @@ export function mainPageUrl(port: number, isDev: boolean, versionMirrors?: strin
   if (service) query.append(START_SERVICE_QUERY_KEY, service);
   return `${isDev ? DEV_PAGE_URL : PACKAGED_PAGE_URL}?${query.toString()}`;
 }
+
+/**
+ * Dispatched on the page's window once the window has reported the page's
+ * first paint of its own content (the shell shows the window on it): a page
+ * that holds back work until it is on screen waits for it.
+ */
+export const WINDOW_PAINTED_EVENT = 'tirvo:window-painted';

@@ -4,11 +4,11 @@
 //   build/shell/     the shell, one ESM bundle per entry, and its page scripts (esbuild)
 //   build/core/      the stand-in core and its tools (esbuild)
 //   backend/core     the executable launcher the shell starts
-import { build as viteBuild } from 'vite';
+import { build as viteBuild, loadEnv } from 'vite';
 import { build as esbuild } from 'esbuild';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,6 +43,43 @@ async function buildPageScripts() {
 
 async function buildInterface() {
   await viteBuild({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  await addFirstScreen();
+}
+
+/**
+ * The first screen goes into the built page's HTML (src/app/root/firstScreenMarkup.tsx),
+ * rendered with the build settings Vite gave the page, and its loader beside it.
+ */
+async function addFirstScreen() {
+  const env = { ...loadEnv('production', root, 'VITE_'), MODE: 'production', PROD: true, DEV: false, SSR: true, BASE_URL: './' };
+  const renderer = join(root, 'build', 'first-screen', 'markup.mjs');
+  await Promise.all([
+    esbuild({
+      entryPoints: [join(root, 'src/app/root/firstScreenMarkup.tsx')],
+      outfile: renderer,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      jsx: 'automatic',
+      packages: 'external',
+      define: { 'import.meta.env': JSON.stringify(env) },
+      logLevel: 'warning',
+    }),
+    esbuild({
+      entryPoints: [join(root, 'src/app/root/firstScreen.page.ts')],
+      outfile: join(root, 'dist', 'first-screen.js'),
+      bundle: true,
+      minify: true,
+      platform: 'browser',
+      format: 'iife',
+      target: 'es2022',
+      logLevel: 'warning',
+    }),
+  ]);
+  const { firstScreenMarkup, withFirstScreen } = await import(`${pathToFileURL(renderer).href}?${Date.now()}`);
+  const page = join(root, 'dist', 'index.html');
+  writeFileSync(page, withFirstScreen(readFileSync(page, 'utf8'), firstScreenMarkup(), './first-screen.js'));
 }
 
 async function buildNode() {

@@ -2,6 +2,7 @@
 // it reports the first paint, takes the platform's shortcuts, and draws the
 // menu bar, the context menu and the dialogs in a shadow root of their own,
 // where the page's styles cannot reach them.
+import { WINDOW_PAINTED_EVENT } from '../../contract/origins';
 import { bindingClient } from './bindingClient.page';
 import { findKeyBinding, isBrowserShortcut } from './keys';
 import { wordAt } from './words';
@@ -23,18 +24,43 @@ import type { KeyBinding } from './types';
 declare const __TIRVO_CHROME_CONFIG__: PageChromeConfig;
 
 
+/** Whether the page's own content shows text (the menu bar, in its shadow root, is not the page's). */
+function pageShowsText(): boolean {
+  return (document.body?.innerText ?? '').trim() !== '';
+}
+
+/**
+ * Reports the page's first paint of its own content: the first contentful
+ * paint, or, when that was only the menu bar (drawn as the document starts)
+ * over a page that still hides its content, the frame after the page first
+ * shows text.
+ */
 function watchFirstPaint(onPaint: () => void): void {
   let done = false;
+  let watcher: MutationObserver | null = null;
   const fire = () => {
     if (done) return;
     done = true;
+    watcher?.disconnect();
     onPaint();
+  };
+  const whenPageShowsText = () => {
+    if (pageShowsText()) {
+      fire();
+      return;
+    }
+    watcher = new MutationObserver(() => {
+      if (!pageShowsText()) return;
+      watcher?.disconnect();
+      requestAnimationFrame(() => setTimeout(fire, 0));
+    });
+    watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   };
   try {
     const observer = new PerformanceObserver((list) => {
       if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
         observer.disconnect();
-        fire();
+        whenPageShowsText();
       }
     });
     observer.observe({ type: 'paint', buffered: true });
@@ -157,7 +183,10 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   const call = bindingClient(PLATFORM_BINDING);
   const post = (message: PageMessage): Promise<unknown> => (call ? call(message).catch(() => null) : Promise.resolve(null));
 
-  watchFirstPaint(() => void post({ type: 'paint' }));
+  watchFirstPaint(() => {
+    void post({ type: 'paint' });
+    window.dispatchEvent(new Event(WINDOW_PAINTED_EVENT));
+  });
   refuseBrowserActions(config.devTools);
   if (!config.appChrome) return;
 
@@ -806,44 +835,49 @@ select { padding: 4px 6px; border-radius: 6px; border: 1px solid #3a424c; backgr
   // ---------------------------------------------------------------------------
   // Calls of the platform
 
-  Object.defineProperty(window, PLATFORM_SINK, {
-    configurable: false,
-    enumerable: false,
-    writable: false,
-    value: (call: SinkCall) => {
-      switch (call.method) {
-        case 'menu':
-          menuItems = call.items;
-          closeMenus();
-          renderBar();
-          break;
-        case 'menu-visible':
-          menuVisible = call.visible;
-          applyLayout();
-          break;
-        case 'keys':
-          keyBindings = call.bindings;
-          break;
-        case 'zoom':
-          scale = call.scale;
-          applyLayout();
-          break;
-        case 'replace-word':
-          replaceWord(call.text);
-          break;
-        case 'theme-color':
-          setThemeColor(call.color);
-          break;
-        case 'popup':
-          closeMenus();
-          if (call.items.length > 0) renderMenu(call.items, call.x, call.y);
-          break;
-        case 'modal':
-          attach();
-          showModal(call.modalId, call.dialog);
-          break;
+  /** The items the bar was last drawn from, to leave an open menu alone when the same bar comes again. */
+  let drawnMenu = '';
+  const sink = (call: SinkCall): void => {
+    switch (call.method) {
+      case 'batch':
+        for (const each of call.calls) sink(each);
+        break;
+      case 'menu': {
+        const drawn = JSON.stringify(call.items);
+        if (drawn === drawnMenu && menuItems !== null) break;
+        drawnMenu = drawn;
+        menuItems = call.items;
+        closeMenus();
+        renderBar();
+        break;
       }
-    },
-  });
+      case 'menu-visible':
+        menuVisible = call.visible;
+        applyLayout();
+        break;
+      case 'keys':
+        keyBindings = call.bindings;
+        break;
+      case 'zoom':
+        scale = call.scale;
+        applyLayout();
+        break;
+      case 'replace-word':
+        replaceWord(call.text);
+        break;
+      case 'theme-color':
+        setThemeColor(call.color);
+        break;
+      case 'popup':
+        closeMenus();
+        if (call.items.length > 0) renderMenu(call.items, call.x, call.y);
+        break;
+      case 'modal':
+        attach();
+        showModal(call.modalId, call.dialog);
+        break;
+    }
+  };
+  Object.defineProperty(window, PLATFORM_SINK, { configurable: false, enumerable: false, writable: false, value: sink });
 })();
 

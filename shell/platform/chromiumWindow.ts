@@ -72,6 +72,9 @@ export class ChromiumWindow implements AppWindow {
   private nextModalId = 1;
   private currentUrl = '';
   private mainFrameId = '';
+  /** The new-document script that hands each new page the menu, keys, zoom and colour at its start. */
+  private documentStateScript: Promise<string | null> | null = null;
+  private documentStateQueued = false;
 
   constructor(
     readonly id: number,
@@ -261,6 +264,7 @@ export class ChromiumWindow implements AppWindow {
     if (!/^#[0-9a-f]{6}$/i.test(color)) return;
     this.themeColor = color;
     this.callPage({ method: 'theme-color', color });
+    this.queueDocumentState();
   }
 
   replaceMisspelling(text: string): void {
@@ -275,6 +279,7 @@ export class ChromiumWindow implements AppWindow {
     if (!Number.isFinite(level)) return;
     this.zoomLevel = level;
     this.callPage({ method: 'zoom', scale: 1.2 ** level });
+    this.queueDocumentState();
   }
 
   setMenu(menu: MenuTemplate | null): void {
@@ -286,6 +291,7 @@ export class ChromiumWindow implements AppWindow {
   setMenuBarVisibility(visible: boolean): void {
     this.menuVisible = visible;
     this.callPage({ method: 'menu-visible', visible });
+    this.queueDocumentState();
   }
 
   setKeyBindings(bindings: readonly KeyBinding[], onKey: (id: string) => void): void {
@@ -447,17 +453,54 @@ export class ChromiumWindow implements AppWindow {
     }
   }
 
-  /** A new document lost the page script's state: hand it the menu, keys and zoom again. */
+  /** What a new document needs of the page script's state: the menu, keys, zoom and colour. */
+  private pageState(): SinkCall[] {
+    const calls: SinkCall[] = [];
+    if (this.menu) calls.push({ method: 'menu', items: this.menu.items });
+    if (!this.menuVisible) calls.push({ method: 'menu-visible', visible: false });
+    calls.push(this.keysCall());
+    if (this.zoomLevel !== 0) calls.push({ method: 'zoom', scale: 1.2 ** this.zoomLevel });
+    if (this.themeColor) calls.push({ method: 'theme-color', color: this.themeColor });
+    return calls;
+  }
+
+  /**
+   * Hands the state to every new document as it starts, before its first
+   * paint: a page that paints early (a first screen in its HTML) is drawn with
+   * its menu bar and zoom. One script, replaced at each change (coalesced).
+   */
+  private queueDocumentState(): void {
+    if (!this.options.appChrome || this.documentStateQueued || this.destroyed) return;
+    this.documentStateQueued = true;
+    queueMicrotask(() => {
+      this.documentStateQueued = false;
+      if (this.destroyed) return;
+      // The main frame only: the platform's page script, which defines the sink, runs in no other.
+      const call = JSON.stringify({ method: 'batch', calls: this.pageState() } satisfies SinkCall);
+      const source = `if (window.top === window) void globalThis[${JSON.stringify(PLATFORM_SINK)}]?.(${call});`;
+      const previous = this.documentStateScript;
+      this.documentStateScript = this.cdp
+        .send('Page.addScriptToEvaluateOnNewDocument', { source })
+        .then(({ identifier }) => identifier)
+        .catch(() => null);
+      void previous?.then((identifier) => {
+        if (identifier !== null) void this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
+      });
+    });
+  }
+
+  /** A new document that missed the start-up state (a change during its navigation) gets it once it is parsed. */
   private syncPage(): void {
-    if (this.menu) this.callPage({ method: 'menu', items: this.menu.items });
-    if (!this.menuVisible) this.callPage({ method: 'menu-visible', visible: false });
-    this.syncKeys();
-    if (this.zoomLevel !== 0) this.callPage({ method: 'zoom', scale: 1.2 ** this.zoomLevel });
-    if (this.themeColor) this.callPage({ method: 'theme-color', color: this.themeColor });
+    this.callPage({ method: 'batch', calls: this.pageState() });
+  }
+
+  private keysCall(): SinkCall {
+    return { method: 'keys', bindings: [...this.ownBindings, ...(this.menu?.keyBindings ?? [])] };
   }
 
   private syncKeys(): void {
-    this.callPage({ method: 'keys', bindings: [...this.ownBindings, ...(this.menu?.keyBindings ?? [])] });
+    this.callPage(this.keysCall());
+    this.queueDocumentState();
   }
 
   private callPage(call: SinkCall): void {

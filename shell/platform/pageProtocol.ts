@@ -75,4 +75,6 @@ export type SinkCall =
   | { method: 'popup'; items: MenuItemModel[]; x: number; y: number }
   | { method: 'replace-word'; text: string }
   | { method: 'theme-color'; color: string }
-  | { method: 'modal'; modalId: number; dialog: ModalDialog };
+  | { method: 'modal'; modalId: number; dialog: ModalDialog }
+  /** Several calls in order (a new document's start-up state). */
+  | { method: 'batch'; calls: SinkCall[] };

@@ -24,6 +24,7 @@ import { SoundPrompt, UpdateDialog, UpgradeDialog } from './RootDialogs';
 import { START_SERVICE_QUERY_KEY, startServiceOf } from '../../../contract/origins';
 import { SERVICES, serviceFromRequest, type ServiceValue } from './services';
 import { clearSkipAutoRestore } from '../../shared/skipAutoRestore';
+import { takeEarlyAccept } from './firstScreen';
 import { createStartupFlow, type StartupFlow } from './startupFlow';
 import { CORE_NOT_STARTED_TEXT, STARTING_TEXT } from './startupTexts';
 import { CoreUnreachableView, DataFolderInUseView, DisclaimerView, LoadingView } from './StartupViews';
@@ -101,6 +102,8 @@ export function App() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Accept pressed on the first screen of the page's HTML, before this code ran.
+    if (takeEarlyAccept(document.getElementById('root'))) setDisclaimerAccepted(true);
     void flow.initializeApp();
     void loadWorkspace();
     void loadWalletApp();
