@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { freshAns } from '../core/coins/coin';
+import { walletCreateRoute } from '../contract/wallet-edition';
 import { depositRoute, walletBalanceRoute } from '../contract/wallets';
 import { CoinIssuer, mintCoins } from '../core/network/issuer';
 import { RACY_MS } from '../core/wallets/coin-index';
@@ -35,6 +36,8 @@ const FLATNESS_BOUND = 1.3;
 const BARE_BOUND = 2;
 const BALANCE_BOUND_MS = 5;
 const BARE_CASE = 10000;
+/** The untimed first deposit of every core (see the head). */
+const WARM_UP_COINS = 100;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -76,12 +79,33 @@ interface DepositCase {
   readonly balanceMs: number;
 }
 
+async function deposit(core: TestCore, source: string, wallet: string): Promise<void> {
+  const reply = await core.call(depositRoute, { query: { source_folder: source, wallet_path: wallet } });
+  // Timed to the moment the core ends the task (not to the next poll of it).
+  const task = await taskSettled(core, (reply.body as { task_id: string }).task_id);
+  if (task.status !== 'completed') throw new Error(`the deposit ended ${task.status}: ${task.message}`);
+}
+
+/** The core's first deposit, into a wallet of its own, so that the timed one finds its code compiled. */
+async function warmUp(core: TestCore): Promise<void> {
+  const created = await core.call(walletCreateRoute, { query: { wallet_path: 'Data/Wallets/Warm-up' } });
+  if (created.status !== 200) throw new Error(`the warm-up wallet was not created: ${JSON.stringify(created.body)}`);
+  const source = mkdtempSync(join(tmpdir(), 'tirvo-bench-warm-'));
+  try {
+    await mint(core, { count: WARM_UP_COINS, out: source });
+    await deposit(core, source, (created.body as { wallet_path: string }).wallet_path);
+  } finally {
+    rmSync(source, { recursive: true, force: true });
+  }
+}
+
 /** One fresh core; the wallet is filled with `held` coin files first (as another program would leave them). */
 async function coreDeposit(held: number, count: number): Promise<DepositCase> {
   const core = await startTestCore({ testControl: true });
   const source = mkdtempSync(join(tmpdir(), 'tirvo-bench-coins-'));
   try {
     await setServers(core, 'all', { mode: 'ready', latencyMs: 0 });
+    await warmUp(core);
     const wallet = await walletPath(core, 'Default');
     for (let at = 0; at < held; at += 5000) await mint(core, { count: Math.min(5000, held - at), out: join(wallet, 'Bank') });
     for (let at = 0; at < count; at += 5000) await mint(core, { count: Math.min(5000, count - at), out: source });
@@ -90,10 +114,7 @@ async function coreDeposit(held: number, count: number): Promise<DepositCase> {
     await new Promise((resolve) => setTimeout(resolve, 2 * RACY_MS));
     if ((await balanceOf(core, wallet)) !== held) throw new Error('the wallet was not filled');
     const started = performance.now();
-    const reply = await core.call(depositRoute, { query: { source_folder: source, wallet_path: wallet } });
-    // Timed to the moment the core ends the task (not to the next poll of it).
-    const task = await taskSettled(core, (reply.body as { task_id: string }).task_id);
-    if (task.status !== 'completed') throw new Error(`the deposit ended ${task.status}: ${task.message}`);
+    await deposit(core, source, wallet);
     const ms = performance.now() - started;
     const times: number[] = [];
     for (let run = 0; run <= BALANCE_RUNS; run += 1) {
