@@ -4,6 +4,12 @@
 // deposit must stay within twice the servers' own work, and the balance of a
 // 20,000-coin wallet must answer within 5 ms.
 //
+// Each case starts a new core, and a new process compiles the deposit's code
+// as it first runs it (10-25 ms more on its first deposit, once in a core's
+// life). A core a user has open has paid that long before, so every core first
+// makes one deposit of WARM_UP_COINS coins into a wallet of its own, left out
+// of every figure: the timed deposit is the core's second.
+//
 //   npm run bench:deposit [-- --sizes 100,1000,10000,20000 --wallets 0,1000,20000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,13 +47,17 @@ const WARM_UP_COINS = 100;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** The 25 servers' takes of `count` fresh coins, in the deposit's batches, with nothing around them. */
-async function bareTakes(count: number): Promise<number> {
+/**
+ * The 25 servers' takes of `count` fresh coins, in the deposit's batches, with
+ * nothing around them; on a network that holds `beside` other coins already.
+ */
+async function bareTakes(count: number, beside = 0): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'tirvo-bench-net-'));
   const network = new LocalVornaNetwork({ dir });
   const issuer = new CoinIssuer(dir);
   try {
     for (let i = 0; i < 25; i += 1) network.setCondition(i, { latencyMs: 0 });
+    for (let at = 0; at < beside; at += 5000) mintCoins(network, issuer, Array(Math.min(5000, beside - at)).fill(0));
     const coins = mintCoins(network, issuer, Array(count).fill(0));
     const started = performance.now();
     for (let at = 0; at < coins.length; at += BATCH) {
@@ -132,6 +142,16 @@ async function coreDeposit(held: number, count: number): Promise<DepositCase> {
 
 const bare = new Map<number, number>();
 for (const count of SIZES) bare.set(count, await bareTakes(count));
+// Not a target: the stand-in servers run inside the core, and a batch of coins
+// with random serial numbers touches more of their pages the more coins they
+// hold, so a wallet's coins slow the takes of the network they were minted on.
+const SMALLEST = Math.min(...SIZES);
+const bareBeside = new Map<number, number>();
+for (const held of WALLETS) {
+  const runs: number[] = [];
+  for (let run = 0; run < 3; run += 1) runs.push(await bareTakes(SMALLEST, held));
+  bareBeside.set(held, median(runs));
+}
 
 const cases: DepositCase[] = [];
 for (const held of WALLETS) {
@@ -158,6 +178,9 @@ for (const c of cases) {
 }
 const biggest = cases.filter((c) => c.held + c.coins === Math.max(...cases.map((x) => x.held + x.coins)));
 const balanceCase = cases.find((c) => c.held === BALANCE_WALLET && c.coins === Math.min(...INTO_EVERY_WALLET)) ?? biggest[0]!;
+console.log(
+  `bare network, ${SMALLEST} coins on a network that holds ${WALLETS.join(' / ')} coins besides: ${WALLETS.map((held) => bareBeside.get(held)!.toFixed(0)).join(' / ')} ms (median of 3)`,
+);
 console.log(
   `balance of ${balanceCase.held + balanceCase.coins} coins: first ${balanceCase.balanceFirstMs.toFixed(1)} ms, then ${balanceCase.balanceMs.toFixed(1)} ms (median of ${BALANCE_RUNS})`,
 );
