@@ -4,12 +4,19 @@
 // deposit must stay within twice the servers' own work, and the balance of a
 // 20,000-coin wallet must answer within 5 ms.
 //
+// Each case starts a new core, and a new process compiles the deposit's code
+// as it first runs it (10-25 ms more on its first deposit, once in a core's
+// life). A core a user has open has paid that long before, so every core first
+// makes one deposit of WARM_UP_COINS coins into a wallet of its own, left out
+// of every figure: the timed deposit is the core's second.
+//
 //   npm run bench:deposit [-- --sizes 100,1000,10000,20000 --wallets 0,1000,20000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { freshAns } from '../core/coins/coin';
+import { walletCreateRoute } from '../contract/wallet-edition';
 import { depositRoute, walletBalanceRoute } from '../contract/wallets';
 import { CoinIssuer, mintCoins } from '../core/network/issuer';
 import { RACY_MS } from '../core/wallets/coin-index';
@@ -35,16 +42,22 @@ const FLATNESS_BOUND = 1.3;
 const BARE_BOUND = 2;
 const BALANCE_BOUND_MS = 5;
 const BARE_CASE = 10000;
+/** The untimed first deposit of every core (see the head). */
+const WARM_UP_COINS = 100;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** The 25 servers' takes of `count` fresh coins, in the deposit's batches, with nothing around them. */
-async function bareTakes(count: number): Promise<number> {
+/**
+ * The 25 servers' takes of `count` fresh coins, in the deposit's batches, with
+ * nothing around them; on a network that holds `beside` other coins already.
+ */
+async function bareTakes(count: number, beside = 0): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'tirvo-bench-net-'));
   const network = new LocalVornaNetwork({ dir });
   const issuer = new CoinIssuer(dir);
   try {
     for (let i = 0; i < 25; i += 1) network.setCondition(i, { latencyMs: 0 });
+    for (let at = 0; at < beside; at += 5000) mintCoins(network, issuer, Array(Math.min(5000, beside - at)).fill(0));
     const coins = mintCoins(network, issuer, Array(count).fill(0));
     const started = performance.now();
     for (let at = 0; at < coins.length; at += BATCH) {
@@ -76,12 +89,33 @@ interface DepositCase {
   readonly balanceMs: number;
 }
 
+async function deposit(core: TestCore, source: string, wallet: string): Promise<void> {
+  const reply = await core.call(depositRoute, { query: { source_folder: source, wallet_path: wallet } });
+  // Timed to the moment the core ends the task (not to the next poll of it).
+  const task = await taskSettled(core, (reply.body as { task_id: string }).task_id);
+  if (task.status !== 'completed') throw new Error(`the deposit ended ${task.status}: ${task.message}`);
+}
+
+/** The core's first deposit, into a wallet of its own, so that the timed one finds its code compiled. */
+async function warmUp(core: TestCore): Promise<void> {
+  const created = await core.call(walletCreateRoute, { query: { wallet_path: 'Data/Wallets/Warm-up' } });
+  if (created.status !== 200) throw new Error(`the warm-up wallet was not created: ${JSON.stringify(created.body)}`);
+  const source = mkdtempSync(join(tmpdir(), 'tirvo-bench-warm-'));
+  try {
+    await mint(core, { count: WARM_UP_COINS, out: source });
+    await deposit(core, source, (created.body as { wallet_path: string }).wallet_path);
+  } finally {
+    rmSync(source, { recursive: true, force: true });
+  }
+}
+
 /** One fresh core; the wallet is filled with `held` coin files first (as another program would leave them). */
 async function coreDeposit(held: number, count: number): Promise<DepositCase> {
   const core = await startTestCore({ testControl: true });
   const source = mkdtempSync(join(tmpdir(), 'tirvo-bench-coins-'));
   try {
     await setServers(core, 'all', { mode: 'ready', latencyMs: 0 });
+    await warmUp(core);
     const wallet = await walletPath(core, 'Default');
     for (let at = 0; at < held; at += 5000) await mint(core, { count: Math.min(5000, held - at), out: join(wallet, 'Bank') });
     for (let at = 0; at < count; at += 5000) await mint(core, { count: Math.min(5000, count - at), out: source });
@@ -90,10 +124,7 @@ async function coreDeposit(held: number, count: number): Promise<DepositCase> {
     await new Promise((resolve) => setTimeout(resolve, 2 * RACY_MS));
     if ((await balanceOf(core, wallet)) !== held) throw new Error('the wallet was not filled');
     const started = performance.now();
-    const reply = await core.call(depositRoute, { query: { source_folder: source, wallet_path: wallet } });
-    // Timed to the moment the core ends the task (not to the next poll of it).
-    const task = await taskSettled(core, (reply.body as { task_id: string }).task_id);
-    if (task.status !== 'completed') throw new Error(`the deposit ended ${task.status}: ${task.message}`);
+    await deposit(core, source, wallet);
     const ms = performance.now() - started;
     const times: number[] = [];
     for (let run = 0; run <= BALANCE_RUNS; run += 1) {
@@ -111,6 +142,16 @@ async function coreDeposit(held: number, count: number): Promise<DepositCase> {
 
 const bare = new Map<number, number>();
 for (const count of SIZES) bare.set(count, await bareTakes(count));
+// Not a target: the stand-in servers run inside the core, and a batch of coins
+// with random serial numbers touches more of their pages the more coins they
+// hold, so a wallet's coins slow the takes of the network they were minted on.
+const SMALLEST = Math.min(...SIZES);
+const bareBeside = new Map<number, number>();
+for (const held of WALLETS) {
+  const runs: number[] = [];
+  for (let run = 0; run < 3; run += 1) runs.push(await bareTakes(SMALLEST, held));
+  bareBeside.set(held, median(runs));
+}
 
 const cases: DepositCase[] = [];
 for (const held of WALLETS) {
@@ -137,6 +178,9 @@ for (const c of cases) {
 }
 const biggest = cases.filter((c) => c.held + c.coins === Math.max(...cases.map((x) => x.held + x.coins)));
 const balanceCase = cases.find((c) => c.held === BALANCE_WALLET && c.coins === Math.min(...INTO_EVERY_WALLET)) ?? biggest[0]!;
+console.log(
+  `bare network, ${SMALLEST} coins on a network that holds ${WALLETS.join(' / ')} coins besides: ${WALLETS.map((held) => bareBeside.get(held)!.toFixed(0)).join(' / ')} ms (median of 3)`,
+);
 console.log(
   `balance of ${balanceCase.held + balanceCase.coins} coins: first ${balanceCase.balanceFirstMs.toFixed(1)} ms, then ${balanceCase.balanceMs.toFixed(1)} ms (median of ${BALANCE_RUNS})`,
 );

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Coin, freshAns } from '../coins/coin';
 import { decodeCoinFile, encodeCoinFile } from '../coins/coin-file';
+import { coinJournalReads } from '../db/coin-journal';
 import { openDatabase, type Db } from '../db/database';
 import { createLogger } from '../log/logger';
 import { CoinIssuer, mintCoins } from '../network/issuer';
@@ -145,6 +146,44 @@ describe('recovery of a stopped deposit', () => {
     expect(resolved.size).toBe(0);
     expect(placesOf(coin!.sn)).toHaveLength(1);
     expect(placesOf(coin!.sn)[0]!.startsWith(join(wallet.path, 'Limbo'))).toBe(true);
+  });
+});
+
+describe('the last batch of an operation', () => {
+  const inBank = (sn: number) => placesOf(sn).map((file) => file.startsWith(join(wallet.path, 'Bank')));
+
+  it('writes the records while the coins are filed and the operation open, then closes both in one commit', async () => {
+    const coins = mintCoins(network, issuer, [0, 1]);
+    const moves = coins.map((coin) => moveOf(coin, sourceFile(coin)));
+    const deposit = op();
+    mover.journal(deposit, moves);
+    let atRecords: unknown;
+    await mover.moveIn(deposit, moves, (moved) => {
+      atRecords = {
+        operation: coinJournalReads.operation(db, deposit.id)?.state,
+        journal: coinJournalReads.coins(db, deposit.id).map((row) => row.state),
+        places: moved.map((m) => inBank(m.sn)),
+      };
+    });
+    expect(atRecords).toEqual({ operation: 'running', journal: ['filed', 'filed'], places: [[true], [true]] });
+    expect(coinJournalReads.operation(db, deposit.id)?.state).toBe('done');
+    expect(coinJournalReads.coins(db, deposit.id)).toEqual([]);
+  });
+
+  it('stopped after the records, before that commit: the next start finds each coin once, in the wallet, and closes the operation', async () => {
+    const coins = mintCoins(network, issuer, [0, 1]);
+    const moves = coins.map((coin) => moveOf(coin, sourceFile(coin)));
+    const deposit = op();
+    mover.journal(deposit, moves);
+    const stop = () => {
+      throw new Error('stopped');
+    };
+    await expect(mover.moveIn(deposit, moves, stop)).rejects.toThrow('stopped');
+    // -- stopped here --
+    const [recovered] = restart();
+    expect(recovered!.outcomes.map((o) => o.bucket)).toEqual(['bank', 'bank']);
+    expect(coins.map((coin) => inBank(coin.sn))).toEqual([[true], [true]]);
+    expect(coinJournalReads.operation(db, deposit.id)?.state).toBe('done');
   });
 });
 

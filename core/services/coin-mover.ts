@@ -265,8 +265,18 @@ export class CoinMover {
   /**
    * Moves journalled coins into the wallet: takes, grades, files and settles
    * them, then removes their sources. Returns where each coin went.
+   *
+   * With `close` this is the operation's last batch: once the sources are
+   * gone, `close` writes the operation's records (its receipt, its log row),
+   * and the coins' end and the operation's close are then committed together,
+   * one flush instead of two. A core killed before that commit finds the
+   * coins filed and closes the operation again, as it would a moment later.
    */
-  async moveIn(op: OperationStart, coins: readonly MoveCoin[]): Promise<{ moved: MovedCoin[]; moveFailures: number }> {
+  async moveIn(
+    op: OperationStart,
+    coins: readonly MoveCoin[],
+    close?: (moved: readonly MovedCoin[], moveFailures: number) => void,
+  ): Promise<{ moved: MovedCoin[]; moveFailures: number }> {
     if (coins.length === 0) return { moved: [], moveFailures: 0 };
     const { grades, votes } = await this.takeAndGrade(coins);
     const moved = await this.fileAll(op.wallet, coins, grades, votes);
@@ -279,11 +289,21 @@ export class CoinMover {
       coins.map((coin) => coin.source),
       moved.map((m) => m.file),
     );
-    coinJournalWrites.settle(
-      this.deps.db,
-      op.id,
-      moved.filter((m) => m.bucket !== 'limbo').map((m) => ({ sn: m.sn, state: 'done' as const, bucket: null, dest_file: null, votes: null })),
-    );
+    const settleDone = () =>
+      coinJournalWrites.settle(
+        this.deps.db,
+        op.id,
+        moved.filter((m) => m.bucket !== 'limbo').map((m) => ({ sn: m.sn, state: 'done' as const, bucket: null, dest_file: null, votes: null })),
+      );
+    if (!close) {
+      settleDone();
+      return { moved, moveFailures };
+    }
+    close(moved, moveFailures);
+    this.deps.db.transaction(() => {
+      settleDone();
+      this.finish(op.id);
+    });
     return { moved, moveFailures };
   }
 

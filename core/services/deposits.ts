@@ -145,19 +145,26 @@ export class DepositService {
       coins_total: total,
       coins_done: done,
     });
+    // The last batch writes the receipt and the log row and closes the operation in its own commit.
+    let receipt: DepositReceipt | undefined;
     try {
-      for (const batch of batchFiles(work, this.deps.batchCoins ?? DEPOSIT_BATCH_COINS)) {
+      const batches = batchFiles(work, this.deps.batchCoins ?? DEPOSIT_BATCH_COINS);
+      for (const [at, batch] of batches.entries()) {
         if (ctx.signal.aborted) break;
         const coins = batch.flatMap((file) => file.coins).filter((coin) => {
           if (!busy.has(coin.sn)) return true;
           outcomes.push({ sn: coin.sn, classCode: coin.classCode, bucket: 'duplicate', votes: '', adds: false });
           return false;
         });
+        const last = at === batches.length - 1;
         if (coins.length > 0) {
+          const closeWith = (moved: readonly CoinOutcome[], failures: number) => {
+            receipt = this.record(op, [...outcomes, ...moved], { moveFailures: moveFailures + failures });
+          };
           // The wallet is held batch by batch, so that sends and withdrawals need not wait for a long deposit.
           const result = await this.deps.locks.run([wallet.path], () => {
             mover.journal(op, coins);
-            return mover.moveIn(op, coins);
+            return mover.moveIn(op, coins, last ? closeWith : undefined);
           });
           outcomes.push(...result.moved);
           moveFailures += result.moveFailures;
@@ -171,7 +178,7 @@ export class DepositService {
     } finally {
       mover.release(claimed);
     }
-    const receipt = await this.deps.locks.run([wallet.path], async () => this.close(op, outcomes, { moveFailures }));
+    receipt ??= await this.deps.locks.run([wallet.path], async () => this.close(op, outcomes, { moveFailures }));
     const final: DepositTaskData = { ...data(), receipt_filename: receipt.receipt_filename, receipt_id: receipt.receipt_id };
     if (ctx.signal.aborted) throw new TaskFailure('The deposit was stopped before it finished; the coins not yet deposited stay where they were.', final, 'cancelled');
     const skipped = unreadable.length > 0 ? `; ${unreadable.length} file(s) were not coin files` : '';
@@ -180,6 +187,13 @@ export class DepositService {
 
   /** Writes the receipt and the log row of a finished (or stopped) operation and closes it. */
   close(op: OperationStart, outcomes: readonly CoinOutcome[], options: CloseOptions = {}): DepositReceipt {
+    const receipt = this.record(op, outcomes, options);
+    this.deps.mover.finish(op.id);
+    return receipt;
+  }
+
+  /** The operation's receipt and its row in the wallet's log, written; the operation stays open. */
+  private record(op: OperationStart, outcomes: readonly CoinOutcome[], options: CloseOptions): DepositReceipt {
     const totals = totalsOf(outcomes, options.moveFailures ?? 0);
     const receiptId = op.id;
     const { coins, truncated } = receiptCoins(outcomes);
@@ -204,7 +218,6 @@ export class DepositService {
       description: op.memo,
       receipt,
     });
-    this.deps.mover.finish(op.id);
     return receipt;
   }
 }
