@@ -9,7 +9,7 @@ describe('boundLimit', () => {
   const insert = db.prepare('INSERT INTO t (n) VALUES (?)');
   for (let n = 1; n <= 10; n += 1) insert.run(n);
   const bare = db.prepare('SELECT n FROM t ORDER BY n DESC LIMIT @limit OFFSET @offset').pluck();
-  const bound = db.prepare(`SELECT n FROM t ORDER BY n DESC LIMIT ${boundLimit('limit')} OFFSET @offset`).pluck();
+  const bound = db.prepare(`SELECT n FROM t ORDER BY n DESC LIMIT ${boundLimit('@limit')} OFFSET @offset`).pluck();
 
   it.each([
     [0, 0],

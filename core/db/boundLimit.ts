@@ -7,7 +7,7 @@
 // page. The count written as an expression is only read when the statement
 // runs, and gives the same rows (a count that is not whole still fails).
 
-/** `LIMIT` count of the named parameter, read at run time. */
-export function boundLimit(parameter: string): string {
-  return `(@${parameter} + 0)`;
+/** A `LIMIT` count of a parameter as SQL writes it (`@limit`, `?`), read at run time. */
+export function boundLimit(parameter: `@${string}` | '?'): string {
+  return `(${parameter} + 0)`;
 }
