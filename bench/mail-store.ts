@@ -5,12 +5,21 @@
 // Each case is timed through HTTP from the interface's client module against
 // the real core, beside the best plain SQLite query for the same rows (the
 // fastest of a few ways to write it, run directly). Floors: at 1M every case
-// ≤ 20 ms median and ≤ 3× its SQLite query; the small request waits ≤ 10 ms.
+// ≤ 20 ms median, what it adds to a bare round trip ≤ 3× its SQLite query, and
+// the small request waits ≤ 10 ms.
+//
+// How the figures are taken: every case, its bare trips and each SQLite way
+// first run 10 times untimed, and 10 untimed passes over all cases come before
+// the first (the JavaScript of the core and of the client is optimised only
+// after some calls; SQLite's C is not). Each timed run of a case is followed by
+// a bare round trip (a route that reads nothing), and what the case adds is
+// the median of those differences, so a change of load during a case moves
+// both sides of it alike.
 //
 // With --keep each store is kept in build/.bench/mail-store-SIZE and used again
 // by the next run with --keep (its migrations still run when it is opened).
 //
-//   npm run bench:mail-store [-- --sizes 10000,100000,1000000 --runs 25 --cases REGEX --keep]
+//   npm run bench:mail-store [-- --sizes 10000,100000,1000000 --runs 41 --cases REGEX --keep]
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -41,7 +50,7 @@ function sizesOption(): number[] {
 const SIZES = sizesOption();
 /** Only the cases whose label matches (`--cases search`), to measure a few again. */
 const ONLY = process.argv.includes('--cases') ? new RegExp(process.argv[process.argv.indexOf('--cases') + 1] ?? '') : null;
-const RUNS = option('runs', 25);
+const RUNS = option('runs', 41);
 /** A case stops repeating after this long, once it has run 3 times. */
 const CASE_BUDGET_MS = 4000;
 const PAGE_FLOOR_MS = 20;
@@ -51,6 +60,16 @@ interface Timing {
   median: number;
   runs: number;
 }
+
+/** A case timed in turns with the bare round trip. */
+interface PairedTiming extends Timing {
+  /** Median of the bare trips. */
+  trip: number;
+  /** Median of each run less the trip timed right after it: what the case adds, with the load's drift taken out. */
+  beyond: number;
+}
+
+const median = (list: number[]): number => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN;
 
 /**
  * One timed call. A call may meet a kept-alive connection the core closed
@@ -68,18 +87,46 @@ async function once(run: () => unknown): Promise<number> {
   }
 }
 
+/**
+ * Runs before a case's timed runs, for the core, the bare trip and each SQLite
+ * way alike: the JavaScript on both sides of a request (the core's and the
+ * client's) reaches its optimised code only after some calls, which SQLite's
+ * C never waits for. With 2 runs the first cases timed the compilers.
+ */
+const WARM_RUNS = 10;
+
 async function timed(run: () => unknown): Promise<Timing> {
   // Let the connections that the core closed while SQLite ran alone here be seen as closed.
   await new Promise((resolve) => setTimeout(resolve, 20));
-  await once(run);
-  await once(run);
+  for (let i = 0; i < WARM_RUNS; i += 1) await once(run);
   const times: number[] = [];
   const began = performance.now();
   while (times.length < RUNS && (times.length < 3 || performance.now() - began < CASE_BUDGET_MS)) {
     times.push(await once(run));
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)]!, runs: times.length };
+  return { median: median(times), runs: times.length };
+}
+
+/** `timed`, each run followed by a bare round trip, so both meet the same warm state and load. */
+async function timedBesideTrip(run: () => unknown, trip: () => unknown): Promise<PairedTiming> {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let i = 0; i < WARM_RUNS; i += 1) {
+    await once(run);
+    await once(trip);
+  }
+  const times: number[] = [];
+  const trips: number[] = [];
+  const began = performance.now();
+  while (times.length < RUNS && (times.length < 3 || performance.now() - began < CASE_BUDGET_MS)) {
+    times.push(await once(run));
+    trips.push(await once(trip));
+  }
+  return {
+    median: median(times),
+    runs: times.length,
+    trip: median(trips),
+    beyond: median(times.map((time, at) => time - trips[at]!)),
+  };
 }
 
 function must<T extends { success: boolean }>(result: T): T {
@@ -173,6 +220,8 @@ interface Row {
   trip: number;
   label: string;
   core: number;
+  /** What the case adds to the bare round trip (see `PairedTiming.beyond`). */
+  beyond: number;
   sqlite: number;
 }
 
@@ -183,8 +232,9 @@ function printRow(row: Row): void {
   console.log(
     `${String(row.size).padStart(8)}  ${row.label.padEnd(40)}` +
       `${row.core.toFixed(2)} ms`.padStart(12) +
+      `${row.beyond.toFixed(2)} ms`.padStart(12) +
       `${row.sqlite.toFixed(2)} ms`.padStart(12) +
-      `${(row.core / row.sqlite).toFixed(1)}x`.padStart(8) +
+      `${(row.beyond / row.sqlite).toFixed(1)}x`.padStart(8) +
       `${row.trip.toFixed(2)} ms`.padStart(12),
   );
 }
@@ -259,14 +309,20 @@ async function benchSize(size: number): Promise<void> {
       const countsQuery = direct.sqlite.prepare('SELECT folder, total, unread FROM mail_folder_stats');
       cases.push({ label: 'folder counts', client: async () => must(await mail.getMailCounts()), sqlite: [() => countsQuery.all()] });
 
-      // The bare round trip is timed again beside every case, in the same warm state,
+      // The bare round trip is timed in turns with every case, in the same warm state,
       // so what a case adds beyond it is not its difference to a cold first trip.
       const bareTrip = async () => must(await mail.getMailFolders());
       let slowest = { core: -1, client: cases[0]!.client, label: '' };
-      for (const entry of cases.filter((c) => ONLY === null || ONLY.test(c.label))) {
-        const core = (await timed(entry.client)).median;
-        const trip = (await timed(bareTrip)).median;
-        const row = { size, trip, label: entry.label, core, sqlite: await floorOf(entry.sqlite) };
+      const chosen = cases.filter((c) => ONLY === null || ONLY.test(c.label));
+      // Passes over every case before the first is timed: a core just started compiles the
+      // steps that all requests share during its first few hundred, whichever case they serve.
+      for (let pass = 0; pass < WARM_RUNS; pass += 1) {
+        for (const entry of chosen) await once(entry.client);
+        await once(bareTrip);
+      }
+      for (const entry of chosen) {
+        const { median: core, trip, beyond } = await timedBesideTrip(entry.client, bareTrip);
+        const row = { size, trip, label: entry.label, core, beyond, sqlite: await floorOf(entry.sqlite) };
         results.push(row);
         printRow(row);
         if (core > slowest.core) slowest = { core, client: entry.client, label: entry.label };
@@ -305,7 +361,7 @@ async function benchSize(size: number): Promise<void> {
 }
 
 console.log(`[bench] medians of up to ${RUNS} runs (${CASE_BUDGET_MS / 1000} s a case at most)`);
-console.log(`${'messages'.padStart(8)}  ${'case'.padEnd(40)}${'core'.padStart(12)}${'SQLite'.padStart(12)}${'ratio'.padStart(8)}${'bare trip'.padStart(12)}`);
+console.log(`${'messages'.padStart(8)}  ${'case'.padEnd(40)}${'core'.padStart(12)}${'beyond trip'.padStart(12)}${'SQLite'.padStart(12)}${'÷ SQLite'.padStart(8)}${'bare trip'.padStart(12)}`);
 for (const size of SIZES) await benchSize(size);
 
 // The ratio to the floor: 1.0 or less meets every target at the largest size.
@@ -313,7 +369,7 @@ const largest = Math.max(...SIZES);
 let worst = { ratio: heavyWait / WAIT_FLOOR_MS, label: 'a small request during the slowest case' };
 for (const row of results.filter((r) => r.size === largest)) {
   // The SQLite factor applies to what the core adds to the bare round trip.
-  const ratio = Math.max(row.core / PAGE_FLOOR_MS, (row.core - row.trip) / (SQLITE_FACTOR * row.sqlite));
+  const ratio = Math.max(row.core / PAGE_FLOOR_MS, row.beyond / (SQLITE_FACTOR * row.sqlite));
   if (ratio > worst.ratio) worst = { ratio, label: row.label };
 }
 console.log(`[bench] at ${largest} messages the worst case is "${worst.label}"`);

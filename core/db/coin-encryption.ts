@@ -1,5 +1,6 @@
 // The stored side of coin-file encryption: the key check of the wallets'
 // password and the encryption jobs. No password or key is ever stored.
+import { boundLimit } from './boundLimit';
 import type { Db } from './database';
 import { readSet, writeSet } from './query-set';
 
@@ -76,7 +77,7 @@ export const coinEncryptionWrites = writeSet('coin-encryption', {
       db.statement('UPDATE coin_encryption_jobs SET state = ?, counts = ?, finished_at = ? WHERE id = ?').run(state, counts, now, id);
       db.statement(
         `DELETE FROM coin_encryption_jobs WHERE state IN ('done', 'failed', 'superseded') AND id NOT IN
-           (SELECT id FROM coin_encryption_jobs WHERE state IN ('done', 'failed', 'superseded') ORDER BY started_at DESC LIMIT ?)`,
+           (SELECT id FROM coin_encryption_jobs WHERE state IN ('done', 'failed', 'superseded') ORDER BY started_at DESC LIMIT ${boundLimit('?')})`,
       ).run(KEPT_ENDED_JOBS);
     });
   },

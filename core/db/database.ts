@@ -68,6 +68,9 @@ export function openReadOnlyDatabase(path: string, options: Pick<OpenOptions, 's
 
 function wrap(sqlite: SqliteHandle, options: OpenOptions): Db {
   const statements = new Map<string, Database.Statement>();
+  // One transaction wrapper for every call: the driver builds four wrapped copies of
+  // whatever function it is given, some 10 µs, so it is given one that runs its argument.
+  const inTransaction = sqlite.transaction(<T>(fn: () => T): T => fn());
   return {
     sqlite,
     slowQueryMs: options.slowQueryMs ?? 50,
@@ -80,8 +83,8 @@ function wrap(sqlite: SqliteHandle, options: OpenOptions): Db {
       }
       return stmt;
     },
-    transaction(fn) {
-      return sqlite.transaction(fn)();
+    transaction<T>(fn: () => T): T {
+      return inTransaction(fn) as T;
     },
     close() {
       statements.clear();

@@ -1,4 +1,5 @@
 // The local copy of the directory.
+import { boundLimit } from './boundLimit';
 import type { Db } from './database';
 import { readSet, writeSet } from './query-set';
 
@@ -30,7 +31,7 @@ export interface ShardRow {
 
 export const directoryReads = readSet('directory', {
   search(db: Db, where: string, orderBy: string, params: readonly (string | number)[], limit: number, offset: number): LocalUserRow[] {
-    return db.statement(`SELECT * FROM kvt_local_users ${where} ${orderBy} LIMIT ? OFFSET ?`).all(...params, limit, offset) as LocalUserRow[];
+    return db.statement(`SELECT * FROM kvt_local_users ${where} ${orderBy} LIMIT ${boundLimit('?')} OFFSET ?`).all(...params, limit, offset) as LocalUserRow[];
   },
   count(db: Db, where: string, params: readonly (string | number)[]): number {
     return (db.statement(`SELECT count(*) AS n FROM kvt_local_users ${where}`).get(...params) as { n: number }).n;

@@ -81,6 +81,16 @@ describe('recipient group', () => {
       { recipientSn: 7, recipientDenominationCode: 1, recipientDenomination: 10 },
     ],
     [
+      'the serial field wins and the class comes from the address',
+      { recipient_sn: 9, recipient_address: '7@giga' },
+      { recipientAddress: '7@giga', recipientSn: 9, recipientDenominationCode: 4, recipientDenomination: 10000 },
+    ],
+    [
+      'serial and class fields leave the address as the text it is',
+      { recipient_sn: 9, recipient_denomination_code: 2, recipient_address: '7@giga' },
+      { recipientAddress: '7@giga', recipientSn: 9, recipientDenominationCode: 2, recipientDenomination: 100 },
+    ],
+    [
       'nothing known',
       {},
       { recipientAddress: '', recipientSn: null, recipientDenominationCode: null, recipientCount: 0 },

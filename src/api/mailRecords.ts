@@ -147,16 +147,16 @@ export function parseRecipientAddress(value: unknown): Extract<ParsedAddress, { 
 
 export function buildRecipientFields(record: unknown): RecipientFields {
   const source = toSource(record);
-  const parsed = parseRecipientAddress(source.recipient_address);
   const fieldSerial = positive(firstFiniteNumber(source.recipient_sn, source.recipientSn));
-  const serial = fieldSerial ?? parsed?.serialNumber ?? null;
   const valueGiven = firstFiniteNumber(source.recipient_denomination, source.recipientDenomination);
   const codeByValue = valueGiven === undefined ? -1 : DENOMINATION_VALUES.indexOf(valueGiven);
-  const code =
+  const fieldCode =
     classCode(firstFiniteNumber(source.recipient_denomination_code, source.recipientDenominationCode)) ??
-    (codeByValue >= 0 ? codeByValue : null) ??
-    parsed?.denominationCode ??
-    null;
+    (codeByValue >= 0 ? codeByValue : null);
+  // The address is read only for what the fields leave out (the core sends both, so mostly it is not).
+  const parsed = fieldSerial === null || fieldCode === null ? parseRecipientAddress(source.recipient_address) : undefined;
+  const serial = fieldSerial ?? parsed?.serialNumber ?? null;
+  const code = fieldCode ?? parsed?.denominationCode ?? null;
   const given = trimmedText(source.recipient_address);
   const address =
     given !== ''

@@ -8,6 +8,7 @@
 // Anchors belong to one connection and one change count of the folder (raised
 // by the store's triggers with every change that can move a row in its pages,
 // and read in the same snapshot as the page): a new count drops them.
+import { boundLimit } from '../boundLimit';
 import type { Db } from '../database';
 
 export interface Anchor {
@@ -91,8 +92,8 @@ function statementsOf(order: AnchoredOrder) {
     before: `SELECT count(*) FROM mail_messages WHERE ${order.where}${sameLead}
       AND sort_time = @time AND rowid ${order.backwards ? '<' : '>'} @id`,
     step: `SELECT sort_time AS time, rowid AS id ${within} ORDER BY ${timeOrder} LIMIT 1 OFFSET @skip`,
-    rows: `SELECT rowid AS id ${within} ORDER BY ${timeOrder} LIMIT @limit OFFSET @skip`,
-    count: `SELECT count(*) FROM (SELECT 1 ${within} ORDER BY ${timeOrder} LIMIT @cap)`,
+    rows: `SELECT rowid AS id ${within} ORDER BY ${timeOrder} LIMIT ${boundLimit('@limit')} OFFSET @skip`,
+    count: `SELECT count(*) FROM (SELECT 1 ${within} ORDER BY ${timeOrder} LIMIT ${boundLimit('@cap')})`,
     nextLead: lead
       ? `SELECT ${lead.column} AS lead, sort_time AS time, rowid AS id FROM mail_messages
           WHERE ${order.where} AND ${lead.column} ${leadDirection === 'ASC' ? '>' : '<'} @lead

@@ -1,5 +1,6 @@
 // Reads of the mail store. Plain functions over the database handle.
 import type { Statement } from 'better-sqlite3';
+import { boundLimit } from '../boundLimit';
 import type { Db } from '../database';
 import { readSet } from '../query-set';
 import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../../contract/mail';
@@ -188,7 +189,7 @@ function readPage<T>(
     const emails = reader.read(
       db.statement(
         `SELECT ${reader.columns} FROM (
-           SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT @limit OFFSET @offset
+           SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT ${boundLimit('@limit')} OFFSET @offset
          ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
          ORDER BY ${orderBy(page.sort, false, 'm.')}`,
       ),
@@ -332,7 +333,7 @@ function lowestRowAsNewAs(db: Db, hit: Hit, cap: number): number | null {
   const found = db.statement(
     `SELECT min(id) AS lowest, count(*) AS seen FROM (
        SELECT rowid AS id FROM mail_messages INDEXED BY mail_messages_by_time
-       WHERE sort_time >= @time AND (sort_time > @time OR rowid >= @id) LIMIT @cap
+       WHERE sort_time >= @time AND (sort_time > @time OR rowid >= @id) LIMIT ${boundLimit('@cap')}
      )`,
   ).get({ time: hit.time, id: hit.id, cap: cap + 1 }) as { lowest: number | null; seen: number };
   return found.seen > cap ? null : found.lowest;
