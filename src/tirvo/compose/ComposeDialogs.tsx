@@ -117,13 +117,13 @@ export function NewRecipientDialog({ prompt, onChange, onSkip, onNotNow, onSave 
           Your message was sent. Give <code>{address.canonical}</code> a name to add them to your contacts, so next time you can just type
           their name.{several ? ` (${prompt.index + 1} of ${prompt.addresses.length})` : ''}
         </p>
-        <label>
-          First name
-          <input value={prompt.firstName} disabled={prompt.saving} onChange={(e) => onChange({ firstName: e.target.value })} />
+        <label className="compose-modal__field">
+          <span className="compose-modal__label">First name</span>
+          <input className="compose-modal__input" value={prompt.firstName} disabled={prompt.saving} onChange={(e) => onChange({ firstName: e.target.value })} />
         </label>
-        <label>
-          Last name
-          <input value={prompt.lastName} disabled={prompt.saving} onChange={(e) => onChange({ lastName: e.target.value })} />
+        <label className="compose-modal__field">
+          <span className="compose-modal__label">Last name</span>
+          <input className="compose-modal__input" value={prompt.lastName} disabled={prompt.saving} onChange={(e) => onChange({ lastName: e.target.value })} />
         </label>
         <div className="compose-modal__dialog-actions">
           <button type="button" disabled={prompt.saving} onClick={several ? onSkip : onNotNow}>
