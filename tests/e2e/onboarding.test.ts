@@ -190,6 +190,12 @@ describe('a new user sets up a mailbox', () => {
     // Buying a code goes to the default browser; the choices stay.
     await page.getByRole('button', { name: 'About buying a locker code' }).click();
     await page.getByRole('dialog', { name: 'Locker code information' }).getByText(/^Buying is optional\./).waitFor();
+    // Escape closes it and leaves the focus on its button; the button opens it again.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Locker code information' }).waitFor({ state: 'detached' });
+    const about = page.getByRole('button', { name: 'About buying a locker code' });
+    expect(await about.evaluate((button) => button === document.activeElement)).toBe(true);
+    await about.click();
     await page.getByRole('button', { name: 'Close locker code information' }).click();
     await page.getByRole('button', { name: 'Buy Locker Code' }).click();
     await page.getByText('Once you have your code, return here and choose Use a Locker Key.').waitFor();

@@ -143,6 +143,7 @@ export function ServiceSelectionScreen({
 
   const onProvisionDeferred = useCallback(() => setCanFinish(true), []);
 
+  const infoButton = useRef<HTMLButtonElement>(null);
   const buyLockerCode = () => {
     openBuyLockerCodePage(getShellBridge());
     setBuyClicked(true);
@@ -208,12 +209,22 @@ export function ServiceSelectionScreen({
                 </button>
               );
             })}
-            <div className="service-selection-screen__buy">
+            <div
+              className="service-selection-screen__buy"
+              onKeyDown={(event) => {
+                // Escape closes the information and leaves the focus on the button that opened it.
+                if (event.key !== 'Escape' || !infoOpen) return;
+                event.preventDefault();
+                setInfoOpen(false);
+                infoButton.current?.focus();
+              }}
+            >
               <button type="button" className="service-selection-screen__buy-button" onClick={buyLockerCode}>
                 <ShoppingCart size={16} aria-hidden="true" />
                 Buy Locker Code
               </button>
               <button
+                ref={infoButton}
                 type="button"
                 className="service-selection-screen__info-button"
                 aria-label="About buying a locker code"
