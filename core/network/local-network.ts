@@ -33,7 +33,6 @@ import type {
   VornaProtocol,
 } from './protocol';
 import { type ServerCondition, VornaServer } from './vorna-server';
-import { startWalCheckpointer, type WalCheckpointer } from './wal-checkpointer';
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 2_000;
 /** The largest stripe one server stores. */
@@ -73,8 +72,6 @@ export class LocalVornaNetwork implements VornaProtocol {
   readonly dir: string;
   private readonly servers: (VornaServer | undefined)[] = [];
   private issuerHandle: CoinIssuer | undefined;
-  /** Started with the first server, ended with the network (which may open its servers again). */
-  private checkpoints: WalCheckpointer | undefined;
   private readonly now: () => number;
   private readonly requestTimeoutMs: number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -90,8 +87,6 @@ export class LocalVornaNetwork implements VornaProtocol {
   close(): void {
     for (const server of this.servers) server?.close();
     this.servers.length = 0;
-    this.checkpoints?.close();
-    this.checkpoints = undefined;
     this.issuerHandle?.close();
     this.issuerHandle = undefined;
   }
@@ -106,8 +101,7 @@ export class LocalVornaNetwork implements VornaProtocol {
     if (!Number.isInteger(index) || index < 0 || index >= SERVER_COUNT) throw new RangeError(`no server ${index}`);
     let server = this.servers[index];
     if (!server) {
-      this.checkpoints ??= startWalCheckpointer();
-      server = new VornaServer(index, join(this.dir, serverFileName(index)), defaultLatencyMs(index), this.checkpoints, this.now);
+      server = new VornaServer(index, join(this.dir, serverFileName(index)), defaultLatencyMs(index), this.now);
       this.servers[index] = server;
     }
     return server;

@@ -3,7 +3,6 @@
 // busy timeout, so several processes can use one server at once.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import type { WalCheckpointer } from './wal-checkpointer';
 import { type ClassCode, isClassCode } from '../coins/denominations';
 import {
   type CoinFix,
@@ -62,6 +61,17 @@ CREATE TABLE IF NOT EXISTS mailbox_lists (
 /** How long a ticket stays good: long enough to fix a batch of coins. */
 export const TICKET_LIFETIME_MS = 5 * 60_000;
 const BUSY_TIMEOUT_MS = 15_000;
+/** SQLite's own default: the write-ahead log is folded back after this many pages. */
+const CHECKPOINT_PAGES = 1000;
+
+/**
+ * Every server receives the same writes, so with one threshold all of them
+ * fold their logs back in the same batch and stall the process for the sum;
+ * a threshold of each server's own spreads those pauses over many batches.
+ */
+function checkpointPagesOf(index: number): number {
+  return CHECKPOINT_PAGES + 53 * index;
+}
 
 export interface ServerCondition {
   readonly mode: ServerMode;
@@ -82,17 +92,15 @@ export class VornaServer {
 
   constructor(
     readonly index: number,
-    private readonly file: string,
+    file: string,
     private readonly defaultLatencyMs: number,
-    private readonly checkpoints: WalCheckpointer,
     private readonly now: () => number = Date.now,
   ) {
     this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
-    // The log is folded back by the checkpointer, told of every commit.
-    this.db.pragma('wal_autocheckpoint = 0');
-    this.write(() => this.db.exec(SCHEMA));
+    this.db.pragma(`wal_autocheckpoint = ${checkpointPagesOf(index)}`);
+    this.db.transaction(() => this.db.exec(SCHEMA)).immediate();
     this.getCoin = this.db.prepare('SELECT sn, class_code, an, locker_id FROM coins WHERE sn = ?');
     this.setCoin = this.db.prepare('UPDATE coins SET an = ?, locker_id = ?, updated_at = ? WHERE sn = ?');
   }
@@ -102,9 +110,7 @@ export class VornaServer {
   }
 
   private write<T>(run: () => T): T {
-    const result = this.db.transaction(run).immediate();
-    this.checkpoints.written(this.file, () => this.db.pragma('wal_checkpoint(PASSIVE)'));
-    return result;
+    return this.db.transaction(run).immediate();
   }
 
   private owns(row: CoinRow | undefined, an: Buffer): boolean {
