@@ -122,6 +122,18 @@ describe('folder pages', () => {
     expect(buildEmailSummary(entry, 'sent')).toMatchObject(expected);
   });
 
+  it('gives each summary its fields in one order: id, subject, the sender group, the recipient group, then the rest', () => {
+    const summary = buildEmailSummary({ email_id: 'a', sender_sn: 5, recipient_sn: 7 }, 'inbox');
+    const keys = Object.keys(summary);
+    const sender = Object.keys(buildSenderFields({}));
+    const recipient = Object.keys(buildRecipientFields({}));
+    expect(keys.slice(0, 2 + sender.length + recipient.length)).toEqual(['id', 'subject', ...sender, ...recipient]);
+    expect(keys.slice(2 + sender.length + recipient.length)).toEqual([
+      'timestamp', 'sentTimestamp', 'receivedTimestamp', 'isRead', 'isStarred', 'isTrashed', 'folder', 'preview',
+      'inboxFee', 'attachmentCount', 'hasAttachments', 'body',
+    ]);
+  });
+
   it('builds a page in the core order, with the asked values where the reply has none', () => {
     const page = buildMailListPage(
       { emails: [{ email_id: 'a', body_preview: 'hi' }, { email_id: 'b' }], total_in_folder: 120 },
@@ -181,6 +193,19 @@ describe('search, folders and counts', () => {
     expect(result).toMatchObject({ query: 'q', count: 0, limit: 50 });
     expect(result.results[0]).toMatchObject({ email_id: 'a', folder: 1, extra: true, sender: '5@giga' });
     expect(buildEmailSearchResult({}, { query: 'q', limit: 5 }).results).toEqual([]);
+  });
+
+  it.each([
+    ['a wire record whose sender group is in it', { email_id: 'a', sender_sn: 5, sender_address: '5@giga', sender_name: ' Ann ', subject: 's' }],
+    ['a record with a field named __proto__', JSON.parse('{"email_id": "b", "__proto__": {"polluted": true}, "sender_sn": 3}')],
+    ['no record at all', 7],
+    ['null', null],
+  ])('lays the sender group over %s in the order spreading both gives', (_case, entry) => {
+    const [hit] = buildEmailSearchResult({ results: [entry] }, { query: 'q', limit: 50 }).results;
+    const source = typeof entry === 'object' && entry !== null ? entry : {};
+    const spread = { ...source, ...buildSenderFields(entry) };
+    expect(Object.getPrototypeOf(hit)).toBe(Object.prototype);
+    expect(Object.entries(hit!)).toEqual(Object.entries(spread));
   });
 
   it('capitalises the folder name for display', () => {

@@ -46,4 +46,20 @@ describe('redactForLog', () => {
   it('passes plain values through', () => {
     for (const value of [null, undefined, 3, 'text', true]) expect(redactForLog(value)).toBe(value);
   });
+
+  /** `{ a: { a: ... inner } }`, `levels` records deep. */
+  const nested = (levels: number, inner: unknown): unknown => (levels === 0 ? inner : { a: nested(levels - 1, inner) });
+
+  it.each([
+    ['a secret field of a record 8 levels down', nested(8, { password: 'p' }), nested(8, { password: REDACTED })],
+    ['a secret field of a record 9 levels down, past where it looks', nested(9, { password: 'p' }), nested(9, { password: 'p' })],
+    ['a JSON text 7 levels down', nested(7, '{"token":"t"}'), nested(7, '{"token":"[redacted]"}')],
+    ['a JSON text 8 levels down, its record past where it looks', nested(8, '{ "token":"t"}'), nested(8, '{"token":"t"}')],
+    ['a JSON text 9 levels down, left as it is', nested(9, '{ "token":"t"}'), nested(9, '{ "token":"t"}')],
+    ['a JSON text in a list', { list: [1, ' [{"secret": 2}]', null] }, { list: [1, '[{"secret":"[redacted]"}]', null] }],
+    ['a JSON text without a secret, written again', { note: '{ "a": 1 }' }, { note: '{"a":1}' }],
+    ['a field named __proto__ before a secret', JSON.parse('{"__proto__": {"x": 1}, "token": "t"}'), JSON.parse('{"__proto__": {"x": 1}, "token": "[redacted]"}')],
+  ])('%s', (_name, value, logged) => {
+    expect(redactForLog(value)).toStrictEqual(logged);
+  });
 });

@@ -5,6 +5,7 @@ import type { Db } from '../database';
 import { readSet } from '../query-set';
 import { FOLDER_CODES, FOLDER_NAMES, type FolderCode, type FolderName, type MailSortKey } from '../../../contract/mail';
 import { ftsQueryOf, ftsQueryWithTerms, plainLastWord } from './ftsQuery';
+import { folderStatsOf, keepsFolderStats, readFolderStats, type FolderStats } from './folderStats';
 import { anchoredPageIds, type AnchoredOrder } from './pageAnchors';
 import {
   SUMMARY_COLUMNS,
@@ -156,7 +157,9 @@ const AS_WIRE_JSON: SummaryReader<string> = {
  * A page is found on the sort's index alone (rows only); the rows shown are
  * then read by `reader`. Null for a page that would need anchors when
  * `nearOnly`. The count, the anchors' change count and the rows come from
- * one snapshot.
+ * one snapshot: on the connection that keeps the counts (`folderStats.ts`) a
+ * page near either end is one statement, which is a snapshot by itself;
+ * anywhere else, or deeper, the reads share a transaction.
  */
 function readPage<T>(
   db: Db,
@@ -165,38 +168,49 @@ function readPage<T>(
   reader: SummaryReader<T>,
   nearOnly: boolean,
 ): { emails: T[] | null; total: number } | null {
-  return db.transaction(() => {
-    const stats = db.statement('SELECT total, generation FROM mail_folder_stats WHERE folder = ?').get(page.folder) as
-      | { total: number; generation: number }
-      | undefined;
-    const total = stats?.total ?? 0;
-    const window = pageWindow(page.offset, page.limit, total);
-    if (window === null) return { emails: [], total };
-    const where = folderFilter(page.folder);
-    if (window.offset >= spacing) {
-      if (nearOnly) return null;
-      const ids = anchoredPageIds(db, {
-        folder: page.folder,
-        generation: stats?.generation ?? 0,
-        orderKey: `${page.sort}:${window.backwards ? 'up' : 'down'}`,
-        order: { where, lead: leadOf(page.sort), backwards: window.backwards },
-        offset: window.offset,
-        limit: window.limit,
-        spacing,
-      });
-      return { emails: summariesOf(db, ids, page.sort, reader), total };
-    }
-    const emails = reader.read(
-      db.statement(
-        `SELECT ${reader.columns} FROM (
-           SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT ${boundLimit('@limit')} OFFSET @offset
-         ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
-         ORDER BY ${orderBy(page.sort, false, 'm.')}`,
-      ),
-      { folder: page.folder, limit: window.limit, offset: window.offset },
-    );
-    return { emails, total };
-  });
+  if (keepsFolderStats(db)) {
+    const near = pageOf(db, page, spacing, reader, folderStatsOf(db).get(page.folder), true);
+    if (near !== null || nearOnly) return near;
+  }
+  return db.transaction(() => pageOf(db, page, spacing, reader, readFolderStats(db, page.folder), nearOnly));
+}
+
+/** `readPage` with the folder's counts read in the same snapshot. */
+function pageOf<T>(
+  db: Db,
+  page: PageAsked,
+  spacing: number,
+  reader: SummaryReader<T>,
+  stats: FolderStats | undefined,
+  nearOnly: boolean,
+): { emails: T[] | null; total: number } | null {
+  const total = stats?.total ?? 0;
+  const window = pageWindow(page.offset, page.limit, total);
+  if (window === null) return { emails: [], total };
+  const where = folderFilter(page.folder);
+  if (window.offset >= spacing) {
+    if (nearOnly) return null;
+    const ids = anchoredPageIds(db, {
+      folder: page.folder,
+      generation: stats?.generation ?? 0,
+      orderKey: `${page.sort}:${window.backwards ? 'up' : 'down'}`,
+      order: { where, lead: leadOf(page.sort), backwards: window.backwards },
+      offset: window.offset,
+      limit: window.limit,
+      spacing,
+    });
+    return { emails: summariesOf(db, ids, page.sort, reader), total };
+  }
+  const emails = reader.read(
+    db.statement(
+      `SELECT ${reader.columns} FROM (
+         SELECT rowid AS id FROM mail_messages WHERE ${where} ORDER BY ${orderBy(page.sort, window.backwards)} LIMIT ${boundLimit('@limit')} OFFSET @offset
+       ) shown JOIN mail_messages m ON m.rowid = shown.id LEFT JOIN mail_payments p ON p.email_id = m.email_id
+       ORDER BY ${orderBy(page.sort, false, 'm.')}`,
+    ),
+    { folder: page.folder, limit: window.limit, offset: window.offset },
+  );
+  return { emails, total };
 }
 
 /** The rows of the given ids as `reader` reads them, in the sort's order as shown. */
@@ -345,12 +359,7 @@ function folderCounts(db: Db): FolderCounts {
   const counts = Object.fromEntries(
     (Object.keys(FOLDER_CODES) as FolderName[]).map((name) => [name, { total: 0, unread: 0 }]),
   ) as FolderCounts;
-  const rows = db.statement('SELECT folder, total, unread FROM mail_folder_stats').all() as {
-    folder: FolderCode;
-    total: number;
-    unread: number;
-  }[];
-  for (const row of rows) counts[FOLDER_NAMES[row.folder]] = { total: row.total, unread: row.unread };
+  for (const row of folderStatsOf(db).values()) counts[FOLDER_NAMES[row.folder as FolderCode]] = { total: row.total, unread: row.unread };
   return counts;
 }
 
