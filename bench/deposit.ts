@@ -10,6 +10,11 @@
 // makes one deposit of WARM_UP_COINS coins into a wallet of its own, left out
 // of every figure: the timed deposit is the core's second.
 //
+// A deposit of a few hundred coins takes about a tenth of a second, where one
+// sample on a busy machine can be off by half: deposits of up to SMALL_CASE
+// coins are made SMALL_RUNS times in a row (fresh coins each time) and their
+// median is the figure, as every other bench here takes medians.
+//
 //   npm run bench:deposit [-- --sizes 100,1000,10000,20000 --wallets 0,1000,20000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,6 +49,9 @@ const BALANCE_BOUND_MS = 5;
 const BARE_CASE = 10000;
 /** The untimed first deposit of every core (see the head). */
 const WARM_UP_COINS = 100;
+/** Deposits of at most this many coins are timed SMALL_RUNS times (see the head). */
+const SMALL_CASE = 1000;
+const SMALL_RUNS = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -84,6 +92,8 @@ interface DepositCase {
   readonly held: number;
   readonly coins: number;
   readonly ms: number;
+  /** Coins in the wallet once the case's deposits are in. */
+  readonly walletCoins: number;
   /** Balance reads of the wallet after the deposit: the first, then the median of the rest. */
   readonly balanceFirstMs: number;
   readonly balanceMs: number;
@@ -118,22 +128,27 @@ async function coreDeposit(held: number, count: number): Promise<DepositCase> {
     await warmUp(core);
     const wallet = await walletPath(core, 'Default');
     for (let at = 0; at < held; at += 5000) await mint(core, { count: Math.min(5000, held - at), out: join(wallet, 'Bank') });
-    for (let at = 0; at < count; at += 5000) await mint(core, { count: Math.min(5000, count - at), out: source });
-    // The wallet as another program left it a while ago, not a moment ago: within
-    // RACY_MS of a change the store checks the folder's names again at each use.
-    await new Promise((resolve) => setTimeout(resolve, 2 * RACY_MS));
     if ((await balanceOf(core, wallet)) !== held) throw new Error('the wallet was not filled');
-    const started = performance.now();
-    await deposit(core, source, wallet);
-    const ms = performance.now() - started;
+    const runs = count <= SMALL_CASE ? SMALL_RUNS : 1;
+    const deposits: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      for (let at = 0; at < count; at += 5000) await mint(core, { count: Math.min(5000, count - at), out: source });
+      // The wallet as another program left it a while ago, not a moment ago: within
+      // RACY_MS of a change the store checks the folder's names again at each use.
+      await new Promise((resolve) => setTimeout(resolve, 2 * RACY_MS));
+      const started = performance.now();
+      await deposit(core, source, wallet);
+      deposits.push(performance.now() - started);
+    }
+    const total = held + runs * count;
     const times: number[] = [];
     for (let run = 0; run <= BALANCE_RUNS; run += 1) {
       const at = performance.now();
       const notes = await balanceOf(core, wallet);
       times.push(performance.now() - at);
-      if (notes !== held + count) throw new Error(`the wallet holds ${notes} coins, not ${held + count}`);
+      if (notes !== total) throw new Error(`the wallet holds ${notes} coins, not ${total}`);
     }
-    return { held, coins: count, ms, balanceFirstMs: times[0]!, balanceMs: median(times.slice(1)) };
+    return { held, coins: count, ms: median(deposits), walletCoins: total, balanceFirstMs: times[0]!, balanceMs: median(times.slice(1)) };
   } finally {
     await core.dispose();
     rmSync(source, { recursive: true, force: true });
@@ -182,7 +197,7 @@ console.log(
   `bare network, ${SMALLEST} coins on a network that holds ${WALLETS.join(' / ')} coins besides: ${WALLETS.map((held) => bareBeside.get(held)!.toFixed(0)).join(' / ')} ms (median of 3)`,
 );
 console.log(
-  `balance of ${balanceCase.held + balanceCase.coins} coins: first ${balanceCase.balanceFirstMs.toFixed(1)} ms, then ${balanceCase.balanceMs.toFixed(1)} ms (median of ${BALANCE_RUNS})`,
+  `balance of ${balanceCase.walletCoins} coins: first ${balanceCase.balanceFirstMs.toFixed(1)} ms, then ${balanceCase.balanceMs.toFixed(1)} ms (median of ${BALANCE_RUNS})`,
 );
 
 // Each target as a ratio to its bound: 1.0 is the bound, below it is met.
