@@ -9,6 +9,7 @@ import { type Coin, freshAns } from '../coins/coin';
 import { encodeCoinFile } from '../coins/coin-file';
 import type { ClassCode } from '../coins/denominations';
 import { walletBalance } from './balance';
+import { RACY_MS } from './coin-index';
 import { coinFileName, CoinStore, type FolderTimes, SYSTEM_TIMES } from './coin-store';
 import { type Bucket, BUCKETS } from './layout';
 
@@ -69,6 +70,29 @@ describe('the coin store index', () => {
       expect(seen(store, wallet), name).toEqual(truth(wallet));
       expect(walletBalance(store, { name: 'w', path: wallet }), name).toEqual(walletBalance(new CoinStore(), { name: 'w', path: wallet }));
     }
+  });
+
+  it('compares a racy folder by itself once the tick has passed, before any use asks', () => {
+    let now = Date.now();
+    const tick = BigInt(now) * 1_000_000n;
+    const times: FolderTimes = { folder: (dir) => (existsSync(dir) ? tick : null), now: () => now };
+    const pending: Array<() => void> = [];
+    const store = new CoinStore(undefined, times, (run) => pending.push(run));
+    store.readBuckets(wallet, ['Bank']);
+    store.writeCoin(wallet, 'Bank', coin(1));
+    // Another program's file in the same tick: the folder's time does not move.
+    outside.add('Bank', coin(2));
+    const summary = () => store.bucketSummary(wallet, 'Bank', { exact: false }).notes;
+    // Still inside the tick: nothing is compared yet, the settle waits for it to pass.
+    pending.shift()!();
+    expect(summary()).toBe(1);
+    expect(pending).toHaveLength(1);
+    now += RACY_MS + 1;
+    pending.shift()!();
+    // Seen without a use that compares (a summary for the store's own records skips that).
+    expect(summary()).toBe(2);
+    expect(pending).toHaveLength(0);
+    expect(seen(store, wallet)).toEqual(truth(wallet));
   });
 
   it.each([

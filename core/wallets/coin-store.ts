@@ -74,15 +74,25 @@ export const SYSTEM_TIMES: FolderTimes = {
   now: () => Date.now(),
 };
 
+/** Runs `run` in `ms` milliseconds, without keeping the process alive for it. */
+export type Later = (run: () => void, ms: number) => void;
+
+export const SYSTEM_LATER: Later = (run, ms) => {
+  setTimeout(run, ms).unref();
+};
+
 export class CoinStore {
   private readonly cache = new Map<string, CacheEntry>();
   /** One index per bucket folder, by the folder's path. */
   private readonly indexes = new Map<string, BucketIndex>();
+  /** Folders whose racy index is compared once its tick has passed (see `settleLater`). */
+  private readonly settling = new Set<string>();
   readonly scanner = new CoinFileScanner();
 
   constructor(
     readonly cipher: CoinFileCipher = PLAIN_FILES,
     private readonly times: FolderTimes = SYSTEM_TIMES,
+    private readonly later: Later = SYSTEM_LATER,
   ) {}
 
   /**
@@ -328,7 +338,34 @@ export class CoinStore {
     }
     index.retain(new Set(names));
     index.matched(stamp, this.times.now());
+    this.settleLater(dir, index);
     return index;
+  }
+
+  /**
+   * A racy index needs one more comparison of the folder's names once its tick
+   * has passed; the first exact use after that would make it, and at 20,000
+   * files that is a listing of ~20 ms on the way of a deposit. It is made here
+   * instead, as soon as the tick has passed, just as such a use would make it.
+   */
+  private settleLater(dir: string, index: BucketIndex): void {
+    if (index.racyUntil === 0 || this.settling.has(dir)) return;
+    this.settling.add(dir);
+    this.later(() => this.settle(dir), Math.max(0, index.racyUntil - this.times.now()) + 1);
+  }
+
+  private settle(dir: string): void {
+    this.settling.delete(dir);
+    const index = this.indexes.get(dir);
+    if (!index || index.racyUntil === 0) return;
+    if (this.times.now() < index.racyUntil) {
+      this.settleLater(dir, index);
+      return;
+    }
+    // Moved since: the next use reads the folder again anyway.
+    if (index.stamp === null || this.times.folder(dir) !== index.stamp) return;
+    this.compareNames(index, dir);
+    index.racyUntil = 0;
   }
 
   /** Adds the files the folder has and the index lacks, and drops the ones it lost. */
@@ -397,8 +434,10 @@ export class CoinStore {
       index.set(name, { size: stat.size, mtimeMs: stat.mtimeMs, encrypted: change.encrypted, coins: change.coins, failure: null });
     }
     if (index.stamp === null) return;
-    if (matched) index.matched(this.times.folder(dir), this.times.now());
-    else index.stamp = null;
+    if (matched) {
+      index.matched(this.times.folder(dir), this.times.now());
+      this.settleLater(dir, index);
+    } else index.stamp = null;
   }
 }
 
