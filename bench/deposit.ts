@@ -20,11 +20,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { freshAns } from '../core/coins/coin';
+import { type Coin, freshAns } from '../core/coins/coin';
 import { walletCreateRoute } from '../contract/wallet-edition';
 import { depositRoute, walletBalanceRoute } from '../contract/wallets';
 import { CoinIssuer, mintCoins } from '../core/network/issuer';
 import { RACY_MS } from '../core/wallets/coin-index';
+import { coinFileName } from '../core/wallets/coin-store';
+import { byName } from '../core/services/deposit-sources';
 import { LocalVornaNetwork } from '../core/network/local-network';
 import { startTestCore, type TestCore } from '../core/testing/core-process';
 import { mint, setServers, taskSettled, walletPath } from '../core/testing/coins';
@@ -55,9 +57,23 @@ const SMALL_RUNS = 5;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+/** Coins in the order a deposit takes their files from a folder. */
+function depositOrder(coins: readonly Coin[]): Coin[] {
+  return coins
+    .map((coin) => ({ coin, name: coinFileName(coin) }))
+    .sort((a, b) => byName(a.name, b.name))
+    .map(({ coin }) => coin);
+}
+
 /**
  * The 25 servers' takes of `count` fresh coins, in the deposit's batches, with
  * nothing around them; on a network that holds `beside` other coins already.
+ *
+ * The batches hold the coins the deposit's own batches hold: a folder is taken
+ * in name order, and the names carry the serial numbers, so a deposit's batch
+ * of a large folder lies close together on the servers' pages where a batch in
+ * minting order is spread over all of them (at 10,000 coins the servers take
+ * the deposit's batches in well under half the time).
  */
 async function bareTakes(count: number, beside = 0): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'tirvo-bench-net-'));
@@ -66,7 +82,7 @@ async function bareTakes(count: number, beside = 0): Promise<number> {
   try {
     for (let i = 0; i < 25; i += 1) network.setCondition(i, { latencyMs: 0 });
     for (let at = 0; at < beside; at += 5000) mintCoins(network, issuer, Array(Math.min(5000, beside - at)).fill(0));
-    const coins = mintCoins(network, issuer, Array(count).fill(0));
+    const coins = depositOrder(mintCoins(network, issuer, Array(count).fill(0)));
     const started = performance.now();
     for (let at = 0; at < coins.length; at += BATCH) {
       const batch = coins.slice(at, at + BATCH).map((coin) => ({ coin, pans: freshAns() }));

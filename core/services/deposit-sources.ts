@@ -107,6 +107,14 @@ export function checkCoinFiles(paths: readonly string[], rules: SourceRules): st
   return [...new Set(files.map((file) => checkCoinFile(file, real)))];
 }
 
+/**
+ * The order in which a folder's files are taken: by name in code units, which
+ * is deterministic and loads no locale's collation tables (several ms once per process).
+ */
+export function byName(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** Every coin file in the folder and its sub-folders; links are not followed, data folders and wallets not entered. */
 export function coinFilesInFolder(folder: string, rules: SourceRules): string[] {
   const given = folder.trim();
@@ -140,8 +148,7 @@ export function coinFilesInFolder(folder: string, rules: SourceRules): string[] 
     }
     entriesSeen += entries.length;
     if (entriesSeen > MAX_ENTRIES) throw invalid(`The folder holds more than ${MAX_ENTRIES} files and folders; choose the folder that holds the coin files.`);
-    // Code-unit order: deterministic, and without loading the locale's collation tables (several ms once per process).
-    for (const entry of entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))) {
+    for (const entry of entries.sort((a, b) => byName(a.name, b.name))) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) {
         // Another Tirvo's data, a wallet, or the core's own data: never entered.
