@@ -83,7 +83,14 @@ export class DepositService {
     const rules = { clientDataDir: this.deps.book.clientDataDir, wallets: this.deps.book.registry.list(), target: request.wallet };
     const files = request.folder !== undefined ? coinFilesInFolder(request.folder, rules) : checkCoinFiles(request.files ?? [], rules);
     if (files.length === 0) throw invalid('The folder holds no Orvanite coin files (.bin, .bundle).');
-    return this.deps.tasks.start('deposit', (ctx) => this.run(ctx, request, files), { message: 'Depositing...' });
+    // From here until the task ends: the task runs a moment after it is started.
+    const release = this.deps.locks.use([request.wallet.path]);
+    try {
+      return this.deps.tasks.start('deposit', (ctx) => this.run(ctx, request, files).finally(release), { message: 'Depositing...' });
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   private async run(ctx: TaskContext, request: DepositRequest, files: readonly string[]): Promise<TaskResult<DepositTaskData>> {

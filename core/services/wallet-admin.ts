@@ -171,6 +171,7 @@ export class WalletAdmin {
     if (other && other.path !== wallet.path) throw refused(`A wallet named "${newName}" exists already.`);
     const target = join(dirname(wallet.path), newName);
     return this.deps.locks.run([wallet.path], async () => {
+      this.refuseWhileInUse(wallet, 'renamed');
       // A change of case only is one rename; any other name must be free on disk.
       if (exists(target) && target.toLowerCase() !== wallet.path.toLowerCase()) throw refused(`${target} exists already.`);
       renameSync(wallet.path, target);
@@ -183,6 +184,7 @@ export class WalletAdmin {
     const wallet = this.deps.book.wallet(walletParam);
     if (this.isStandard(wallet)) throw refused(`The ${wallet.name} wallet cannot be deleted: the program uses it.`);
     return this.deps.locks.run([wallet.path], async () => {
+      this.refuseWhileInUse(wallet, 'deleted');
       const held = HELD_BUCKETS.reduce((sum, bucket) => sum + (coinFileNamesIn(join(wallet.path, bucket))?.length ?? 0), 0);
       if (held > 0) {
         throw refused(`The wallet "${wallet.name}" still holds ${held} coin file(s). Export its coins or put them in a locker before you delete it.`, { coin_files: held });
@@ -191,6 +193,12 @@ export class WalletAdmin {
       rmSync(wallet.path, { recursive: true, force: true });
       return { success: true as const, command: 'wallet-delete' as const, wallet_name: wallet.name, wallet_path: wallet.path, message: `Wallet "${wallet.name}" deleted` };
     });
+  }
+
+  private refuseWhileInUse(wallet: Wallet, verb: string): void {
+    if (this.deps.locks.inUse(wallet.path)) {
+      throw refused(`A deposit into the wallet "${wallet.name}" is running; the wallet can be ${verb} once it has finished.`);
+    }
   }
 
   /** One page of the wallet's log, newest first. */

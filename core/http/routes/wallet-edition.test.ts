@@ -114,6 +114,35 @@ describe('managing wallets', () => {
     expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
   });
 
+  it('keeps a wallet’s name and folder while a deposit into it runs, so that no batch is filed under the old folder', async () => {
+    const path = await createWallet('Incoming');
+    const source = wallets.folder('incoming');
+    await mint(core, { count: 400, out: source });
+    await setServers(core, 'all', { latencyMs: 30 });
+    try {
+      const started = await core.call(depositRoute, { query: { source_folder: source, wallet_path: path } });
+      const taskId = (started.body as { task_id: string }).task_id;
+      // Between two batches, when the deposit does not hold the wallet.
+      expect((await waitForTask(core, taskId, (t) => t.progress >= 1 || t.status !== 'running')).status).toBe('running');
+      for (const [route, query] of [
+        [walletRenameRoute, { wallet_path: path, new_name: 'Elsewhere' }],
+        [walletDeleteRoute, { wallet_path: path }],
+      ] as const) {
+        const reply = await core.call(route, { query: query as never });
+        expect(reply.status).toBe(409);
+        expect(reply.body).toMatchObject({ success: false, message: expect.stringContaining('deposit') });
+      }
+      expect((await waitForTask(core, taskId)).status).toBe('completed');
+    } finally {
+      await setServers(core, 'all', { latencyMs: 0 });
+    }
+    expect((await balanceOf(path)).bank_notes).toBe(400);
+    const renamed = await core.call(walletRenameRoute, { query: { wallet_path: path, new_name: 'Elsewhere' } });
+    expect(renamed.status, JSON.stringify(renamed.body)).toBe(200);
+    expect(existsSync(path)).toBe(false);
+    expect((await balanceOf((renamed.body as { wallet_path: string }).wallet_path)).bank_notes).toBe(400);
+  });
+
   it('registers the wallets found in a folder, and refuses a folder with none', async () => {
     const location = folder();
     for (const name of ['Old One', 'Old Two']) mkdirSync(join(location, name, 'Bank'), { recursive: true });
