@@ -28,8 +28,10 @@ interface Kept {
 
 const keptOf = new WeakMap<Db, Kept>();
 
+const SELECT_STATS = 'SELECT folder, total, unread, generation FROM mail_folder_stats';
+
 function readStats(db: Db): ReadonlyMap<number, FolderStats> {
-  const rows = db.statement('SELECT folder, total, unread, generation FROM mail_folder_stats').all() as FolderStats[];
+  const rows = db.statement(SELECT_STATS).all() as FolderStats[];
   return new Map(rows.map((row) => [row.folder, row]));
 }
 
@@ -60,7 +62,5 @@ export function folderStatsOf(db: Db): ReadonlyMap<number, FolderStats> {
 
 /** One folder's row as the table holds it now (within a transaction, as its snapshot holds it). */
 export function readFolderStats(db: Db, folder: number): FolderStats | undefined {
-  return db.statement('SELECT folder, total, unread, generation FROM mail_folder_stats WHERE folder = ?').get(folder) as
-    | FolderStats
-    | undefined;
+  return db.statement(`${SELECT_STATS} WHERE folder = ?`).get(folder) as FolderStats | undefined;
 }
