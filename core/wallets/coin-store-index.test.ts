@@ -1,7 +1,7 @@
 // The coin store answers from its index of each bucket; the files stay the
 // truth. Whatever mix of its own writes and another program's changes a
 // wallet sees, the store must answer what a fresh store reading the files answers.
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,7 +10,7 @@ import { encodeCoinFile } from '../coins/coin-file';
 import type { ClassCode } from '../coins/denominations';
 import { walletBalance } from './balance';
 import { RACY_MS } from './coin-index';
-import { coinFileName, CoinStore, type FolderTimes, SYSTEM_TIMES } from './coin-store';
+import { coinFileName, CoinStore, type FolderLister, type FolderTimes, SYSTEM_TIMES } from './coin-store';
 import { type Bucket, BUCKETS } from './layout';
 
 let wallet: string;
@@ -72,27 +72,49 @@ describe('the coin store index', () => {
     }
   });
 
-  it('compares a racy folder by itself once the tick has passed, before any use asks', () => {
-    let now = Date.now();
-    const tick = BigInt(now) * 1_000_000n;
-    const times: FolderTimes = { folder: (dir) => (existsSync(dir) ? tick : null), now: () => now };
-    const pending: Array<() => void> = [];
-    const store = new CoinStore(undefined, times, (run) => pending.push(run));
-    store.readBuckets(wallet, ['Bank']);
-    store.writeCoin(wallet, 'Bank', coin(1));
-    // Another program's file in the same tick: the folder's time does not move.
-    outside.add('Bank', coin(2));
-    const summary = () => store.bucketSummary(wallet, 'Bank', { exact: false }).notes;
-    // Still inside the tick: nothing is compared yet, the settle waits for it to pass.
-    pending.shift()!();
-    expect(summary()).toBe(1);
-    expect(pending).toHaveLength(1);
-    now += RACY_MS + 1;
-    pending.shift()!();
-    // Seen without a use that compares (a summary for the store's own records skips that).
-    expect(summary()).toBe(2);
-    expect(pending).toHaveLength(0);
-    expect(seen(store, wallet)).toEqual(truth(wallet));
+  describe('a racy folder compared by itself once the tick has passed', () => {
+    function racyStore(listFolder?: FolderLister) {
+      const clock = { now: Date.now() };
+      const tick = BigInt(clock.now) * 1_000_000n;
+      const times: FolderTimes = { folder: (dir) => (existsSync(dir) ? tick : null), now: () => clock.now };
+      const pending: Array<() => Promise<void>> = [];
+      const store = new CoinStore(undefined, times, (run) => pending.push(run), listFolder);
+      store.readBuckets(wallet, ['Bank']);
+      store.writeCoin(wallet, 'Bank', coin(1));
+      // Another program's file in the same tick: the folder's time does not move.
+      outside.add('Bank', coin(2));
+      // A summary for the store's own records does not compare the names itself.
+      const summary = () => store.bucketSummary(wallet, 'Bank', { exact: false }).notes;
+      return { store, pending, summary, pass: () => (clock.now += RACY_MS + 1) };
+    }
+
+    it('waits for the tick to pass, then sees the other program’s file before any use asks', async () => {
+      const { store, pending, summary, pass } = racyStore();
+      await pending.shift()!();
+      expect(summary()).toBe(1);
+      expect(pending).toHaveLength(1);
+      pass();
+      await pending.shift()!();
+      expect(summary()).toBe(2);
+      expect(pending).toHaveLength(0);
+      expect(seen(store, wallet)).toEqual(truth(wallet));
+    });
+
+    it('throws away a listing that its own write overtook', async () => {
+      let finish = () => {};
+      // The listing is taken at once and arrives only when the test lets it.
+      const { store, pending, pass } = racyStore((dir) => {
+        const names = readdirSync(dir);
+        return new Promise((resolve) => (finish = () => resolve(names)));
+      });
+      pass();
+      const listing = pending.shift()!();
+      store.writeCoin(wallet, 'Bank', coin(3));
+      finish();
+      await listing;
+      // Matched against that listing, the index would have dropped the store's own file.
+      expect(store.serialsIn(wallet, ['Bank']).has(3)).toBe(true);
+    });
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // and deposits need not read the wallet again; written atomically, encrypted
 // while the wallets are encrypted (see coin-cipher.ts).
 import { mkdirSync, readdirSync, readFileSync, rmSync, type Stats, statSync } from 'node:fs';
-import { unlink } from 'node:fs/promises';
+import { readdir, unlink } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { Coin } from '../coins/coin';
 import { CoinFileError, COIN_FILE_PROBE_BYTES, decodeCoinFile, encodeCoinFile, isCoinFileName, MAX_COIN_FILE_BYTES, probeCoinFile } from '../coins/coin-file';
@@ -75,11 +75,14 @@ export const SYSTEM_TIMES: FolderTimes = {
 };
 
 /** Runs `run` in `ms` milliseconds, without keeping the process alive for it. */
-export type Later = (run: () => void, ms: number) => void;
+export type Later = (run: () => Promise<void>, ms: number) => void;
 
 export const SYSTEM_LATER: Later = (run, ms) => {
-  setTimeout(run, ms).unref();
+  setTimeout(() => void run(), ms).unref();
 };
+
+/** Lists a folder's names off the event loop. */
+export type FolderLister = (dir: string) => Promise<string[]>;
 
 export class CoinStore {
   private readonly cache = new Map<string, CacheEntry>();
@@ -93,6 +96,7 @@ export class CoinStore {
     readonly cipher: CoinFileCipher = PLAIN_FILES,
     private readonly times: FolderTimes = SYSTEM_TIMES,
     private readonly later: Later = SYSTEM_LATER,
+    private readonly listFolder: FolderLister = (dir) => readdir(dir),
   ) {}
 
   /**
@@ -345,8 +349,10 @@ export class CoinStore {
   /**
    * A racy index needs one more comparison of the folder's names once its tick
    * has passed; the first exact use after that would make it, and at 20,000
-   * files that is a listing of ~20 ms on the way of a deposit. It is made here
-   * instead, as soon as the tick has passed, just as such a use would make it.
+   * files that is a listing of 20-50 ms on the way of a deposit. It is made here
+   * instead, as soon as the tick has passed, with the folder listed off the
+   * event loop: a deposit's next batch runs meanwhile, and a listing that any
+   * change overtook is thrown away and taken again once the folder is quiet.
    */
   private settleLater(dir: string, index: BucketIndex): void {
     if (index.racyUntil === 0 || this.settling.has(dir)) return;
@@ -354,17 +360,32 @@ export class CoinStore {
     this.later(() => this.settle(dir), Math.max(0, index.racyUntil - this.times.now()) + 1);
   }
 
-  private settle(dir: string): void {
-    this.settling.delete(dir);
+  private async settle(dir: string): Promise<void> {
     const index = this.indexes.get(dir);
-    if (!index || index.racyUntil === 0) return;
+    const ready = () => index !== undefined && index === this.indexes.get(dir) && index.racyUntil !== 0 && index.stamp !== null && this.times.folder(dir) === index.stamp;
+    if (!index || !ready()) {
+      this.settling.delete(dir);
+      return;
+    }
     if (this.times.now() < index.racyUntil) {
+      this.settling.delete(dir);
       this.settleLater(dir, index);
       return;
     }
-    // Moved since: the next use reads the folder again anyway.
-    if (index.stamp === null || this.times.folder(dir) !== index.stamp) return;
-    this.compareNames(index, dir);
+    const stamp = index.stamp;
+    let names: string[];
+    try {
+      names = await this.listFolder(dir);
+    } catch {
+      names = [];
+    }
+    this.settling.delete(dir);
+    // Overtaken by a change (this store's own write moves the stamp or ends the racy time): the listing may miss it.
+    if (!ready() || index.stamp !== stamp) {
+      this.settleLater(dir, index);
+      return;
+    }
+    this.matchNames(index, dir, names);
     index.racyUntil = 0;
   }
 
@@ -372,10 +393,15 @@ export class CoinStore {
   private compareNames(index: BucketIndex, dir: string): void {
     let names: string[];
     try {
-      names = readdirSync(dir).filter(isCoinFileName);
+      names = readdirSync(dir);
     } catch {
       names = [];
     }
+    this.matchNames(index, dir, names);
+  }
+
+  private matchNames(index: BucketIndex, dir: string, listing: readonly string[]): void {
+    const names = listing.filter(isCoinFileName);
     const present = new Set(names);
     if (present.size === index.size && names.every((name) => index.has(name))) return;
     for (const name of names) {
