@@ -63,6 +63,13 @@ export const TICKET_LIFETIME_MS = 5 * 60_000;
 const BUSY_TIMEOUT_MS = 15_000;
 /** SQLite's own default: the write-ahead log is folded back after this many pages. */
 const CHECKPOINT_PAGES = 1000;
+/**
+ * A coin's row is about 40 bytes and a take changes rows scattered over the
+ * whole table: every changed row costs its page in the write-ahead log, so
+ * small pages write a quarter of what SQLite's 4 KB pages do (set when the
+ * file is made; an older file keeps its own).
+ */
+const PAGE_BYTES = 1024;
 
 /**
  * Every server receives the same writes, so with one threshold all of them
@@ -97,6 +104,7 @@ export class VornaServer {
     private readonly now: () => number = Date.now,
   ) {
     this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+    this.db.pragma(`page_size = ${PAGE_BYTES}`);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma(`wal_autocheckpoint = ${checkpointPagesOf(index)}`);
