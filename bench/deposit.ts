@@ -184,6 +184,11 @@ for (const held of WALLETS) {
   bareBeside.set(held, median(runs));
 }
 
+// The floor of each 10,000-coin deposit: the same takes on a network that also
+// holds the wallet's coins (they were minted on it), as the deposit finds it.
+const bareInto = new Map<number, number>();
+if (SIZES.includes(BARE_CASE)) for (const held of WALLETS) bareInto.set(held, held === 0 ? bare.get(BARE_CASE)! : await bareTakes(BARE_CASE, held));
+
 const cases: DepositCase[] = [];
 for (const held of WALLETS) {
   for (const count of held === 0 ? SIZES : INTO_EVERY_WALLET) {
@@ -197,7 +202,7 @@ const perCoin = (c: DepositCase) => c.ms / c.coins;
 console.log('');
 console.log('wallet held'.padStart(12) + 'coins'.padStart(8) + 'deposit'.padStart(12) + 'per coin'.padStart(11) + 'bare net'.padStart(11) + 'core/bare'.padStart(11));
 for (const c of cases) {
-  const net = bare.get(c.coins)!;
+  const net = c.coins === BARE_CASE ? bareInto.get(c.held)! : bare.get(c.coins)!;
   console.log(
     String(c.held).padStart(12) +
       String(c.coins).padStart(8) +
@@ -220,7 +225,7 @@ console.log(
 const costs = cases.map(perCoin);
 const flatness = Math.max(...costs) / Math.min(...costs);
 const bareCase = cases.filter((c) => c.coins === BARE_CASE);
-const bareRatio = bareCase.length > 0 ? Math.max(...bareCase.map((c) => c.ms / bare.get(BARE_CASE)!)) : NaN;
+const bareRatio = bareCase.length > 0 ? Math.max(...bareCase.map((c) => c.ms / bareInto.get(c.held)!)) : NaN;
 const ratios = [
   { name: `per-coin spread ${flatness.toFixed(2)} / ${FLATNESS_BOUND}`, value: flatness / FLATNESS_BOUND },
   ...(Number.isNaN(bareRatio) ? [] : [{ name: `${BARE_CASE}-coin deposit / bare ${bareRatio.toFixed(2)} / ${BARE_BOUND}`, value: bareRatio / BARE_BOUND }]),
