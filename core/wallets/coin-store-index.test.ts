@@ -115,6 +115,14 @@ describe('the coin store index', () => {
       // Matched against that listing, the index would have dropped the store's own file.
       expect(store.serialsIn(wallet, ['Bank']).has(3)).toBe(true);
     });
+
+    it('keeps what it knows when the folder cannot be listed, and compares at the next exact use', async () => {
+      const { store, pending, summary, pass } = racyStore(() => Promise.reject(Object.assign(new Error('too many open files'), { code: 'EMFILE' })));
+      pass();
+      await pending.shift()!();
+      expect(summary()).toBe(1);
+      expect(seen(store, wallet)).toEqual(truth(wallet));
+    });
   });
 
   it.each([

@@ -377,9 +377,11 @@ export class CoinStore {
     try {
       names = await this.listFolder(dir);
     } catch {
-      names = [];
+      // Not known now (a full table of open files, say): the index stays racy, and the next exact use compares.
+      return;
+    } finally {
+      this.settling.delete(dir);
     }
-    this.settling.delete(dir);
     // Overtaken by a change (this store's own write moves the stamp or ends the racy time): the listing may miss it.
     if (!ready() || index.stamp !== stamp) {
       this.settleLater(dir, index);
