@@ -361,18 +361,17 @@ export class CoinStore {
   }
 
   private async settle(dir: string): Promise<void> {
+    this.settling.delete(dir);
     const index = this.indexes.get(dir);
     const ready = () => index !== undefined && index === this.indexes.get(dir) && index.racyUntil !== 0 && index.stamp !== null && this.times.folder(dir) === index.stamp;
-    if (!index || !ready()) {
-      this.settling.delete(dir);
-      return;
-    }
+    if (!index || !ready()) return;
     if (this.times.now() < index.racyUntil) {
-      this.settling.delete(dir);
       this.settleLater(dir, index);
       return;
     }
     const stamp = index.stamp;
+    // One listing out at a time: a change meanwhile asks for no second one.
+    this.settling.add(dir);
     let names: string[];
     try {
       names = await this.listFolder(dir);
